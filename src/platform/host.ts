@@ -1,0 +1,47 @@
+/** Values that cross to and from the host: what the standard method codec carries. */
+export type HostValue =
+  | null
+  | boolean
+  | number
+  | string
+  | readonly HostValue[]
+  | { readonly [key: string]: HostValue };
+
+/** Handles a call that comes from the host; its result, or its rejection, is the answer. */
+export type MethodCallHandler = (method: string, args: HostValue | undefined) => unknown;
+
+export interface MethodChannel {
+  readonly name: string;
+  /** Calls a host method. Rejects when the host has no handler, answers an error or is gone. */
+  invokeMethod(method: string, args?: HostValue): Promise<HostValue | undefined>;
+  /** Answers calls from the host on this channel; null removes the handler. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
+}
+
+export interface EventSubscription {
+  cancel(): void;
+}
+
+export interface EventChannel {
+  readonly name: string;
+  /** Listens to the host's events; errors on the stream go to `onError`. */
+  listen(onEvent: (event: unknown) => void, onError: (error: unknown) => void): EventSubscription;
+}
+
+/** The host side of the app: named method and event channels. */
+export interface HostChannels {
+  methodChannel(name: string): MethodChannel;
+  eventChannel(name: string): EventChannel;
+}
+
+/** Names of the channels both halves of the app agree on. */
+export const ChannelNames = {
+  /** "kr260IsMatching", "pushToKR260". */
+  hostCommand: 'orvane/host_command',
+  /** Events with "flag" "2" (open the gallery) or "3" (back to home). */
+  hostEvents: 'orvane/host_events',
+  /** "pushToKR260" from the gallery's Photo and Video. */
+  videoCheck: 'CHECK_VIDEO_CONNECT',
+  /** The host asks for its texts here. */
+  language: 'multi_language_channel',
+} as const;

@@ -1,0 +1,97 @@
+/** Access to the phone's photo library, as the system reports it. */
+export type PermissionState = 'authorized' | 'limited' | 'denied' | 'notDetermined' | 'restricted';
+
+/** Kind numbers of the media library: 0 other, 1 photo, 2 video, 3 audio. */
+export const AssetKind = { other: 0, image: 1, video: 2, audio: 3 } as const;
+export type AssetKind = (typeof AssetKind)[keyof typeof AssetKind];
+
+/** One photo or video of the media library. Equality: see `assetEquality`. */
+export interface AssetEntity {
+  readonly id: string;
+  readonly kind: AssetKind;
+  /** Whole seconds since the epoch; absent when the library does not know it. */
+  readonly modified?: number | null;
+  readonly favourite: boolean;
+}
+
+/** An album's own listing options; handed back unchanged when its assets are listed. */
+export type FilterOptions = Readonly<Record<string, unknown>>;
+
+export interface AlbumEntity {
+  readonly id: string;
+  readonly name: string;
+  readonly filterOptions: FilterOptions;
+  /** The library's album of all items. */
+  readonly isAll: boolean;
+}
+
+export type RequestType = 'common'; // images and videos together
+
+export interface AlbumQuery {
+  readonly type: RequestType;
+  /** Include the album of all items among the others. */
+  readonly hasAll: boolean;
+  /** Only the album of all items. */
+  readonly onlyAll: boolean;
+}
+
+export interface AssetPageQuery {
+  readonly albumId: string;
+  readonly type: RequestType;
+  readonly page: number;
+  readonly size: number;
+  readonly filterOptions: FilterOptions;
+}
+
+export interface ThumbnailOptions {
+  readonly width: number;
+  readonly height: number;
+  readonly format: 'jpeg';
+  /** 0 to 100. */
+  readonly quality: number;
+  /** Frame position in milliseconds, for videos. */
+  readonly frame: number;
+}
+
+/** The thumbnail size every grid asks for. */
+export const GRID_THUMBNAIL: ThumbnailOptions = {
+  width: 150,
+  height: 150,
+  format: 'jpeg',
+  quality: 100,
+  frame: 0,
+};
+
+export interface MediaLibrary {
+  requestAccess(): Promise<PermissionState>;
+  albums(query: AlbumQuery): Promise<AlbumEntity[]>;
+  assets(query: AssetPageQuery): Promise<AssetEntity[]>;
+  /** JPEG bytes, or null when the library renders none (kinds other than photo and video). */
+  thumbnail(id: string, options: ThumbnailOptions): Promise<Uint8Array | null>;
+  /** The asset's file (its default rendition), or null. */
+  file(id: string): Promise<File | null>;
+  /** An address a `<video>` element plays, or null. The caller releases it. */
+  mediaAddress(id: string, kind: AssetKind): Promise<MediaAddress | null>;
+  /** Deletes the assets with these identifiers; gives the identifiers deleted. */
+  delete(ids: readonly string[]): Promise<string[]>;
+}
+
+/** A playable address, and how to give it back once the player is gone. */
+export interface MediaAddress {
+  readonly url: string;
+  release(): void;
+}
+
+/** Albums listed the way every screen lists them: photos and videos, the all-items album included. */
+export const ALL_ALBUMS_QUERY: AlbumQuery = { type: 'common', hasAll: true, onlyAll: false };
+
+/** The page every screen asks for: the first 9999 assets of an album. */
+export function firstPageOf(album: AlbumEntity): AssetPageQuery {
+  return {
+    albumId: album.id,
+    type: 'common',
+    page: 0,
+    size: 9999,
+    filterOptions: album.filterOptions,
+  };
+}

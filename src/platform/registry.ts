@@ -1,0 +1,26 @@
+import type { HostChannels } from './host';
+import type { MediaLibrary } from './media';
+import type { KeepAwake, ScreenMode, ShareSheet, StatusBar, SystemSettings } from './services';
+
+/** Every platform service the app uses. Start-up fills it once; models read it as defaults. */
+export interface Platform {
+  readonly host: HostChannels;
+  readonly media: MediaLibrary;
+  readonly share: ShareSheet;
+  readonly settings: SystemSettings;
+  readonly keepAwake: KeepAwake;
+  readonly statusBar: StatusBar;
+  readonly screen: ScreenMode;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(value: Platform): void {
+  current = value;
+}
+
+/** The installed platform; fails loudly when start-up has not installed one. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform(): no platform installed yet');
+  return current;
+}

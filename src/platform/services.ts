@@ -1,0 +1,44 @@
+/** The phone's share sheet. */
+export interface ShareRequest {
+  readonly files: readonly File[];
+  readonly text?: string;
+  readonly subject?: string;
+  /** Where a popover share sheet points, in screen coordinates. */
+  readonly anchor?: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+}
+
+export interface ShareSheet {
+  /** Resolves when the sheet is done; a refused or cancelled share resolves too. */
+  share(request: ShareRequest): Promise<void>;
+}
+
+export interface SystemSettings {
+  /** The app's own page in the system settings. */
+  openAppSettings(): Promise<void>;
+  /** The phone's Wi-Fi settings. */
+  openWifiSettings(): Promise<void>;
+}
+
+export interface KeepAwake {
+  /** Keeps the screen on for the rest of the run. */
+  enable(): void;
+}
+
+export interface StatusBarStyle {
+  /** "light": light icons for a dark background; "dark": dark icons for a light one. */
+  readonly content: 'light' | 'dark';
+  /** Background colour; "transparent" lets the page show through. */
+  readonly color: string;
+}
+
+export interface StatusBar {
+  setStyle(style: StatusBarStyle): void;
+}
+
+/** Full screen and orientation, for the video player's full-screen page. */
+export interface ScreenMode {
+  enterFullscreen(): Promise<void>;
+  exitFullscreen(): Promise<void>;
+  lockOrientation(kind: 'landscape' | 'portrait' | 'any'): Promise<void>;
+  unlockOrientation(): void;
+}
