@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { BaseViewModel } from '../core/abstract_base_viewmodel';
 
 type ModelClass<T extends BaseViewModel> = abstract new (...args: never[]) => T;
@@ -27,19 +27,20 @@ export function ViewModelProvider<T extends BaseViewModel>({
   children,
 }: ProviderProps<T>) {
   const parent = useContext(HolderContext);
-  const latest = useRef(model);
-  latest.current = model;
   useEffect(
     () => () => {
-      latest.current.dispose();
+      model.dispose();
     },
-    [],
+    [model],
   );
   const holder: Holder = { modelClass, model, parent };
   return <HolderContext.Provider value={holder}>{children}</HolderContext.Provider>;
 }
 
-function findModel<T extends BaseViewModel>(start: Holder | null, modelClass: ModelClass<T>): T | null {
+function findModel<T extends BaseViewModel>(
+  start: Holder | null,
+  modelClass: ModelClass<T>,
+): T | null {
   for (let holder = start; holder; holder = holder.parent) {
     if (holder.modelClass === modelClass) return holder.model as T;
   }
@@ -52,7 +53,6 @@ function findModel<T extends BaseViewModel>(start: Holder | null, modelClass: Mo
  */
 export function useViewModel<T extends BaseViewModel>(modelClass: ModelClass<T>): T | null {
   const holder = useContext(HolderContext);
-  const kept = useRef<{ model: T | null } | null>(null);
-  kept.current ??= { model: findModel(holder, modelClass) };
-  return kept.current.model;
+  const [kept] = useState(() => findModel(holder, modelClass));
+  return kept;
 }

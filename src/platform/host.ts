@@ -1,11 +1,6 @@
 /** Values that cross to and from the host: what the standard method codec carries. */
 export type HostValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly HostValue[]
-  | { readonly [key: string]: HostValue };
+  null | boolean | number | string | readonly HostValue[] | { readonly [key: string]: HostValue };
 
 /** Handles a call that comes from the host; its result, or its rejection, is the answer. */
 export type MethodCallHandler = (method: string, args: HostValue | undefined) => unknown;

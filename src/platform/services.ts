@@ -4,7 +4,12 @@ export interface ShareRequest {
   readonly text?: string;
   readonly subject?: string;
   /** Where a popover share sheet points, in screen coordinates. */
-  readonly anchor?: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  readonly anchor?: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  };
 }
 
 export interface ShareSheet {

@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { Navigator } from '../route/navigator';
+import { createDesign, DesignProvider, MeasuredDesign } from './designUnits';
+import { MyApp } from './MyApp';
+import {
+  HOME_ROUTE,
+  NavigatorsProvider,
+  OuterModalLayer,
+  pushRoute,
+  type Navigators,
+} from './navigation';
+import { HistoryBack } from './systemBack';
+
+/** Closes what the system back gesture closes: the outer modals first, then the inner stack. */
+export function systemBack(navigators: Navigators): void {
+  if (!navigators.outer.systemBack()) navigators.inner.systemBack();
+}
+
+/** Two new navigators; the inner one starts on the home page that the router generates. */
+export function createNavigators(): Navigators {
+  const navigators = { inner: new Navigator(), outer: new Navigator() };
+  void pushRoute(navigators.inner, HOME_ROUTE, 'none');
+  return navigators;
+}
+
+/** The outer frame: the app's root element, the two navigators and the modal layer above all. */
+interface AppRootProps {
+  /** Navigators made elsewhere (tests); by default the app makes its own. */
+  readonly navigators?: Navigators;
+  /** A fixed viewport size instead of the measured one (tests without layout). */
+  readonly fixedSize?: { readonly width: number; readonly height: number };
+}
+
+export function AppRoot({ navigators: given, fixedSize }: AppRootProps) {
+  const [navigators] = useState<Navigators>(() => given ?? createNavigators());
+
+  useEffect(() => {
+    const history = new HistoryBack(() => {
+      systemBack(navigators);
+    });
+    const sync = () => {
+      history.setDepth(Math.max(0, navigators.inner.pageCount() - 1));
+    };
+    sync();
+    const unsubscribe = navigators.inner.subscribe(sync);
+    return () => {
+      unsubscribe();
+      history.dispose();
+    };
+  }, [navigators]);
+
+  return (
+    <main aria-label="Orvane" className="app-root">
+      <NavigatorsProvider value={navigators}>
+        {fixedSize ? (
+          <DesignProvider design={createDesign(fixedSize.width, fixedSize.height)}>
+            <MyApp />
+            <OuterModalLayer />
+          </DesignProvider>
+        ) : (
+          <MeasuredDesign>
+            <MyApp />
+            <OuterModalLayer />
+          </MeasuredDesign>
+        )}
+      </NavigatorsProvider>
+    </main>
+  );
+}

@@ -1,0 +1,44 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './app/app.css';
+import './app/fonts.css';
+import { AppRoot } from './app/AppRoot';
+import { AppLocalizationDelegate } from './generated/l10n';
+import { MultiLanguageChannel } from './pages/channels/multi_language_channel';
+import { createNativePlatform, isNativeShell } from './platform/native';
+import { installPlatform, platform, type Platform } from './platform/registry';
+import { Routes } from './route/routes';
+import { AppRouter, Application } from './route/router';
+
+/** The native shell's services when the page runs inside it; else the simulated camera host. */
+async function pickPlatform(): Promise<Platform> {
+  if (isNativeShell()) return createNativePlatform();
+  const { startSimulator } = await import('./simulator');
+  return startSimulator();
+}
+
+async function main(): Promise<void> {
+  // The channels exist before anything else, so the host can call from the first moment.
+  installPlatform(await pickPlatform());
+
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  Application.router = router;
+
+  platform().statusBar.setStyle({ content: 'dark', color: 'transparent' });
+
+  void MultiLanguageChannel.instance;
+
+  // The catalogue's accessor is loaded before any screen is built.
+  await AppLocalizationDelegate.load({ languageCode: 'en' });
+
+  const root = document.getElementById('orvane-viewport');
+  if (!root) throw new Error('index.html lacks #orvane-viewport');
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,34 @@
+import { PageGallery } from '../pages/camera/PageGallery/page_gallery';
+import { PageMedia } from '../pages/media/page_media';
+import { PageDevices } from '../pages/PageDevices/page_devices';
+import { PageEmpty } from '../pages/page_empty';
+import { PagePhotoVideo } from '../pages/page_photo_video/page_photo_video';
+import type { RouteHandler } from './router';
+import { firstParam } from './routeString';
+
+function lazyHandler(make: () => RouteHandler): () => RouteHandler {
+  let handler: RouteHandler | null = null;
+  return () => (handler ??= make());
+}
+
+export const devicesHandler = lazyHandler(() => ({ handlerFunc: () => <PageDevices /> }));
+
+export const mediaHandler = lazyHandler(() => ({ handlerFunc: () => <PageMedia /> }));
+
+export const galleryHandler = lazyHandler(() => ({
+  handlerFunc: (params) => (
+    <PageGallery index={firstParam(params, 'index')} type={firstParam(params, 'type')} />
+  ),
+}));
+
+export const photoVideoHandler = lazyHandler(() => ({
+  handlerFunc: (params) => (
+    <PagePhotoVideo
+      id={firstParam(params, 'id')}
+      type={firstParam(params, 'type')}
+      path={firstParam(params, 'path')}
+    />
+  ),
+}));
+
+export const emptyHandler = lazyHandler(() => ({ handlerFunc: () => <PageEmpty /> }));
