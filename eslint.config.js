@@ -52,7 +52,11 @@ export default tseslint.config(
         { object: 'navigator', property: 'wakeLock', message: 'Use the keep-awake service.' },
         { object: 'navigator', property: 'share', message: 'Use the share sheet service.' },
         { object: 'navigator', property: 'canShare', message: 'Use the share sheet service.' },
-        { object: 'navigator', property: 'mediaDevices', message: 'Capture lives behind the platform layer.' },
+        {
+          object: 'navigator',
+          property: 'mediaDevices',
+          message: 'Capture lives behind the platform layer.',
+        },
       ],
     },
   },
