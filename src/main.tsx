@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/app.css';
 import './app/fonts.css';
@@ -34,11 +33,9 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('orvane-viewport');
   if (!root) throw new Error('index.html lacks #orvane-viewport');
-  createRoot(root).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
+  // No StrictMode: its rehearsal unmount would dispose the screens' models, whose streams
+  // cannot reopen once closed.
+  createRoot(root).render(<AppRoot />);
 }
 
 void main();

@@ -20,13 +20,13 @@ export interface Design {
   readonly heightFactor: number;
   readonly fontFactor: number;
   /** A width, horizontal inset or corner radius, in px. */
-  w(n: number): number;
+  readonly w: (n: number) => number;
   /** A height, vertical inset or gap, in px. */
-  h(n: number): number;
+  readonly h: (n: number) => number;
   /** A font or icon size, in px. */
-  f(n: number): number;
+  readonly f: (n: number) => number;
   /** A font size for dialogs and sheets: follows the user's text size. */
-  fr(n: number): string;
+  readonly fr: (n: number) => string;
 }
 
 export function createDesign(width: number, height: number): Design {

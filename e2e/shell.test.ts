@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './support/app';
+
+const DEVICE_EVENT = {
+  deviceName: 'Wi-Fi Endoscope',
+  WifiName: 'WIFI Cam_xxxx',
+  deviceDes: 'Model: KR260',
+  deviceType: 3,
+  imagePath: 'VarnokWifi260.png',
+  devicePath: 'Orbel',
+  selected: false,
+  connected: true,
+  mediaType: 1,
+  step2: 'kr260_power.mp4',
+  step3: 'kr260_connect.mp4',
+  step4: 'camxxx.png',
+};
+
+test('the first page is the home route, in a document titled Orvane', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveTitle('Orvane');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/');
+  await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
+});
+
+test('a pushed page slides up over home; browser back closes it and home is as it was', async ({
+  page,
+}) => {
+  await openApp(page, { album: 'demo' });
+  await page.getByRole('button', { name: 'My Media' }).click();
+  const media = page.locator('[data-route="page_media"]');
+  await expect(media).toBeVisible();
+  await expect(media).toHaveCSS('animation-name', 'page-slide-up');
+  await expect(page.getByRole('button', { name: 'Start live view' })).toBeHidden();
+  await expect(page.locator('[data-route="/"]')).toHaveAttribute('inert', '');
+
+  await page.goBack();
+  await expect(media).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
+  // One history entry per page: a second back leaves the app's first entry alone.
+  expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(2);
+});
+
+test('back to home closes several pages in one step', async ({ page }) => {
+  await openApp(page, { album: 'demo' });
+  await page.getByRole('button', { name: 'My Media' }).click();
+  await expect(page.locator('[data-route="page_media"]')).toBeVisible();
+  await page.evaluate((event) => {
+    window.hostSimulator.emit({ ...event, flag: '2' });
+  }, DEVICE_EVENT);
+  await expect(page.locator('[data-route^="gallery?index="]')).toBeVisible();
+  await page.evaluate(() => {
+    window.hostSimulator.emit({ flag: '3' });
+  });
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
+  // The history followed: back now leaves nothing of the closed pages behind.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
+});
+
+test('a dialog opens above the pages and the system back closes it', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('V 2.2');
+  await expect(page.getByRole('button', { name: 'Start live view' })).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
+});
+
+test('resizing the viewport recomputes the design factors', async ({ page }) => {
+  await openApp(page);
+  const frame = page.locator('.design-frame');
+  await expect(frame).toHaveAttribute('data-width-factor', '1');
+  await page.setViewportSize({ width: 300, height: 600 });
+  await expect(frame).toHaveAttribute('data-width-factor', String(300 / 375));
+  await expect(frame).toHaveAttribute('data-height-factor', String(600 / 667));
+});
