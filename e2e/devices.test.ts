@@ -1,0 +1,230 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support/app';
+
+const CONNECTED = 'Wi-Fi connected';
+const NOT_CONNECTED = 'Connect your phone to Wi-Fi?';
+const GUIDE = { name: 'Connect to product Wi-Fi' };
+const LOG_SUFFIX = '-------------从原生主动传递过来的值error';
+
+const CONNECTED_RECORD = {
+  deviceName: 'Wi-Fi Endoscope',
+  WifiName: 'WIFI Cam_xxxx',
+  deviceDes: 'Model: KR260',
+  deviceType: 3,
+  imagePath: 'VarnokWifi260.png',
+  devicePath: 'Orbel',
+  selected: false,
+  connected: true,
+  mediaType: 1,
+  step2: 'kr260_power.mp4',
+  step3: 'kr260_connect.mp4',
+  step4: 'camxxx.png',
+};
+
+const galleryRoute = (map: object) =>
+  `gallery?index=${encodeURIComponent(JSON.stringify(map))}&type=1`;
+
+/** The driver of the simulated host, as a test uses it. */
+const host = {
+  setWifi: (page: Page, answer: unknown) =>
+    page.evaluate((value) => window.hostSimulator?.setWifi(value), answer),
+  setWifiFailure: (page: Page, fail: boolean) =>
+    page.evaluate((value) => window.hostSimulator?.setWifiFailure(value), fail),
+  emit: (page: Page, event: unknown) =>
+    page.evaluate((value) => window.hostSimulator?.emit(value), event),
+  emitError: (page: Page, message: string) =>
+    page.evaluate((value) => window.hostSimulator?.emitError(value), message),
+  answerPush: (page: Page, answer: unknown) =>
+    page.evaluate((value) => window.hostSimulator?.answerPush(value), answer),
+  pendingPushes: (page: Page) => page.evaluate(() => window.hostSimulator?.pendingPushes() ?? -1),
+  pushes: (page: Page) =>
+    page.evaluate(
+      () => window.hostSimulator?.calls.filter((call) => call.method === 'pushToKR260') ?? [],
+    ),
+  matchingCalls: (page: Page) =>
+    page.evaluate(
+      () =>
+        window.hostSimulator?.calls.filter((call) => call.method === 'kr260IsMatching').length ?? 0,
+    ),
+  settingsOpened: (page: Page) => page.evaluate(() => window.hostSimulator?.settingsOpened ?? []),
+};
+
+/** Route names of the page stack, bottom first. */
+const pageRoutes = (page: Page) =>
+  page
+    .locator('.page[data-route]')
+    .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route')));
+
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const play = (page: Page) => page.getByRole('button', { name: 'Start live view' });
+
+test.describe('Devices screen', () => {
+  test('the card follows the simulated Wi-Fi within about a second', async ({ page }) => {
+    await openApp(page, { wifi: 'off' });
+    await expect(card(page, NOT_CONNECTED)).toBeVisible();
+
+    await host.setWifi(page, 'connect');
+    await expect(card(page, CONNECTED)).toBeVisible({ timeout: 1500 });
+
+    await host.setWifi(page, 'anything else');
+    await expect(card(page, NOT_CONNECTED)).toBeVisible({ timeout: 1500 });
+  });
+
+  test('a failing Wi-Fi query leaves the screen as it was and is asked again', async ({ page }) => {
+    await openApp(page, { wifi: 'on' });
+    await expect(card(page, CONNECTED)).toBeVisible();
+    await host.setWifiFailure(page, true);
+    const before = await host.matchingCalls(page);
+    await expect.poll(() => host.matchingCalls(page)).toBeGreaterThanOrEqual(before + 2);
+    await expect(card(page, CONNECTED)).toBeVisible();
+
+    await host.setWifi(page, 'off');
+    await host.setWifiFailure(page, false);
+    await expect(card(page, NOT_CONNECTED)).toBeVisible({ timeout: 1500 });
+  });
+
+  test('play while not connected opens the guide, which closes by itself once connected', async ({
+    page,
+  }) => {
+    await openApp(page, { wifi: 'off' });
+    await play(page).click();
+    const guide = page.getByRole('dialog', GUIDE);
+    await expect(guide).toBeVisible();
+    await expect(guide.getByText('Jump to the phone\'s "settings" to connect')).toBeVisible();
+    await expect(guide.getByRole('switch', { name: 'Wi-Fi' })).toBeChecked();
+    expect(await host.pushes(page)).toEqual([]);
+
+    await guide.getByRole('button', { name: 'Go' }).click();
+    await expect.poll(() => host.settingsOpened(page)).toEqual(['wifi']);
+    await expect(guide).toBeVisible();
+
+    await host.setWifi(page, 'connect');
+    await expect(guide).toBeHidden({ timeout: 1500 });
+    await expect(card(page, CONNECTED)).toBeVisible();
+  });
+
+  test('the guide closes from its cross and from a tap outside', async ({ page }) => {
+    await openApp(page, { wifi: 'off' });
+    const guide = page.getByRole('dialog', GUIDE);
+
+    await card(page, NOT_CONNECTED).click();
+    await guide.getByRole('button', { name: 'Close' }).click();
+    await expect(guide).toBeHidden();
+
+    await card(page, NOT_CONNECTED).click();
+    await expect(guide).toBeVisible();
+    await page.mouse.click(10, 600);
+    await expect(guide).toBeHidden();
+  });
+
+  test('play while connected opens the live view, and its Gallery opens the gallery with the record', async ({
+    page,
+  }) => {
+    await openApp(page, { wifi: 'on', album: 'demo' });
+    await play(page).click();
+    await expect.poll(() => host.pendingPushes(page)).toBe(1);
+    const pushes = await host.pushes(page);
+    expect(pushes.map((call) => [call.method, call.arguments])).toEqual([
+      ['pushToKR260', CONNECTED_RECORD],
+    ]);
+    await expect(page.getByRole('main', { name: 'Orvane' }).getByRole('dialog')).toHaveCount(0);
+    // The once-a-second check goes on while the live view is in front.
+    const asked = await host.matchingCalls(page);
+    await expect.poll(() => host.matchingCalls(page)).toBeGreaterThanOrEqual(asked + 2);
+
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await expect.poll(() => pageRoutes(page)).toEqual(['/', galleryRoute(CONNECTED_RECORD)]);
+  });
+
+  test('"close" from the live view returns home from several pages deep, home state kept', async ({
+    page,
+  }) => {
+    await openApp(page, { wifi: 'on' });
+    const home = await card(page, CONNECTED).elementHandle();
+    await play(page).click();
+    await expect.poll(() => host.pendingPushes(page)).toBe(1);
+    await host.emit(page, { ...CONNECTED_RECORD, flag: '2' });
+    await host.emit(page, { ...CONNECTED_RECORD, flag: '2' });
+    await expect.poll(async () => (await pageRoutes(page)).length).toBe(3);
+
+    expect(await host.answerPush(page, 'close')).toBe(true);
+    await expect.poll(() => pageRoutes(page)).toEqual(['/']);
+    await expect(card(page, CONNECTED)).toBeVisible();
+    expect(await home.evaluate((element) => element.isConnected)).toBe(true);
+  });
+
+  test('host events: "2" opens the gallery with the event, "3" goes home, others are ignored', async ({
+    page,
+  }) => {
+    await openApp(page, { wifi: 'on' });
+    const home = await card(page, CONNECTED).elementHandle();
+    const event = { flag: '2', deviceDes: 'Model: KR260', devicePath: 'Orbel', note: 'a b+c' };
+    await host.emit(page, event);
+    await expect.poll(() => pageRoutes(page)).toEqual(['/', galleryRoute(event)]);
+
+    await host.emit(page, { flag: 2 });
+    await host.emit(page, ['flag', '3']);
+    await host.emit(page, { flag: 3 });
+    await host.emit(page, 'flag');
+    await host.emit(page, { flag: '2', nested: { a: [1, 2] } });
+    await expect
+      .poll(() => pageRoutes(page))
+      .toEqual(['/', galleryRoute(event), galleryRoute({ flag: '2', nested: { a: [1, 2] } })]);
+
+    await host.emit(page, { flag: '3' });
+    await expect.poll(() => pageRoutes(page)).toEqual(['/']);
+    await expect(card(page, CONNECTED)).toBeVisible();
+    expect(await home.evaluate((element) => element.isConnected)).toBe(true);
+  });
+
+  test('an error on the event stream writes its one log line and nothing else', async ({
+    page,
+  }) => {
+    const lines: Array<{ type: string; text: string }> = [];
+    page.on('console', (message) => {
+      lines.push({ type: message.type(), text: message.text() });
+    });
+    await openApp(page, { wifi: 'on' });
+    await host.emitError(page, 'stream broke');
+    await expect
+      .poll(() => lines.filter((line) => line.text.endsWith(LOG_SUFFIX)))
+      .toEqual([{ type: 'log', text: `stream broke${LOG_SUFFIX}` }]);
+    expect(lines.filter((line) => line.type === 'error' || line.type === 'warning')).toEqual([]);
+
+    await host.emit(page, { flag: '2' });
+    await expect.poll(() => pageRoutes(page)).toEqual(['/', galleryRoute({ flag: '2' })]);
+  });
+
+  test('Settings shows the version dialog "V 2.2"', async ({ page }) => {
+    await openApp(page, { wifi: 'on' });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Version' });
+    await expect(dialog.getByText('V 2.2', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(10, 600);
+    await expect(dialog).toBeHidden();
+  });
+
+  test('lays the screen out in design units', async ({ page }) => {
+    await openApp(page, { wifi: 'on' });
+    const box = async (name: string) => {
+      const found = await page.getByRole('button', { name, exact: true }).boundingBox();
+      return found && Object.fromEntries(Object.entries(found).map(([k, v]) => [k, Math.round(v)]));
+    };
+    // The viewport is the 375 × 667 design frame, so design units are pixels here.
+    expect(await box(CONNECTED)).toEqual({ x: 50, y: 100, width: 275, height: 80 });
+    expect(await box('Start live view')).toEqual({ x: 143, y: 380, width: 90, height: 90 });
+    expect(await box('My Media')).toEqual({ x: 40, y: 570, width: 50, height: 50 });
+    expect(await box('Settings')).toEqual({ x: 285, y: 570, width: 50, height: 50 });
+  });
+
+  test('My Media opens the media page', async ({ page }) => {
+    await openApp(page, { wifi: 'off', album: 'demo' });
+    await page.getByRole('button', { name: 'My Media' }).click();
+    await expect.poll(() => pageRoutes(page)).toEqual(['/', 'page_media']);
+  });
+});

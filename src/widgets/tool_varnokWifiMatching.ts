@@ -1,0 +1,49 @@
+import { ChannelNames, type HostValue, type MethodChannel } from '../platform/host';
+import { platform } from '../platform/registry';
+
+/** The one camera model the app knows, as it travels to the host and into the gallery. */
+export type DeviceRecord = {
+  deviceName: string;
+  WifiName: string;
+  deviceDes: string;
+  deviceType: number;
+  imagePath: string;
+  devicePath: string;
+  selected: boolean;
+  connected: boolean;
+  mediaType: number;
+  step2: string;
+  step3: string;
+  step4: string;
+};
+
+/** The host's answer as the single key of a map; any JSON value, or undefined for none. */
+export type MatchingAnswer = ReadonlyMap<HostValue | undefined, string>;
+
+/**
+ * URI-component decoding (percent sequences as UTF-8; "+" stays "+"). A text the decoder
+ * refuses, such as a lone "%" or a cut-off sequence, is kept as it stands.
+ */
+export function decodeComponentOrKeep(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Asks the host whether the phone is on the camera's Wi-Fi. Holds no state of its own. */
+export class VarnokWifiMatching {
+  constructor(
+    private readonly channel: MethodChannel = platform().host.methodChannel(
+      ChannelNames.hostCommand,
+    ),
+  ) {}
+
+  /** Rejects when the host call fails; the caller decides what a failure means. */
+  async varnokDevicesIsMatching(record: DeviceRecord): Promise<MatchingAnswer> {
+    if (record.deviceDes.includes('%')) record.deviceDes = decodeComponentOrKeep(record.deviceDes);
+    const answer = await this.channel.invokeMethod('kr260IsMatching');
+    return new Map([[answer, '']]);
+  }
+}
