@@ -17,7 +17,18 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const preview = spawn(
   process.execPath,
-  [viteBin, 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort', '--outDir', outDir],
+  [
+    viteBin,
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    port,
+    '--strictPort',
+    '--bypass-lock',
+    '--outDir',
+    outDir,
+  ],
   { stdio: 'inherit', env },
 );
 const stop = () => preview.kill('SIGTERM');

@@ -40,7 +40,7 @@ export function showModalOn<T>(
 }
 
 export interface Overlay {
-  showModal<T = never>(options: ModalOptions<T>): Promise<T | undefined>;
+  readonly showModal: <T = never>(options: ModalOptions<T>) => Promise<T | undefined>;
 }
 
 export function useOverlay(): Overlay {

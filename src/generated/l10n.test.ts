@@ -1,0 +1,165 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizationDelegate, S, type Locale } from './l10n';
+import { currentLocale, message } from './intl';
+import {
+  _findExact,
+  _findGeneratedMessagesFor,
+  _messagesExistFor,
+  initializeMessages,
+} from './messages_all';
+import { messages } from './messages_en';
+
+/** Every text key of the accessor. */
+const textKeys = Object.getOwnPropertyNames(S.prototype).filter(
+  (name): name is keyof S => name !== 'constructor',
+);
+
+describe('S.load', () => {
+  it.each<[string, Locale, string, boolean]>([
+    ['English in Britain', { languageCode: 'en', countryCode: 'GB' }, 'en_GB', true],
+    ['German in Germany', { languageCode: 'de', countryCode: 'DE' }, 'de_DE', false],
+    ['an empty region', { languageCode: 'en', countryCode: '' }, 'en', true],
+    ['no region', { languageCode: 'en' }, 'en', true],
+    ['English in the US', { languageCode: 'en', countryCode: 'US' }, 'en_US', true],
+    [
+      'a script',
+      { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
+      'zh_Hant_TW',
+      false,
+    ],
+    [
+      'an empty region after a script',
+      { languageCode: 'zh', scriptCode: 'Hant', countryCode: '' },
+      'zh',
+      false,
+    ],
+    ['the C locale', { languageCode: 'C' }, 'en_ISO', true],
+    ['a deprecated language', { languageCode: 'iw', countryCode: 'IL' }, 'he_IL', false],
+    ['a deprecated region', { languageCode: 'de', countryCode: 'DD' }, 'de_DE', false],
+    ['a deprecated three-letter language', { languageCode: 'aam' }, 'aas', false],
+    ['a name from the object prototype', { languageCode: 'constructor' }, 'constructor', false],
+    ['a prototype key', { languageCode: '__proto__' }, '__proto__', false],
+  ])('%s: looks up under %j as %s', async (_case, locale, localeName, hasCatalogue) => {
+    const loaded = await S.load(locale);
+
+    expect(S.current).toBe(loaded);
+    expect(currentLocale()).toBe(localeName);
+    expect(loaded.noGallery).toBe('No Gallery');
+    expect(loaded.wifiEndoscope).toBe('Wi-Fi Endoscope');
+    // A default that differs from the catalogue shows whether a catalogue answered.
+    expect(message('not the catalogue', 'noGallery', [])).toBe(
+      hasCatalogue ? 'No Gallery' : 'not the catalogue',
+    );
+  });
+
+  it('reports no catalogue for a language other than English, and registers none', async () => {
+    await expect(initializeMessages('de_DE')).resolves.toBe(false);
+    await expect(initializeMessages('en_GB')).resolves.toBe(true);
+    await S.load({ languageCode: 'de', countryCode: 'DE' });
+
+    expect(message('default', 'noGallery', [])).toBe('default');
+  });
+
+  it('gives the same texts through a fresh accessor as through S.current', async () => {
+    await S.load({ languageCode: 'en' });
+    const fresh = new S();
+
+    for (const key of textKeys) expect(fresh[key]).toBe(S.current[key]);
+  });
+
+  it('finishes through the delegate with the accessor it stores', async () => {
+    const loaded = await AppLocalizationDelegate.load({ languageCode: 'en' });
+
+    expect(S.current).toBe(loaded);
+    expect(currentLocale()).toBe('en');
+  });
+});
+
+describe('texts', () => {
+  it('carries in every property the same text as its catalogue entry', async () => {
+    await S.load({ languageCode: 'en' });
+    const fromCatalogue = textKeys.map((key) => [key, message('', key, [])]);
+    await S.load({ languageCode: 'de' });
+    const builtIn = textKeys.map((key) => [key, S.current[key]]);
+
+    expect(builtIn).toEqual(fromCatalogue);
+    expect(fromCatalogue.filter(([, text]) => text === '')).toEqual([]);
+    expect(textKeys).toHaveLength(57);
+  });
+
+  it.each([
+    ['wifi_connect_des', 'Jump to the phone\'s "settings" to connect'],
+    [
+      'areYouSureYouWantToDeleteTheSelectedFiles',
+      'Are you sure you want to delete the selected file(s)?',
+    ],
+    ['galleryCapital', 'GALLERY'],
+    ['loading', 'loading...'],
+    ['phone_to_wifi', 'Connect your phone to Wi-Fi?'],
+  ] as const)('%s reads %j', async (key, text) => {
+    await S.load({ languageCode: 'en' });
+
+    expect(S.current[key]).toBe(text);
+  });
+
+  it('quotes "settings" with two double-quote characters', () => {
+    expect(S.current.wifi_connect_des.match(/"/g)).toHaveLength(2);
+  });
+
+  it('answers in English before the first load', async () => {
+    vi.resetModules();
+    const fresh = await import('./l10n');
+    const freshIntl = await import('./intl');
+
+    expect(freshIntl.currentLocale()).toBe('en_US');
+    expect(fresh.S.current.noMedia).toBe('No Media');
+    expect(fresh.S.current.wifi_connect).toBe('Wi-Fi connected');
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  it.each<[Locale, boolean]>([
+    [{ languageCode: 'en' }, true],
+    [{ languageCode: 'en', countryCode: 'GB' }, true],
+    [{ languageCode: 'en', countryCode: 'US' }, true],
+    [{ languageCode: 'de' }, false],
+    [{ languageCode: 'de', countryCode: 'DE' }, false],
+    [{ languageCode: 'EN' }, false],
+    [{ languageCode: 'constructor' }, false],
+  ])('supports %j: %s', (locale, supported) => {
+    expect(AppLocalizationDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('offers English without a region, and never asks for a reload', () => {
+    expect(AppLocalizationDelegate.supportedLocales).toEqual([{ languageCode: 'en' }]);
+    expect(AppLocalizationDelegate.shouldReload(AppLocalizationDelegate)).toBe(false);
+  });
+});
+
+describe('catalogue registration', () => {
+  it.each([
+    ['en', messages],
+    ['en_US', null],
+    ['de', null],
+    ['', null],
+  ])('finds exactly %j', (name, found) => {
+    expect(_findExact(name)).toBe(found);
+    expect(_messagesExistFor(name)).toBe(found !== null);
+  });
+
+  it.each([
+    ['en', messages],
+    ['en_US', messages],
+    ['en-gb', messages],
+    ['de_DE', null],
+    ['C', null],
+  ])('finds the generated messages for %j through verification', (name, found) => {
+    expect(_findGeneratedMessagesFor(name)).toBe(found);
+  });
+
+  it('answers the default text for a key the catalogue lacks', () => {
+    expect(messages.lookupMessage('default', 'noSuchKey', [])).toBe('default');
+    expect(messages.lookupMessage('default', 'constructor', [])).toBe('default');
+    expect(messages.lookupMessage('default', 'noGallery', [])).toBe('No Gallery');
+  });
+});

@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createDesign, DesignProvider } from '../app/designUnits';
+import { useOverlay, type ModalContext } from '../app/overlay';
+import { renderInApp } from '../test/renderApp';
+import { PermissionDialog, showPermissionDialog } from './dialog_permission';
+
+function renderDialog(width = 375, height = 667) {
+  const onAction = vi.fn<(action: string) => void>();
+  const close = vi.fn<(value?: never) => void>();
+  render(
+    <DesignProvider design={createDesign(width, height)}>
+      <PermissionDialog
+        titleWord="Media"
+        picture="assets/media_incative.svg"
+        onAction={onAction}
+        ctx={{ close }}
+      />
+    </DesignProvider>,
+  );
+  return { onAction, close };
+}
+
+describe('PermissionDialog', () => {
+  it('reports "settings" on every tap of "Go to Settings" and stays open', () => {
+    const { onAction, close } = renderDialog();
+    const goToSettings = screen.getByRole('button', { name: 'Go to Settings' });
+
+    fireEvent.click(goToSettings);
+    fireEvent.click(goToSettings);
+    fireEvent.click(goToSettings);
+
+    expect(onAction.mock.calls).toEqual([['settings'], ['settings'], ['settings']]);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('closes without a value on "Not Now" and reports nothing', () => {
+    const { onAction, close } = renderDialog();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+
+    expect(close.mock.calls).toEqual([[]]);
+    expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('puts the title word inside the title, across two lines', () => {
+    renderDialog();
+    const title = screen.getByRole('heading');
+
+    expect(title.textContent).toBe('Allow Media \n Access');
+    expect(title).toHaveStyle({ whiteSpace: 'pre-line' });
+  });
+
+  it('shows the picture unscaled in the badge', () => {
+    renderDialog(750, 1334);
+    const picture = document.querySelector('img');
+
+    expect(picture).toHaveAttribute('src', 'assets/media_incative.svg');
+    expect(picture).toHaveAttribute('width', '24');
+    expect(picture).toHaveAttribute('height', '20');
+    expect(picture).toHaveAttribute('alt', '');
+  });
+
+  // Twice the design width, the design height: widths double, heights stay.
+  it('sizes the box and its parts by the width and height factors', () => {
+    renderDialog(750, 667);
+    const notNow = screen.getByRole('button', { name: 'Not Now' });
+    const goToSettings = screen.getByRole('button', { name: 'Go to Settings' });
+    const box = notNow.parentElement;
+    const badge = box?.firstElementChild;
+    const title = screen.getByRole('heading');
+
+    expect(box).toHaveStyle({ width: '544px', height: '209px', borderRadius: '48px' });
+    expect(badge).toHaveStyle({ width: '52px', height: '52px', top: '26px' });
+    expect(title).toHaveStyle({ top: '87px', fontSize: '2.5rem', fontFamily: 'DMSans-Bold' });
+    for (const button of [notNow, goToSettings]) {
+      expect(button).toHaveStyle({
+        width: '272px',
+        height: '56px',
+        bottom: '0px',
+        fontSize: '1.75rem',
+        fontFamily: 'DMSans-Bold',
+        color: '#6772E4',
+      });
+    }
+    expect(notNow).toHaveStyle({ left: '0px' });
+    expect(goToSettings).toHaveStyle({ right: '0px' });
+  });
+});
+
+function Opener({
+  onAction,
+  onOpened,
+}: {
+  onAction: (action: string) => void;
+  onOpened: (ctx: ModalContext<never>) => void;
+}) {
+  const overlay = useOverlay();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        onOpened(showPermissionDialog((options) => overlay.showModal(options), onAction));
+      }}
+    >
+      Ask for media
+    </button>
+  );
+}
+
+function openInApp() {
+  const onAction = vi.fn<(action: string) => void>();
+  let opened: ModalContext<never> | null = null;
+  const app = renderInApp(
+    <Opener
+      onAction={onAction}
+      onOpened={(ctx) => {
+        opened = ctx;
+      }}
+    />,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Ask for media' }));
+  return { app, onAction, context: () => opened };
+}
+
+describe('showPermissionDialog', () => {
+  it('opens a dialog named by its title that neither a tap outside nor back closes', () => {
+    const { app, onAction } = openInApp();
+
+    expect(screen.getByRole('dialog', { name: 'Allow Media Access' })).toHaveAttribute(
+      'aria-modal',
+      'true',
+    );
+    fireEvent.click(screen.getByTestId('modal-backdrop'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.click(screen.getByRole('button', { name: 'Go to Settings' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Go to Settings' }));
+
+    expect(screen.getByRole('dialog', { name: 'Allow Media Access' })).toBeInTheDocument();
+    expect(onAction.mock.calls).toEqual([['settings'], ['settings']]);
+    expect(app.navigators.outer.getSnapshot().entries).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      '"Not Now"',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+      },
+    ],
+    [
+      'the context it gave the opener',
+      (ctx: ModalContext<never> | null) => {
+        ctx?.close();
+      },
+    ],
+  ])('closes through %s', async (_how, closeIt) => {
+    const { app, onAction, context } = openInApp();
+
+    await act(async () => {
+      closeIt(context());
+      await Promise.resolve();
+    });
+
+    expect(app.navigators.outer.getSnapshot().entries).toEqual([]);
+    expect(onAction).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,175 @@
+import type { CSSProperties } from 'react';
+import { useDesign } from '../app/designUnits';
+import type { ModalContext, Overlay } from '../app/overlay';
+import { S } from '../generated/l10n';
+
+interface PermissionDialogProps {
+  /** The access asked for, as it stands in the title: "Allow <word> Access". */
+  readonly titleWord: string;
+  /** Path of the picture in the badge. */
+  readonly picture: string;
+  /** Told what the user chose: "settings" for "Go to Settings". */
+  readonly onAction: (action: string) => void;
+  readonly ctx: ModalContext<never>;
+}
+
+const TEXT_COLOUR = '#34345F';
+const ACCENT = '#6772E4';
+const LINE_COLOUR = '#E8EAED';
+
+/**
+ * Asks for an access the app lacks and offers the way to the settings. It grants and checks
+ * nothing itself: "Not Now" closes it, "Go to Settings" tells the opener and leaves it open.
+ */
+export function PermissionDialog({ titleWord, picture, onAction, ctx }: PermissionDialogProps) {
+  const design = useDesign();
+  const w = (n: number) => design.w(n);
+  const h = (n: number) => design.h(n);
+
+  const _goToSettingsAction = () => {
+    onAction('settings');
+  };
+
+  const button: CSSProperties = {
+    position: 'absolute',
+    bottom: 0,
+    width: w(136),
+    height: h(56),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 0,
+    padding: 0,
+    border: 'none',
+    background: 'transparent',
+    cursor: 'pointer',
+    fontFamily: 'DMSans-Bold',
+    fontWeight: 'normal',
+    fontSize: design.fr(14),
+    color: ACCENT,
+  };
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: w(272),
+        height: h(209),
+        borderRadius: w(24),
+        background: '#FFFFFF',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: h(26),
+          left: '50%',
+          width: h(52),
+          height: h(52),
+          marginLeft: -h(52) / 2,
+          borderRadius: '50%',
+          background: '#F7F7F6',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={picture} alt="" width={24} height={20} style={{ display: 'block' }} />
+      </div>
+      <h2
+        style={{
+          position: 'absolute',
+          top: h(87),
+          left: 0,
+          right: 0,
+          margin: 0,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          fontFamily: 'DMSans-Bold',
+          fontWeight: 'normal',
+          fontSize: design.fr(20),
+          lineHeight: 1.2,
+          color: TEXT_COLOUR,
+        }}
+      >
+        {`Allow ${titleWord} \n Access`}
+      </h2>
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          top: h(153),
+          left: 0,
+          width: w(272),
+          height: h(1),
+          background: LINE_COLOUR,
+        }}
+      />
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          top: h(153),
+          left: w(136),
+          width: w(1),
+          height: h(56),
+          background: LINE_COLOUR,
+        }}
+      />
+      <button
+        type="button"
+        style={{ ...button, left: 0 }}
+        onClick={() => {
+          ctx.close();
+        }}
+      >
+        Not Now
+      </button>
+      <button type="button" style={{ ...button, right: 0 }} onClick={_goToSettingsAction}>
+        Go to Settings
+      </button>
+    </div>
+  );
+}
+
+/** The dialog's accessible name: its title as it is read out. */
+export function permissionDialogLabel(titleWord: string): string {
+  return `Allow ${titleWord} Access`;
+}
+
+const MEDIA_PICTURE = 'assets/media_incative.svg';
+
+/**
+ * Opens the media-access dialog that the Gallery and My Media screens share: a modal dialog
+ * on the outer navigator that a tap outside does not close. Gives the dialog's context, so
+ * the opener can close it later.
+ */
+export function showPermissionDialog(
+  showModal: Overlay['showModal'],
+  onAction: (action: string) => void,
+): ModalContext<never> {
+  const titleWord = S.current.media;
+  let opened: ModalContext<never> | null = null;
+  void showModal({
+    label: permissionDialogLabel(titleWord),
+    kind: 'dialog',
+    barrierDismissible: false,
+    builder: (ctx) => {
+      opened = ctx;
+      return (
+        <PermissionDialog
+          titleWord={titleWord}
+          picture={MEDIA_PICTURE}
+          onAction={onAction}
+          ctx={ctx}
+        />
+      );
+    },
+  });
+  return {
+    close: () => {
+      opened?.close();
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import { useId } from 'react';
+import { useDesign } from '../app/designUnits';
+import { S } from '../generated/l10n';
+import './widget_loading.css';
+
+/**
+ * The placeholder for content on its way: a busy indicator of two counter-turning rings with
+ * "loading..." below, centred in all the height it is given.
+ */
+export function WidgetLoading() {
+  const design = useDesign();
+  const textId = useId();
+  const box = design.f(50);
+  return (
+    <div className="widget-loading" role="status" aria-labelledby={textId}>
+      <div
+        className="widget-loading__spinner"
+        aria-hidden="true"
+        style={{ width: box, height: box }}
+      >
+        <div
+          className="widget-loading__ring widget-loading__ring--outer"
+          style={{ borderWidth: box / 14 }}
+        />
+        <div
+          className="widget-loading__ring widget-loading__ring--inner"
+          style={{ borderWidth: box / 14 }}
+        />
+      </div>
+      <span id={textId} className="widget-loading__text">
+        {S.current.loading}
+      </span>
+    </div>
+  );
+}
