@@ -47,17 +47,21 @@ test('back to home closes several pages in one step', async ({ page }) => {
   await page.getByRole('button', { name: 'My Media' }).click();
   await expect(page.locator('[data-route="page_media"]')).toBeVisible();
   await page.evaluate((event) => {
-    window.hostSimulator.emit({ ...event, flag: '2' });
+    window.hostSimulator?.emit({ ...event, flag: '2' });
   }, DEVICE_EVENT);
   await expect(page.locator('[data-route^="gallery?index="]')).toBeVisible();
   await page.evaluate(() => {
-    window.hostSimulator.emit({ flag: '3' });
+    window.hostSimulator?.emit({ flag: '3' });
   });
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
-  // The history followed: back now leaves nothing of the closed pages behind.
+  // The history followed: no stale entries, so one back closes the next page opened.
+  await page.getByRole('button', { name: 'My Media' }).click();
+  await expect(page.locator('[data-route="page_media"]')).toBeVisible();
   await page.goBack();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
+  expect(await page.evaluate(() => history.state as unknown)).toEqual({ orvaneDepth: 0 });
 });
 
 test('a dialog opens above the pages and the system back closes it', async ({ page }) => {
