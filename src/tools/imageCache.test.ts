@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  ImageCacheMap,
+  ImageQenCache,
+  _ImageCacheEntity,
+  thumbnailUrl,
+  type CacheKey,
+} from './imageCache';
+
+class TextKey implements CacheKey {
+  constructor(readonly text: string) {}
+  equals(other: unknown): boolean {
+    return other instanceof TextKey && other.text === this.text;
+  }
+  hashCode(): string {
+    return this.text;
+  }
+}
+
+const key = (n: number) => new TextKey(`k${n}`);
+
+function filled(count: number): ImageCacheMap<TextKey, number> {
+  const map = new ImageCacheMap<TextKey, number>();
+  for (let n = 0; n < count; n += 1) map.put(key(n), n);
+  return map;
+}
+
+describe('ImageCacheMap', () => {
+  it('holds 500 entries and drops the least recently used on the 501st', () => {
+    const map = filled(501);
+    expect(map.size).toBe(500);
+    expect(map.get(key(0))).toBeUndefined();
+    expect(map.get(key(1))).toBe(1);
+    expect(map.get(key(500))).toBe(500);
+  });
+
+  it('keeps an entry that a hit made the most recent', () => {
+    const map = filled(500);
+    expect(map.get(key(0))).toBe(0);
+    map.put(key(500), 500);
+    expect(map.get(key(0))).toBe(0);
+    expect(map.get(key(1))).toBeUndefined();
+  });
+
+  it('replaces a cached value, makes it the most recent, and evicts nothing', () => {
+    const map = filled(500);
+    map.put(key(0), -1);
+    expect(map.size).toBe(500);
+    expect(map.get(key(0))).toBe(-1);
+    map.put(key(500), 500);
+    expect(map.get(key(1))).toBeUndefined();
+    expect(map.get(key(0))).toBe(-1);
+  });
+
+  it('changes nothing on a miss', () => {
+    const map = filled(500);
+    expect(map.get(key(999))).toBeUndefined();
+    expect(map.size).toBe(500);
+    map.put(key(500), 500);
+    // Still the oldest: the miss did not reorder anything.
+    expect(map.get(key(0))).toBeUndefined();
+    expect(map.get(key(1))).toBe(1);
+  });
+
+  it('finds an entry through a different but equal key object', () => {
+    const map = new ImageCacheMap<TextKey, string>();
+    map.put(new TextKey('same'), 'value');
+    expect(map.get(new TextKey('same'))).toBe('value');
+  });
+});
+
+describe('_ImageCacheEntity', () => {
+  it.each([
+    [{ id: 'a', favourite: false }, { id: 'a', favourite: false }, true],
+    [{ id: 'a', favourite: true }, { id: 'a', favourite: false }, false],
+    [{ id: 'a', favourite: false }, { id: 'b', favourite: false }, false],
+    // An identifier that looks like another key's hash must not meet it.
+    [{ id: '1:a', favourite: false }, { id: 'a', favourite: true }, false],
+  ])('%o and %o are equal: %s', (left, right, equal) => {
+    const a = new _ImageCacheEntity(left);
+    const b = new _ImageCacheEntity(right);
+    expect(a.equals(b)).toBe(equal);
+    expect(a.hashCode() === b.hashCode()).toBe(equal);
+  });
+
+  it('is equal to itself and to nothing of another kind', () => {
+    const entity = new _ImageCacheEntity({ id: 'a', favourite: false });
+    expect(entity.equals(entity)).toBe(true);
+    expect(entity.equals({ _asset: { id: 'a', favourite: false } })).toBe(false);
+    expect(entity.equals(entity.hashCode())).toBe(false);
+  });
+});
+
+describe('ImageQenCache', () => {
+  it('keys thumbnails on identifier and favourite flag', () => {
+    const plain = Uint8Array.from([1]);
+    const starred = Uint8Array.from([2]);
+    ImageQenCache.setData({ id: 'qen-fav', favourite: false }, plain);
+    expect(ImageQenCache.getData({ id: 'qen-fav', favourite: true })).toBeUndefined();
+    ImageQenCache.setData({ id: 'qen-fav', favourite: true }, starred);
+    expect(ImageQenCache.getData({ id: 'qen-fav', favourite: false })).toBe(plain);
+    expect(ImageQenCache.getData({ id: 'qen-fav', favourite: true })).toBe(starred);
+  });
+});
+
+describe('thumbnailUrl', () => {
+  it('gives the same URL for the same bytes, and a new one once the bytes are replaced', () => {
+    const asset = { id: 'url-a', favourite: false };
+    const first = Uint8Array.from([1, 2]);
+    const url = thumbnailUrl(asset, first);
+    expect(thumbnailUrl({ ...asset }, first)).toBe(url);
+    const replaced = thumbnailUrl(asset, Uint8Array.from([3]));
+    expect(replaced).not.toBe(url);
+    expect(thumbnailUrl({ id: 'url-a', favourite: true }, first)).not.toBe(replaced);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('revokes the URL of replaced bytes and of the least recently used one beyond 500', () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const old = thumbnailUrl({ id: 'url-r', favourite: false }, Uint8Array.from([1]));
+    thumbnailUrl({ id: 'url-r', favourite: false }, Uint8Array.from([2]));
+    expect(revoke.mock.calls).toEqual([[old]]);
+
+    const bytes = Uint8Array.from([9]);
+    const many = (n: number) => ({ id: `url-many-${n}`, favourite: false });
+    // 500 fresh entries fill the shared table completely, whatever was in it before.
+    const urls = Array.from({ length: 500 }, (_, n) => thumbnailUrl(many(n), bytes));
+    thumbnailUrl(many(0), bytes);
+    revoke.mockClear();
+    thumbnailUrl(many(500), bytes);
+    expect(revoke.mock.calls).toEqual([[urls[1]]]);
+  });
+});

@@ -1,0 +1,126 @@
+import { assetKey, assetsEqual } from '../platform/assetEquality';
+import type { AssetEntity } from '../platform/media';
+
+/** What a thumbnail is looked up by: an asset's identifier and favourite flag. */
+export type ThumbnailAsset = Pick<AssetEntity, 'id' | 'favourite'>;
+
+/** A key of `ImageCacheMap`: equal keys must give the same hash. */
+export interface CacheKey {
+  equals(other: unknown): boolean;
+  /** A text that equal keys share and unequal keys never do. */
+  hashCode(): string;
+}
+
+/**
+ * A map bounded to `maxSize` entries that drops the least recently used one when full.
+ * A JS `Map` compares object keys by identity, so entries are filed under the key's hash,
+ * which stands for its equality; the insertion order of the `Map` is the recency order.
+ */
+export class ImageCacheMap<K extends CacheKey, V> {
+  private readonly _entries = new Map<string, V>();
+  private readonly _maxSize: number;
+
+  constructor(maxSize = 500) {
+    this._maxSize = maxSize;
+  }
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  get(key: K): V | undefined {
+    const hash = key.hashCode();
+    if (!this._entries.has(hash)) return undefined;
+    const value = this._entries.get(hash) as V;
+    this._entries.delete(hash);
+    this._entries.set(hash, value);
+    return value;
+  }
+
+  put(key: K, value: V): void {
+    const hash = key.hashCode();
+    this._entries.delete(hash);
+    this._entries.set(hash, value);
+    if (this._entries.size > this._maxSize) {
+      const eldest = this._entries.keys().next();
+      if (!eldest.done) this._entries.delete(eldest.value);
+    }
+  }
+}
+
+/** The cache key for one asset's thumbnail. */
+export class _ImageCacheEntity implements CacheKey {
+  private readonly _asset: ThumbnailAsset;
+
+  constructor(asset: ThumbnailAsset) {
+    this._asset = asset;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof _ImageCacheEntity && assetsEqual(this._asset, other._asset))
+    );
+  }
+
+  hashCode(): string {
+    return assetKey(this._asset);
+  }
+}
+
+/** The process-wide thumbnail bytes shared by every grid. */
+// Static entry points on a class: both grids know the cache by this name.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
+export class ImageQenCache {
+  private static _map: ImageCacheMap<_ImageCacheEntity, Uint8Array> | null = null;
+
+  private static get map(): ImageCacheMap<_ImageCacheEntity, Uint8Array> {
+    ImageQenCache._map ??= new ImageCacheMap<_ImageCacheEntity, Uint8Array>();
+    return ImageQenCache._map;
+  }
+
+  static getData(asset: ThumbnailAsset): Uint8Array | undefined {
+    return ImageQenCache.map.get(new _ImageCacheEntity(asset));
+  }
+
+  static setData(asset: ThumbnailAsset, bytes: Uint8Array): void {
+    ImageQenCache.map.put(new _ImageCacheEntity(asset), bytes);
+  }
+}
+
+interface ThumbnailUrl {
+  readonly bytes: Uint8Array;
+  readonly url: string;
+}
+
+const _urls = new Map<string, ThumbnailUrl>();
+const MAX_URLS = 500;
+
+/**
+ * An object URL for an asset's thumbnail bytes, shared by every cell that shows them. A cell
+ * built again (scrolling back, a reload) gets the URL the browser has already decoded, so the
+ * picture appears without a blank frame. Bounded like the byte cache; URLs that drop out, or
+ * whose bytes were replaced, are revoked.
+ */
+export function thumbnailUrl(asset: ThumbnailAsset, bytes: Uint8Array): string {
+  const key = assetKey(asset);
+  const known = _urls.get(key);
+  if (known) {
+    _urls.delete(key);
+    if (known.bytes === bytes) {
+      _urls.set(key, known);
+      return known.url;
+    }
+    URL.revokeObjectURL(known.url);
+  }
+  const url = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+  );
+  _urls.set(key, { bytes, url });
+  if (_urls.size > MAX_URLS) {
+    const [eldestKey, eldest] = _urls.entries().next().value as [string, ThumbnailUrl];
+    _urls.delete(eldestKey);
+    URL.revokeObjectURL(eldest.url);
+  }
+  return url;
+}

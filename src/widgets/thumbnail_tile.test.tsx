@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDesign, DesignProvider } from '../app/designUnits';
+import { FakeMediaLibrary, fakeThumbnailBytes } from '../platform/fakes/fakeMediaLibrary';
+import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
+import { installPlatform } from '../platform/registry';
+import { quietPlatform } from '../test/renderApp';
+import { ImageQenCache } from '../tools/imageCache';
+import { ThumbnailTile } from './thumbnail_tile';
+
+let serial = 0;
+/** A fresh identifier per test: the thumbnail cache lives for the whole process. */
+function asset(kind: AssetKind = AssetKind.image, favourite = false): AssetEntity {
+  serial += 1;
+  return { id: `tile-${serial}`, kind, favourite, modified: serial };
+}
+
+function library(...assets: AssetEntity[]): FakeMediaLibrary {
+  const media = new FakeMediaLibrary({ albums: [{ id: 'o', name: 'Orbel', assets }] });
+  installPlatform(quietPlatform({ media }));
+  return media;
+}
+
+function renderTile(item: AssetEntity, onOpen = vi.fn(), children?: React.ReactNode) {
+  const view = render(
+    <DesignProvider design={createDesign(375, 667)}>
+      <ThumbnailTile asset={item} size={125} onOpen={onOpen}>
+        {children}
+      </ThumbnailTile>
+    </DesignProvider>,
+  );
+  const cell = () => view.container.querySelector(`[data-asset-id="${item.id}"]`);
+  return { ...view, cell, onOpen };
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('ThumbnailTile', () => {
+  it('draws a cached thumbnail in its first frame and asks for nothing', () => {
+    const item = asset();
+    const media = library(item);
+    ImageQenCache.setData(item, fakeThumbnailBytes(item.id));
+    const { cell } = renderTile(item);
+    expect(cell()).toBe(screen.getByRole('button', { name: 'Open photo' }));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(media.callsOf('thumbnail')).toEqual([]);
+  });
+
+  it('loads on a miss, then turns the same element into the button and caches the bytes', async () => {
+    const item = asset();
+    const media = library(item);
+    const { cell } = renderTile(item);
+    const first = cell();
+    expect(first).not.toBeNull();
+    expect(first).toContainElement(screen.getByRole('status', { name: 'loading...' }));
+    expect(screen.queryByRole('button')).toBeNull();
+
+    await settle();
+
+    expect(cell()).toBe(first);
+    expect(first).toBe(screen.getByRole('button', { name: 'Open photo' }));
+    expect(media.callsOf('thumbnail').map((call) => call.args)).toEqual([
+      [item.id, GRID_THUMBNAIL],
+    ]);
+    expect(ImageQenCache.getData(item)).toEqual(fakeThumbnailBytes(item.id));
+  });
+
+  it.each<[string, AssetKind, (item: AssetEntity) => void]>([
+    ['the library does not know the asset', AssetKind.image, () => library()],
+    ['the request fails', AssetKind.image, (item) => library(item).failNext('thumbnail')],
+    ['the library renders no thumbnail for its kind', AssetKind.audio, (item) => library(item)],
+  ])('keeps loading, quietly, when %s', async (_name, kind, arrange) => {
+    const item = asset(kind);
+    arrange(item);
+    const errors = vi.spyOn(console, 'error');
+    renderTile(item);
+    await settle();
+    expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(ImageQenCache.getData(item)).toBeUndefined();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('still caches bytes that arrive after the cell went away', async () => {
+    const item = asset();
+    const media = library(item);
+    const release = media.hold('thumbnail');
+    const { unmount } = renderTile(item);
+    unmount();
+    release();
+    await settle();
+    expect(ImageQenCache.getData(item)).toEqual(fakeThumbnailBytes(item.id));
+  });
+
+  it('fetches again for a different favourite flag: it is another cache key', async () => {
+    const plain = asset();
+    const media = library(plain);
+    ImageQenCache.setData(plain, fakeThumbnailBytes(plain.id));
+    renderTile({ ...plain, favourite: true });
+    await settle();
+    expect(media.callsOf('thumbnail')).toHaveLength(1);
+  });
+
+  it.each([
+    [AssetKind.image, 'Open photo', false],
+    [AssetKind.video, 'Open video', true],
+  ])('kind %i is named "%s"; camera mark shown: %s', (kind, name, marked) => {
+    const item = asset(kind);
+    library(item);
+    ImageQenCache.setData(item, fakeThumbnailBytes(item.id));
+    renderTile(item);
+    const button = screen.getByRole('button', { name });
+    expect(button.querySelector('svg') !== null).toBe(marked);
+  });
+
+  it('opens on a tap and on Enter, with its asset', () => {
+    const item = asset();
+    library(item);
+    ImageQenCache.setData(item, fakeThumbnailBytes(item.id));
+    const { onOpen } = renderTile(item);
+    const button = screen.getByRole('button', { name: 'Open photo' });
+    fireEvent.click(button);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onOpen.mock.calls).toEqual([[item], [item]]);
+  });
+
+  it('lets its overlay take its own taps', () => {
+    const item = asset();
+    library(item);
+    ImageQenCache.setData(item, fakeThumbnailBytes(item.id));
+    const onCheck = vi.fn();
+    const { onOpen } = renderTile(
+      item,
+      vi.fn(),
+      <input type="checkbox" aria-label="Select" onChange={onCheck} />,
+    );
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Select' }));
+    expect(onCheck).toHaveBeenCalledTimes(1);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('shows the loading indicator again when the bytes cannot be drawn', () => {
+    const item = asset();
+    library(item);
+    ImageQenCache.setData(item, fakeThumbnailBytes(item.id));
+    const { container } = renderTile(item);
+    const img = container.querySelector('img');
+    expect(img).not.toBeNull();
+    if (img) fireEvent.error(img);
+    expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
+  });
+});

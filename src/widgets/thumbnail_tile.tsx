@@ -1,0 +1,141 @@
+import { memo, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { MdVideocam } from 'react-icons/md';
+import { useDesign } from '../app/designUnits';
+import { assetKey } from '../platform/assetEquality';
+import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
+import { platform } from '../platform/registry';
+import { ImageQenCache, thumbnailUrl } from '../tools/imageCache';
+import { Icon } from './icons';
+import { WidgetLoading } from './widget_loading';
+
+export interface ThumbnailTileProps {
+  readonly asset: AssetEntity;
+  /** Edge of the square cell in px. */
+  readonly size: number;
+  readonly onOpen: (asset: AssetEntity) => void;
+  /** Drawn above the tile and taking its own taps (My Media's check mark). */
+  readonly children?: ReactNode;
+}
+
+const OPEN_LABELS: Readonly<Record<AssetKind, string>> = {
+  [AssetKind.other]: 'Open item',
+  [AssetKind.image]: 'Open photo',
+  [AssetKind.video]: 'Open video',
+  [AssetKind.audio]: 'Open audio',
+};
+
+interface Fetched {
+  readonly key: string;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * The asset's thumbnail bytes: from the shared cache during render, so a cached cell draws in
+ * its first frame; otherwise fetched once, stored in the cache and held here. A fetch that
+ * yields nothing or fails leaves the cell loading. A result that arrives after the cell went
+ * away is still cached for the next time it is built.
+ */
+function useThumbnailBytes(asset: AssetEntity): Uint8Array | null {
+  const key = assetKey(asset);
+  const [fetched, setFetched] = useState<Fetched | null>(null);
+  const bytes = ImageQenCache.getData(asset) ?? (fetched?.key === key ? fetched.bytes : null);
+  const missing = bytes === null;
+  const { id, favourite } = asset;
+  useEffect(() => {
+    if (!missing) return;
+    let live = true;
+    platform()
+      .media.thumbnail(id, GRID_THUMBNAIL)
+      .then(
+        (result) => {
+          if (!result) return;
+          ImageQenCache.setData({ id, favourite }, result);
+          if (live) setFetched({ key: assetKey({ id, favourite }), bytes: result });
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [missing, id, favourite]);
+  return bytes;
+}
+
+/**
+ * One grid cell. It carries `data-asset-id` from the start; while its bytes are on their way
+ * it shows the loading indicator, and once they are there the same element becomes the
+ * tile's button. The overlay sits beside that element, not inside it, so its own controls
+ * keep their taps and their roles.
+ */
+export const ThumbnailTile = memo(function ThumbnailTile({
+  asset,
+  size,
+  onOpen,
+  children,
+}: ThumbnailTileProps) {
+  const design = useDesign();
+  const bytes = useThumbnailBytes(asset);
+  const url = bytes ? thumbnailUrl(asset, bytes) : null;
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
+  const drawn = url !== null;
+  const margin = design.w(4);
+
+  const open = () => {
+    onOpen(asset);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+
+  return (
+    <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <div
+        data-asset-id={asset.id}
+        role={drawn ? 'button' : undefined}
+        tabIndex={drawn ? 0 : undefined}
+        aria-label={drawn ? OPEN_LABELS[asset.kind] : undefined}
+        onClick={drawn ? open : undefined}
+        onKeyDown={drawn ? onKeyDown : undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          cursor: drawn ? 'pointer' : undefined,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {url && url !== brokenUrl ? (
+          <img
+            src={url}
+            alt=""
+            draggable={false}
+            onError={() => {
+              setBrokenUrl(url);
+            }}
+            style={{
+              position: 'absolute',
+              inset: margin,
+              width: size - 2 * margin,
+              height: size - 2 * margin,
+              objectFit: 'cover',
+              borderRadius: design.w(24),
+              display: 'block',
+            }}
+          />
+        ) : (
+          <WidgetLoading />
+        )}
+        {drawn && asset.kind === AssetKind.video ? (
+          <span style={{ position: 'absolute', top: design.h(10), right: design.w(20) }}>
+            <Icon of={MdVideocam} size={design.f(25)} color="#FFFFFF" />
+          </span>
+        ) : null}
+      </div>
+      {children}
+    </div>
+  );
+});
