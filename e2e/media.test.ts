@@ -1,0 +1,256 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, type Scenario } from './support/app';
+
+interface Item {
+  album: string;
+  kind: 'photo' | 'video';
+  modified: number;
+  id: string;
+  size?: { width: number; height: number };
+}
+
+const at = (iso: string): number => Date.parse(iso) / 1000;
+const small = { width: 64, height: 64 };
+const photo = (id: string, iso: string): Item => ({
+  album: 'Orbel',
+  kind: 'photo',
+  modified: at(iso),
+  id,
+  size: small,
+});
+
+/** The driver for My Media: the simulated host, and what a person taps and reads. */
+function myMedia(page: Page) {
+  const screen = {
+    heading: page.getByRole('heading', { name: 'My Media', level: 1 }),
+    cell: (id: string): Locator => page.locator(`[data-asset-id="${id}"]`),
+    /** Taps a cell once its picture is drawn, which is when it opens the viewer. */
+    async openCell(id: string) {
+      const cell = page.locator(`[data-asset-id="${id}"]`);
+      await expect(cell).toHaveAccessibleName(/^Open (photo|video)$/);
+      await cell.click();
+    },
+    check: (id: string): Locator =>
+      page.locator(`div:has(> [data-asset-id="${id}"])`).getByRole('checkbox', { name: 'Select' }),
+    months: () => page.getByRole('heading', { level: 2 }).allTextContents(),
+    count: page.getByText(/^\d+ Select$/),
+    marker: page.getByRole('img', { name: 'Selection' }),
+    button: (name: string) => page.getByRole('button', { name, exact: true }),
+    sheet: page.getByRole('dialog', {
+      name: 'Are you sure you want to delete the selected file(s)?',
+    }),
+  };
+  return {
+    ...screen,
+    async open(items: Item[], scenario: Scenario = {}) {
+      await openApp(page, { album: 'empty', ...scenario });
+      if (items.length > 0)
+        await page.evaluate((list) => window.hostSimulator?.media.add(list), items);
+      await page.getByRole('button', { name: 'My Media' }).click();
+      // A dialog over the screen takes it out of reach until it closes.
+      if (!scenario.access || scenario.access === 'authorized')
+        await expect(screen.heading).toBeVisible();
+    },
+    async tick(...ids: string[]) {
+      for (const id of ids) await screen.check(id).click();
+    },
+    shares: () =>
+      page.evaluate(() => window.hostSimulator?.shares.map((share) => share.files) ?? []),
+    listed: () =>
+      page.evaluate(
+        async () => (await window.hostSimulator?.media.list())?.map((item) => item.id) ?? [],
+      ),
+  };
+}
+
+/** File names without their extension. */
+const stems = (files: string[]) => files.map((file) => file.replace(/\.[^.]+$/, ''));
+
+test.describe('My Media', () => {
+  let loud: string[] = [];
+  test.beforeEach(({ page }) => {
+    loud = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') loud.push(message.text());
+    });
+    page.on('pageerror', (error) => loud.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(loud).toEqual([]);
+  });
+
+  test('shows only months with items; seven items make three rows', async ({ page }) => {
+    const media = myMedia(page);
+    const march = Array.from({ length: 7 }, (_, n) =>
+      photo(`mar-${n}`, `2025-03-${String(20 - n).padStart(2, '0')}T12:00:00Z`),
+    );
+    await media.open([
+      ...march,
+      photo('jan-0', '2025-01-15T12:00:00Z'),
+      photo('dec-0', '2024-12-15T12:00:00Z'),
+    ]);
+
+    await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(9);
+    expect(await media.months()).toEqual(['December', 'March', 'January']);
+
+    const boxes = await Promise.all(march.map(async (item) => media.cell(item.id).boundingBox()));
+    const rows = [...new Set(boxes.map((box) => Math.round(box?.y ?? -1)))];
+    expect(rows).toHaveLength(3);
+    expect(Math.round(boxes[6]?.x ?? -1)).toBe(Math.round(boxes[0]?.x ?? -2));
+    expect(Math.round(boxes[0]?.width ?? 0)).toBe(125);
+  });
+
+  test('shows "No Media" on an empty album', async ({ page }) => {
+    const media = myMedia(page);
+    await media.open([]);
+    await expect(page.getByRole('heading', { name: 'No Media' })).toBeVisible();
+    await expect(page.getByText('Media that is captured will be displayed here.')).toBeVisible();
+  });
+
+  test('without full access shows the permission dialog and loads nothing', async ({ page }) => {
+    const media = myMedia(page);
+    await media.open([photo('p-1', '2025-03-01T12:00:00Z')], { access: 'limited' });
+    await expect(page.getByRole('dialog', { name: 'Allow Media Access' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go to Settings' }).click();
+    expect(await page.evaluate(() => window.hostSimulator?.settingsOpened)).toEqual(['app']);
+    await page.getByRole('button', { name: 'Not Now' }).click();
+    await expect(media.heading).toBeVisible();
+    await expect(page.getByRole('status', { name: 'loading...' })).toBeVisible();
+    await expect(media.cell('p-1')).toHaveCount(0);
+  });
+
+  test('ticks three, counts them with the marker, and keeps them over closing select mode', async ({
+    page,
+  }) => {
+    const media = myMedia(page);
+    await media.open(['a', 'b', 'c', 'd'].map((id, n) => photo(id, `2025-05-0${n + 1}T12:00:00Z`)));
+    await media.button('Select').click();
+    await expect(media.count).toHaveText('0 Select');
+    await expect(media.marker).toHaveCount(0);
+    await media.tick('a', 'c', 'd');
+    await expect(media.count).toHaveText('3 Select');
+    await expect(media.marker).toBeVisible();
+
+    await media.button('Close').click();
+    await expect(page.getByRole('checkbox')).toHaveCount(0);
+    await media.button('Select').click();
+    await expect(media.count).toHaveText('3 Select');
+    await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(3);
+    await expect(media.check('b')).not.toBeChecked();
+  });
+
+  test('shares the files in tick order', async ({ page }) => {
+    const media = myMedia(page);
+    await media.open(['a', 'b', 'c'].map((id, n) => photo(id, `2025-05-0${n + 1}T12:00:00Z`)));
+    await media.button('Select').click();
+    await media.tick('b', 'c', 'a');
+    await media.button('Share').click();
+    await expect.poll(async () => (await media.shares()).length).toBe(1);
+    expect(stems((await media.shares())[0] ?? [])).toEqual(['b', 'c', 'a']);
+    await expect(media.count).toHaveText('3 Select');
+  });
+
+  test('a tap on a cell in select mode opens nothing', async ({ page }) => {
+    const media = myMedia(page);
+    await media.open([photo('a', '2025-05-01T12:00:00Z')]);
+    await media.button('Select').click();
+    await media.cell('a').click({ position: { x: 100, y: 100 } });
+    await page.waitForTimeout(400);
+    await expect(media.heading).toBeVisible();
+    await expect(media.check('a')).not.toBeChecked();
+  });
+
+  test('deleting two items empties the selection after a second, with select mode still on', async ({
+    page,
+  }) => {
+    const media = myMedia(page);
+    await media.open([
+      photo('mar', '2025-03-05T12:00:00Z'),
+      photo('jan-1', '2025-01-20T12:00:00Z'),
+      photo('jan-2', '2025-01-10T12:00:00Z'),
+    ]);
+    await media.button('Select').click();
+    await media.tick('jan-2', 'jan-1');
+    await media.button('Delete').click();
+    await expect(media.sheet).toBeVisible();
+    const sheetBox = await media.sheet.boundingBox();
+    expect(Math.round(sheetBox?.height ?? 0)).toBe(124);
+    await media.sheet.getByRole('button', { name: 'Delete media' }).click();
+    await expect(media.sheet).toHaveCount(0);
+    await expect(media.count).toHaveText('2 Select');
+
+    await expect(media.count).toHaveText('0 Select');
+    await expect(media.marker).toHaveCount(0);
+    await expect(media.button('Close')).toBeVisible();
+    await expect(media.cell('jan-1')).toHaveCount(0);
+    await expect(media.cell('jan-2')).toHaveCount(0);
+    expect(await media.months()).toEqual(['March']);
+    expect(await media.listed()).toEqual(['mar']);
+  });
+
+  test('a sheet dismissed by a tap outside deletes nothing', async ({ page }) => {
+    const media = myMedia(page);
+    await media.open([photo('a', '2025-05-02T12:00:00Z'), photo('b', '2025-05-01T12:00:00Z')]);
+    await media.button('Select').click();
+    await media.tick('a');
+    await media.button('Delete').click();
+    await expect(media.sheet).toBeVisible();
+    await page.mouse.click(187, 200);
+    await expect(media.sheet).toHaveCount(0);
+    await page.waitForTimeout(1300);
+    await expect(media.count).toHaveText('1 Select');
+    expect(await media.listed()).toEqual(['a', 'b']);
+    await expect(media.cell('a')).toBeVisible();
+  });
+
+  test('back to home from the host closes the delete sheet with the screen and deletes nothing', async ({
+    page,
+  }) => {
+    const media = myMedia(page);
+    await media.open([photo('a', '2025-05-02T12:00:00Z')]);
+    await media.button('Select').click();
+    await media.tick('a');
+    await media.button('Delete').click();
+    await expect(media.sheet).toBeVisible();
+    await page.evaluate(() => window.hostSimulator?.emit({ flag: '3' }));
+    await expect(media.sheet).toHaveCount(0);
+    await expect(media.heading).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'My Media' })).toBeVisible();
+    await page.waitForTimeout(1300);
+    expect(await media.listed()).toEqual(['a']);
+  });
+
+  test('after the viewer deletes an item the screen no longer shows it', async ({ page }) => {
+    const media = myMedia(page);
+    await media.open([
+      photo('keep', '2025-05-02T12:00:00Z'),
+      photo('gone', '2025-05-01T12:00:00Z'),
+    ]);
+    await media.openCell('gone');
+    await expect(media.heading).toBeHidden();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(media.heading).toBeVisible();
+    await expect(media.cell('gone')).toHaveCount(0);
+    await expect(media.cell('keep')).toBeVisible();
+  });
+
+  test('keeps its scroll position when the viewer closes', async ({ page }) => {
+    const media = myMedia(page);
+    const items = Array.from({ length: 60 }, (_, n) => photo(`s-${n}`, '2025-05-01T12:00:00Z'));
+    await media.open(items);
+    await media.cell('s-0').hover();
+    await page.mouse.wheel(0, 900);
+    await expect(media.cell('s-0')).toHaveCount(0);
+    const target = media.cell('s-30');
+    await expect(target).toBeVisible();
+    const before = await target.boundingBox();
+
+    await media.openCell('s-30');
+    await expect(media.heading).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(media.heading).toBeVisible();
+    await expect(media.cell('s-0')).toHaveCount(0);
+    expect(await target.boundingBox()).toEqual(before);
+  });
+});

@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  FakeMediaLibrary,
+  type FakeAlbumSpec,
+  type FakeAssetSpec,
+} from '../../platform/fakes/fakeMediaLibrary';
+import { AssetKind } from '../../platform/media';
+import { MediaModel, localMonthOf, sectionEntry, type MediaData } from './model_media';
+
+// Months are read in the phone's zone: every case runs at UTC unless it names another.
+const savedZone = process.env.TZ;
+beforeEach(() => {
+  process.env.TZ = 'UTC';
+});
+afterEach(() => {
+  // Assigning undefined would store the text "undefined".
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+/** Lets every pending answer of the fake (each on a later turn) arrive. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 6; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function record(model: MediaModel): MediaData[] {
+  const seen: MediaData[] = [];
+  model.dataStream.subscribe((value) => seen.push(value));
+  return seen;
+}
+
+/** The sections as [month name, identifiers] pairs, in published order. */
+function sectionsOf(value: MediaData | undefined): [string, string[]][] {
+  return (value?.data ?? []).map((section) => {
+    const [name, assets] = sectionEntry(section);
+    return [name, assets.map((asset) => asset.id)];
+  });
+}
+
+/** Only the sections that hold something. */
+function filled(value: MediaData | undefined): [string, string[]][] {
+  return sectionsOf(value).filter(([, ids]) => ids.length > 0);
+}
+
+const seconds = (iso: string): number => Date.parse(iso) / 1000;
+const orbel = (assets: FakeAssetSpec[], id = 'orbel'): FakeAlbumSpec => ({
+  id,
+  name: 'Orbel',
+  assets,
+});
+
+async function publish(albums: FakeAlbumSpec[]): Promise<MediaData | undefined> {
+  const model = new MediaModel(new FakeMediaLibrary({ albums }));
+  const seen = record(model);
+  model.init();
+  await settle();
+  expect(seen).toHaveLength(1);
+  return seen[0];
+}
+
+const MONTHS_DECEMBER_FIRST = [
+  'December',
+  'November',
+  'October',
+  'September',
+  'August',
+  'July',
+  'June',
+  'May',
+  'April',
+  'March',
+  'February',
+  'January',
+];
+
+describe('MediaModel sections', () => {
+  it('publishes all twelve months, December first, each with its English name, also when empty', async () => {
+    const value = await publish([]);
+    expect(sectionsOf(value)).toEqual(MONTHS_DECEMBER_FIRST.map((name) => [name, []]));
+    expect(value?.allPhotos).toEqual([]);
+  });
+
+  it('orders sections by month number, not by recency, and joins a month of every year', async () => {
+    const value = await publish([
+      orbel([
+        { id: 'mar25', modified: seconds('2025-03-10T12:00:00Z') },
+        { id: 'dec24', modified: seconds('2024-12-24T12:00:00Z') },
+        { id: 'jan25', modified: seconds('2025-01-05T12:00:00Z') },
+        { id: 'mar24', modified: seconds('2024-03-20T12:00:00Z') },
+      ]),
+    ]);
+    expect(filled(value)).toEqual([
+      ['December', ['dec24']],
+      ['March', ['mar25', 'mar24']],
+      ['January', ['jan25']],
+    ]);
+    expect(value?.allPhotos).toEqual([
+      { id: 'mar25' },
+      { id: 'jan25' },
+      { id: 'dec24' },
+      { id: 'mar24' },
+    ]);
+  });
+
+  it('keeps the listing order of equal times and puts absent times last', async () => {
+    const day = seconds('2025-06-01T08:00:00Z');
+    const value = await publish([
+      orbel(
+        [
+          { id: 'none' },
+          { id: 'a', modified: day },
+          { id: 'null', modified: null },
+          { id: 'b', modified: day },
+        ],
+        'first',
+      ),
+      orbel(
+        [
+          { id: 'c', modified: day },
+          { id: 'late', modified: day + 60 },
+        ],
+        'second',
+      ),
+    ]);
+    expect(value?.allPhotos.map((entry) => entry.id)).toEqual([
+      'late',
+      'a',
+      'b',
+      'c',
+      'none',
+      'null',
+    ]);
+    expect(filled(value)).toEqual([
+      ['June', ['late', 'a', 'b', 'c']],
+      ['January', ['none', 'null']],
+    ]);
+  });
+
+  it('keeps photos and videos alike and refers to the library records', async () => {
+    const value = await publish([
+      orbel([
+        { id: 'v', kind: AssetKind.video, modified: 20, favourite: true },
+        { id: 'p', kind: AssetKind.image, modified: 10 },
+      ]),
+    ]);
+    const [, january] = sectionEntry(value?.data.at(-1) ?? {});
+    expect(january).toEqual([
+      { id: 'v', kind: AssetKind.video, modified: 20, favourite: true },
+      { id: 'p', kind: AssetKind.image, modified: 10, favourite: false },
+    ]);
+  });
+});
+
+describe('MediaModel albums', () => {
+  it('joins every album named exactly "Orbel" and ignores near names and the all-items album', async () => {
+    const value = await publish([
+      { id: 'lower', name: 'orbel', assets: [{ id: 'lower1', modified: 50 }] },
+      orbel(
+        [
+          { id: 'one1', modified: 10 },
+          { id: 'one2', modified: 30 },
+        ],
+        'one',
+      ),
+      { id: 'blank', name: 'Orbel ', assets: [{ id: 'blank1', modified: 60 }] },
+      { id: 'lead', name: ' Orbel', assets: [{ id: 'lead1', modified: 65 }] },
+      { id: 'upper', name: 'ORBEL', assets: [{ id: 'upper1', modified: 70 }] },
+      orbel(
+        [
+          { id: 'two1', modified: 20 },
+          { id: 'two2', modified: 10 },
+        ],
+        'two',
+      ),
+    ]);
+    expect(value?.allPhotos.map((entry) => entry.id)).toEqual(['one2', 'two1', 'one1', 'two2']);
+  });
+
+  it('asks each matching album for page 0 of 9999 with its own options', async () => {
+    const media = new FakeMediaLibrary({
+      albums: [
+        { id: 'a', name: 'Orbel', filterOptions: { mine: 'a' } },
+        { id: 'b', name: 'Orbel', filterOptions: { mine: 'b' } },
+      ],
+    });
+    new MediaModel(media).init();
+    await settle();
+    expect(media.callsOf('albums').map((call) => call.args)).toEqual([
+      [{ type: 'common', hasAll: true, onlyAll: false }],
+    ]);
+    expect(media.callsOf('assets').map((call) => call.args[0])).toEqual([
+      { albumId: 'a', type: 'common', page: 0, size: 9999, filterOptions: { mine: 'a' } },
+      { albumId: 'b', type: 'common', page: 0, size: 9999, filterOptions: { mine: 'b' } },
+    ]);
+  });
+
+  it('starts one load however often init is called', async () => {
+    const media = new FakeMediaLibrary({ albums: [orbel([])] });
+    const model = new MediaModel(media);
+    model.init();
+    model.init();
+    await settle();
+    expect(media.callsOf('albums')).toHaveLength(1);
+  });
+});
+
+describe('MediaModel months in the local time zone', () => {
+  it.each<[string, string, number | null | undefined, string]>([
+    ['UTC', '31 Jan 23:30 UTC', seconds('2025-01-31T23:30:00Z'), 'January'],
+    ['Etc/GMT-1', '31 Jan 23:30 UTC at UTC+1', seconds('2025-01-31T23:30:00Z'), 'February'],
+    ['UTC', 'no time', undefined, 'January'],
+    ['UTC', 'the epoch', 0, 'January'],
+    ['Etc/GMT-1', 'no time east of UTC', null, 'January'],
+    ['America/New_York', 'no time west of UTC', undefined, 'December'],
+    [
+      'America/New_York',
+      '1 Mar 03:00 UTC in New York',
+      seconds('2025-03-01T03:00:00Z'),
+      'February',
+    ],
+    ['UTC', 'a time no date can hold', 9e15, 'January'],
+  ])('%s, %s: %s', async (zone, _name, modified, month) => {
+    process.env.TZ = zone;
+    const value = await publish([orbel([{ id: 'x', modified }])]);
+    expect(filled(value)).toEqual([[month, ['x']]]);
+  });
+
+  it('reads the zone at each call', () => {
+    const time = seconds('2025-01-31T23:30:00Z');
+    expect(localMonthOf(time)).toBe(1);
+    process.env.TZ = 'Etc/GMT-1';
+    expect(localMonthOf(time)).toBe(2);
+  });
+});
+
+describe('MediaModel refreshes', () => {
+  it('refills the same two lists, so an earlier value shows the newest contents', async () => {
+    const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+    const model = new MediaModel(media);
+    const seen = record(model);
+    model.init();
+    await settle();
+    media.addAssets('orbel', { id: 'b', modified: 2 });
+    void model.refreshData();
+    await settle();
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).not.toBe(seen[0]);
+    expect(seen[0]?.data).toBe(seen[1]?.data);
+    expect(seen[0]?.allPhotos).toBe(seen[1]?.allPhotos);
+    expect(seen[0]?.allPhotos.map((entry) => entry.id)).toEqual(['b', 'a']);
+  });
+
+  it('gives the stream to the refresh that finishes last, whatever the order they started', async () => {
+    const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'old', modified: 1 }])] });
+    const model = new MediaModel(media);
+    const seen = record(model);
+    const releaseFirst = media.hold('assets');
+    void model.refreshData();
+    await settle();
+    media.addAssets('orbel', { id: 'new', modified: 2 });
+    void model.refreshData();
+    await settle();
+    expect(seen.map((value) => value.allPhotos.map((entry) => entry.id))).toEqual([['new', 'old']]);
+    releaseFirst();
+    await settle();
+    expect(seen).toHaveLength(2);
+    expect(seen[1]?.allPhotos.map((entry) => entry.id)).toEqual(['old']);
+  });
+
+  it.each(['albums', 'assets'] as const)(
+    'leaves the last value when listing %s fails',
+    async (operation) => {
+      const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+      const model = new MediaModel(media);
+      const seen = record(model);
+      model.init();
+      await settle();
+      media.addAssets('orbel', { id: 'b', modified: 2 });
+      media.failNext(operation);
+      await expect(model.refreshData()).resolves.toBeUndefined();
+      await settle();
+      expect(seen).toHaveLength(1);
+      expect(seen[0]?.allPhotos.map((entry) => entry.id)).toEqual(['a']);
+    },
+  );
+
+  it('publishes nothing and keeps its lists when a refresh ends after dispose', async () => {
+    const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+    const model = new MediaModel(media);
+    const seen = record(model);
+    model.init();
+    await settle();
+    media.addAssets('orbel', { id: 'b', modified: 2 });
+    const release = media.hold('assets');
+    void model.refreshData();
+    await settle();
+    model.dispose();
+    model.dispose();
+    release();
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.allPhotos.map((entry) => entry.id)).toEqual(['a']);
+  });
+
+  it('completes its stream on dispose', () => {
+    const model = new MediaModel(new FakeMediaLibrary());
+    let completed = false;
+    model.dataStream.subscribe({ complete: () => (completed = true) });
+    model.dispose();
+    expect(completed).toBe(true);
+  });
+});

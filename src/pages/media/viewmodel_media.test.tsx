@@ -1,0 +1,487 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useNavigator } from '../../app/navigation';
+import { FakeMediaLibrary, type FakeAssetSpec } from '../../platform/fakes/fakeMediaLibrary';
+import { AssetKind, type PermissionState } from '../../platform/media';
+import type { ShareRequest } from '../../platform/services';
+import { firstParam } from '../../route/routeString';
+import { renderInApp } from '../../test/renderApp';
+import { PageMedia } from './page_media';
+
+// jsdom lays nothing out; give the scrolling list the size of the content area so the
+// virtualizer builds the rows that a 560-high view would show.
+const layout = {
+  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
+  clientWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
+};
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('media-sections') ? 560 : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('media-sections') ? 375 : 0;
+    },
+  });
+});
+afterAll(() => {
+  for (const [name, descriptor] of Object.entries(layout)) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+
+let loud: ReturnType<typeof vi.spyOn>[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  loud = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+});
+afterEach(() => {
+  for (const spy of loud) expect(spy).not.toHaveBeenCalled();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets pending answers, redraws and page transitions through. */
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(300);
+  });
+}
+
+const at = (iso: string): number => Date.parse(iso) / 1000;
+/** Unique per test: the thumbnail cache lives for the whole process. */
+let run = 0;
+beforeEach(() => {
+  run += 1;
+});
+const id = (name: string) => `${name}-${run}`;
+
+function Home() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push('page_media')}>
+      Open My Media
+    </button>
+  );
+}
+
+/** Stands in for the viewer: it can close with or without a value. */
+function Viewer({ assetId }: { assetId: string | undefined }) {
+  const navigator = useNavigator();
+  return (
+    <div>
+      <p>{`Viewing ${assetId ?? ''}`}</p>
+      <button type="button" onClick={() => navigator.pop('goBack')}>
+        Close viewer
+      </button>
+    </div>
+  );
+}
+
+interface Opened {
+  media: FakeMediaLibrary;
+  shares: ShareRequest[];
+  settingsOpened: number;
+  stack: () => string[];
+}
+
+async function openMedia(
+  assets: FakeAssetSpec[] | null,
+  access: PermissionState = 'authorized',
+): Promise<Opened> {
+  const media = new FakeMediaLibrary({
+    access,
+    albums: assets ? [{ id: 'orbel', name: 'Orbel', assets }] : [],
+  });
+  const opened: Opened = { media, shares: [], settingsOpened: 0, stack: () => [] };
+  const app = renderInApp(<Home />, {
+    platform: {
+      media,
+      share: {
+        share: (request) => {
+          opened.shares.push(request);
+          return Promise.resolve();
+        },
+      },
+      settings: {
+        openAppSettings: () => {
+          opened.settingsOpened += 1;
+          return Promise.resolve();
+        },
+        openWifiSettings: () => Promise.resolve(),
+      },
+    },
+    routes: {
+      page_media: () => <PageMedia />,
+      photoVideo: (params) => <Viewer assetId={firstParam(params, 'id')} />,
+    },
+  });
+  opened.stack = () => app.stack();
+  fireEvent.click(screen.getByRole('button', { name: 'Open My Media' }));
+  await settle();
+  return opened;
+}
+
+const headings = () =>
+  screen.queryAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
+const cellIds = () =>
+  Array.from(document.querySelectorAll('[data-asset-id]'))
+    .filter((cell) => !cell.closest('[aria-hidden="true"]'))
+    .map((cell) => cell.getAttribute('data-asset-id'));
+const cell = (assetId: string) => {
+  const found = document.querySelector(`[data-asset-id="${CSS.escape(assetId)}"]`);
+  if (!(found instanceof HTMLElement)) throw new Error(`no cell ${assetId}`);
+  return found;
+};
+/** The check mark in the cell of this asset. */
+const checkOf = (assetId: string) =>
+  within(cell(assetId).parentElement ?? cell(assetId)).getByRole('checkbox', { name: 'Select' });
+const button = (name: string) => screen.getByRole('button', { name });
+const countLine = () => screen.queryByText(/^\d+ Select$/)?.textContent;
+const marker = () => screen.queryByRole('img', { name: 'Selection' });
+
+function album(): FakeAssetSpec[] {
+  return [
+    { id: id('mar1'), modified: at('2025-03-09T10:00:00Z') },
+    { id: id('mar2'), modified: at('2025-03-08T10:00:00Z'), kind: AssetKind.video },
+    { id: id('jan1'), modified: at('2025-01-20T10:00:00Z') },
+    { id: id('jan2'), modified: at('2025-01-10T10:00:00Z') },
+  ];
+}
+
+describe('My Media content', () => {
+  it('shows only the months that hold items, newest first inside each', async () => {
+    await openMedia([...album(), { id: id('dec'), modified: at('2024-12-01T10:00:00Z') }]);
+    expect(headings()).toEqual(['December', 'March', 'January']);
+    expect(cellIds()).toEqual([id('dec'), id('mar1'), id('mar2'), id('jan1'), id('jan2')]);
+    expect(screen.getByRole('button', { name: 'Open video' })).toBe(cell(id('mar2')));
+  });
+
+  it.each<[string, FakeAssetSpec[] | null]>([
+    ['an empty album', []],
+    ['no album at all', null],
+  ])('shows "No Media" for %s', async (_name, assets) => {
+    await openMedia(assets);
+    expect(screen.getByRole('heading', { name: 'No Media' })).toBeInTheDocument();
+    expect(screen.getByText('Media that is captured will be displayed here.')).toBeInTheDocument();
+    expect(headings()).toEqual(['No Media']);
+  });
+
+  it('shows the loading indicator until the first listing arrives', async () => {
+    const media = new FakeMediaLibrary({
+      albums: [{ id: 'orbel', name: 'Orbel', assets: album() }],
+    });
+    const release = media.hold('albums');
+    renderInApp(<Home />, { platform: { media }, routes: { page_media: () => <PageMedia /> } });
+    fireEvent.click(button('Open My Media'));
+    await settle();
+    expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
+    release();
+    await settle();
+    expect(headings()).toEqual(['March', 'January']);
+  });
+
+  it('builds only the rows near the view for a month of 9999 items', async () => {
+    const many = Array.from({ length: 9999 }, (_, n) => ({
+      id: id(`m${n}`),
+      modified: at('2025-05-01T00:00:00Z') - n,
+    }));
+    const { media } = await openMedia(many);
+    const built = cellIds().length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(60);
+    expect(media.callsOf('thumbnail').length).toBe(built);
+  });
+});
+
+describe('My Media access', () => {
+  it.each<PermissionState>(['limited', 'denied', 'notDetermined', 'restricted'])(
+    'opens the permission dialog and loads nothing when access is %s',
+    async (access) => {
+      const opened = await openMedia(album(), access);
+      const dialog = screen.getByRole('dialog', { name: 'Allow Media Access' });
+      expect(screen.getByRole('status', { name: 'loading...', hidden: true })).toBeInTheDocument();
+      expect(opened.media.callsOf('albums')).toEqual([]);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Go to Settings' }));
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Go to Settings' }));
+      expect(opened.settingsOpened).toBe(2);
+    },
+  );
+
+  it('asks again when the document comes back, then closes the dialog and loads', async () => {
+    const opened = await openMedia(album(), 'denied');
+    const visible = () => {
+      act(() => {
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    };
+    visible();
+    await settle();
+    expect(screen.getAllByRole('dialog', { name: 'Allow Media Access' })).toHaveLength(1);
+    expect(opened.media.callsOf('albums')).toEqual([]);
+
+    opened.media.setAccess('authorized');
+    visible();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(headings()).toEqual(['March', 'January']);
+
+    visible();
+    await settle();
+    expect(opened.media.callsOf('requestAccess')).toHaveLength(3);
+    expect(opened.media.callsOf('albums')).toHaveLength(1);
+  });
+});
+
+describe('My Media viewer', () => {
+  it('opens the viewer with the encoded identifier and reloads when it closes', async () => {
+    const odd = `${id('a')}/b c`;
+    const opened = await openMedia([
+      { id: odd, modified: 20 },
+      { id: id('other'), modified: 10 },
+    ]);
+    fireEvent.click(cell(odd));
+    await settle();
+    expect(opened.stack()).toEqual([
+      '/',
+      'page_media',
+      `photoVideo?id=${encodeURIComponent(odd)}&type=media`,
+    ]);
+    expect(screen.getByText(`Viewing ${odd}`)).toBeInTheDocument();
+
+    await opened.media.delete([odd]);
+    fireEvent.click(button('Close viewer'));
+    await settle();
+    expect(opened.stack()).toEqual(['/', 'page_media']);
+    expect(cellIds()).toEqual([id('other')]);
+  });
+
+  it('opens one viewer for two quick taps', async () => {
+    const opened = await openMedia(album());
+    fireEvent.click(cell(id('mar1')));
+    fireEvent.click(cell(id('mar1')));
+    await settle();
+    expect(opened.stack()).toHaveLength(3);
+  });
+});
+
+describe('My Media select mode', () => {
+  it('counts ticks with the marker and keeps them over closing and reopening select mode', async () => {
+    await openMedia(album());
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    fireEvent.click(button('Select'));
+    expect(button('Close')).toBeInTheDocument();
+    expect(button('Delete')).toBeInTheDocument();
+    expect(button('Share')).toBeInTheDocument();
+    expect(countLine()).toBe('0 Select');
+    expect(marker()).toBeNull();
+    expect(screen.getAllByRole('checkbox', { name: 'Select', checked: false })).toHaveLength(4);
+
+    for (const name of ['jan1', 'mar1', 'mar2']) fireEvent.click(checkOf(id(name)));
+    expect(countLine()).toBe('3 Select');
+    expect(marker()).toBeInTheDocument();
+
+    fireEvent.click(button('Close'));
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByText(/Select$/, { selector: 'p' })).toBeNull();
+    fireEvent.click(button('Select'));
+    expect(countLine()).toBe('3 Select');
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(3);
+    expect(checkOf(id('jan2'))).not.toBeChecked();
+
+    for (const name of ['jan1', 'mar1', 'mar2']) fireEvent.click(checkOf(id(name)));
+    expect(countLine()).toBe('0 Select');
+    expect(marker()).toBeNull();
+  });
+
+  it('opens nothing on a tap on a cell in select mode', async () => {
+    const opened = await openMedia(album());
+    fireEvent.click(button('Select'));
+    fireEvent.click(cell(id('mar1')));
+    await settle();
+    expect(opened.stack()).toEqual(['/', 'page_media']);
+    expect(checkOf(id('mar1'))).not.toBeChecked();
+  });
+
+  it('counts each asset once under fast taps', async () => {
+    await openMedia(album());
+    fireEvent.click(button('Select'));
+    for (let tap = 0; tap < 5; tap += 1) fireEvent.click(checkOf(id('mar1')));
+    expect(countLine()).toBe('1 Select');
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(1);
+  });
+
+  it('drops the tick of an item the viewer deleted meanwhile', async () => {
+    const opened = await openMedia(album());
+    fireEvent.click(button('Select'));
+    fireEvent.click(checkOf(id('mar1')));
+    fireEvent.click(checkOf(id('jan1')));
+    fireEvent.click(button('Close'));
+    fireEvent.click(cell(id('jan2')));
+    await settle();
+    await opened.media.delete([id('jan1')]);
+    fireEvent.click(button('Close viewer'));
+    await settle();
+    fireEvent.click(button('Select'));
+    expect(countLine()).toBe('1 Select');
+  });
+
+  it('closes the screen with the back arrow', async () => {
+    const opened = await openMedia(album());
+    fireEvent.click(button('Back'));
+    await settle();
+    expect(opened.stack()).toEqual(['/']);
+  });
+});
+
+describe('My Media share', () => {
+  it('shares the files in tick order with the view as anchor, and nothing else', async () => {
+    const opened = await openMedia(album());
+    fireEvent.click(button('Select'));
+    for (const name of ['jan2', 'mar1', 'jan1']) fireEvent.click(checkOf(id(name)));
+    fireEvent.click(button('Share'));
+    await settle();
+    expect(opened.shares).toHaveLength(1);
+    const request = opened.shares[0];
+    expect(request.files.map((file) => file.name)).toEqual([
+      `${id('jan2')}.jpg`,
+      `${id('mar1')}.jpg`,
+      `${id('jan1')}.jpg`,
+    ]);
+    expect(request.text).toBeUndefined();
+    expect(request.subject).toBeUndefined();
+    expect(request.anchor).toEqual({ x: 0, y: 0, width: 0, height: 0 });
+    expect(countLine()).toBe('3 Select');
+  });
+
+  it('leaves out an asset whose file is missing or fails, and still shares the others', async () => {
+    const opened = await openMedia(album());
+    fireEvent.click(button('Select'));
+    for (const name of ['mar1', 'mar2', 'jan1']) fireEvent.click(checkOf(id(name)));
+    await opened.media.delete([id('mar2')]);
+    opened.media.failNext('file');
+    fireEvent.click(button('Share'));
+    await settle();
+    expect(opened.shares[0]?.files.map((file) => file.name)).toEqual([`${id('jan1')}.jpg`]);
+  });
+
+  it('hands an empty list to the share sheet when nothing is ticked', async () => {
+    const opened = await openMedia(album());
+    fireEvent.click(button('Select'));
+    fireEvent.click(button('Share'));
+    await settle();
+    expect(opened.shares.map((request) => request.files)).toEqual([[]]);
+  });
+
+  it('stays quiet when the share sheet fails', async () => {
+    const media = new FakeMediaLibrary({
+      albums: [{ id: 'orbel', name: 'Orbel', assets: album() }],
+    });
+    renderInApp(<Home />, {
+      platform: { media, share: { share: () => Promise.reject(new Error('refused')) } },
+      routes: { page_media: () => <PageMedia /> },
+    });
+    fireEvent.click(button('Open My Media'));
+    await settle();
+    fireEvent.click(button('Select'));
+    fireEvent.click(checkOf(id('mar1')));
+    fireEvent.click(button('Share'));
+    await settle();
+    expect(countLine()).toBe('1 Select');
+  });
+});
+
+describe('My Media delete', () => {
+  const sheet = () =>
+    screen.queryByRole('dialog', { name: 'Are you sure you want to delete the selected file(s)?' });
+
+  async function tickAndAsk(opened: Opened, names: string[]) {
+    fireEvent.click(button('Select'));
+    for (const name of names) fireEvent.click(checkOf(id(name)));
+    fireEvent.click(button('Delete'));
+    await settle();
+    expect(sheet()).not.toBeNull();
+    return opened;
+  }
+
+  it('opens no sheet with nothing ticked', async () => {
+    await openMedia(album());
+    fireEvent.click(button('Select'));
+    fireEvent.click(button('Delete'));
+    await settle();
+    expect(sheet()).toBeNull();
+  });
+
+  it('deletes in tick order, then after a second empties the selection and drops emptied months', async () => {
+    const opened = await tickAndAsk(await openMedia(album()), ['jan2', 'jan1']);
+    fireEvent.click(within(sheet() ?? document.body).getByRole('button', { name: 'Delete media' }));
+    await settle();
+    expect(sheet()).toBeNull();
+    expect(opened.media.callsOf('delete').map((call) => call.args)).toEqual([
+      [[id('jan2'), id('jan1')]],
+    ]);
+    expect(countLine()).toBe('2 Select');
+
+    await settle(1000);
+    expect(countLine()).toBe('0 Select');
+    expect(marker()).toBeNull();
+    expect(button('Close')).toBeInTheDocument();
+    expect(headings()).toEqual(['March']);
+    expect(cellIds()).toEqual([id('mar1'), id('mar2')]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('modal-backdrop'))],
+    ['the system back', () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ])('deletes nothing when the sheet is closed by %s', async (_name, dismiss) => {
+    const opened = await tickAndAsk(await openMedia(album()), ['mar1', 'jan1']);
+    act(dismiss);
+    await settle(1500);
+    expect(sheet()).toBeNull();
+    expect(opened.stack()).toEqual(['/', 'page_media']);
+    expect(opened.media.callsOf('delete')).toEqual([]);
+    expect(countLine()).toBe('2 Select');
+    expect(cellIds()).toHaveLength(4);
+  });
+
+  it('empties the selection and still shows the items when the library refuses', async () => {
+    const opened = await tickAndAsk(await openMedia(album()), ['mar1']);
+    opened.media.failNext('delete');
+    fireEvent.click(button('Delete media'));
+    await settle(1000);
+    expect(countLine()).toBe('0 Select');
+    expect(cellIds()).toHaveLength(4);
+  });
+
+  it('keeps new ticks made while the reload after a deletion is under way', async () => {
+    const opened = await tickAndAsk(await openMedia(album()), ['mar1']);
+    fireEvent.click(button('Delete media'));
+    await settle();
+    const release = opened.media.hold('albums');
+    await settle(1000);
+    expect(countLine()).toBe('0 Select');
+    fireEvent.click(checkOf(id('jan1')));
+    release();
+    await settle();
+    expect(cellIds()).not.toContain(id('mar1'));
+    expect(countLine()).toBe('1 Select');
+    expect(checkOf(id('jan1'))).toBeChecked();
+  });
+
+  it('neither reloads nor fails when the screen closes before the second is up', async () => {
+    const opened = await tickAndAsk(await openMedia(album()), ['mar1']);
+    fireEvent.click(button('Delete media'));
+    await settle();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await settle(2000);
+    expect(opened.stack()).toEqual(['/']);
+    expect(opened.media.callsOf('albums')).toHaveLength(1);
+  });
+});

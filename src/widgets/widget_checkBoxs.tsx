@@ -1,0 +1,53 @@
+import type { MouseEvent } from 'react';
+import { useDesign } from '../app/designUnits';
+import { S } from '../generated/l10n';
+
+interface CheckBoxsProps {
+  readonly checked: boolean;
+  /** Called after every flip, with the new state. */
+  readonly onChange: (checked: boolean) => void;
+}
+
+/**
+ * The check mark of a grid cell: a 70 × 70 tap area with the picture in its top-left corner.
+ * A tap reports the flipped state; what it shows is always what its owner gives, so the mark
+ * can never disagree with the selection it stands for, however fast the taps come.
+ */
+export function CheckBoxs({ checked, onChange }: CheckBoxsProps) {
+  const { w, h } = useDesign();
+  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+    // The cell below opens the viewer on a tap; a tap on the mark is the mark's alone.
+    event.stopPropagation();
+    onChange(!checked);
+  };
+
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={S.current.select}
+      style={{
+        display: 'block',
+        width: w(70),
+        height: h(70),
+        padding: 0,
+        margin: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        textAlign: 'left',
+        verticalAlign: 'top',
+      }}
+      onClick={onClick}
+    >
+      <img
+        src={checked ? 'assets/active.svg' : 'assets/empty.svg'}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+        style={{ display: 'block', width: w(20), height: h(20) }}
+      />
+    </button>
+  );
+}
