@@ -1,0 +1,83 @@
+import type { PermissionState } from '../platform/media';
+import type { SimulatedItem, SimulatedMediaAdmin } from './media';
+import type { RecordedShare, SettingsPage, SimulatedHost } from './simulatedHost';
+
+type MediaOperation = 'albums' | 'assets' | 'thumbnail' | 'file' | 'mediaAddress' | 'delete';
+
+/** The simulated host's programmatic face, `window.hostSimulator`. */
+export interface HostSimulator {
+  setWifi(answer: unknown): void;
+  setWifiFailure(fail: boolean): void;
+  setWifiDelay(ms: number): void;
+  readonly calls: ReadonlyArray<{ channel: string; method: string; arguments: unknown }>;
+  pendingPushes(): number;
+  answerPush(answer: unknown): boolean;
+  failPush(): boolean;
+  emit(event: unknown): void;
+  emitError(message: string): void;
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  readonly settingsOpened: ReadonlyArray<SettingsPage>;
+  readonly shares: ReadonlyArray<RecordedShare>;
+  media: {
+    setAccess(state: PermissionState): void;
+    add(items: SimulatedItem[]): Promise<string[]>;
+    clear(): Promise<void>;
+    list(): Promise<Array<{ id: string; album: string; kind: number; modified: number | null }>>;
+    failNext(operation: MediaOperation): void;
+  };
+}
+
+declare global {
+  interface Window {
+    hostSimulator?: HostSimulator;
+  }
+}
+
+/**
+ * The face over one simulated host and its media. Readings are snapshots: what a caller does
+ * with them never changes the host's own records.
+ */
+export function createHostSimulator(sim: SimulatedHost, media: SimulatedMediaAdmin): HostSimulator {
+  return Object.freeze({
+    setWifi: (answer: unknown) => {
+      sim.setWifi(answer);
+    },
+    setWifiFailure: (fail: boolean) => {
+      sim.setWifiFailure(fail);
+    },
+    setWifiDelay: (ms: number) => {
+      sim.setWifiDelay(ms);
+    },
+    get calls() {
+      return structuredClone(sim.host.calls);
+    },
+    pendingPushes: () => sim.pendingPushes(),
+    answerPush: (answer: unknown) => sim.answerPush(answer),
+    failPush: () => sim.failPush(),
+    emit: (event: unknown) => {
+      sim.host.emit(event);
+    },
+    emitError: (message: string) => {
+      sim.host.emitError(new Error(message));
+    },
+    callApp: (channel: string, method: string, args?: unknown) =>
+      sim.host.callApp(channel, method, args),
+    get settingsOpened() {
+      return [...sim.settingsOpened];
+    },
+    get shares() {
+      return structuredClone(sim.shares);
+    },
+    media: Object.freeze({
+      setAccess: (state: PermissionState) => {
+        sim.setAccess(state);
+      },
+      add: (items: SimulatedItem[]) => media.add(items),
+      clear: () => media.clear(),
+      list: () => media.list(),
+      failNext: (operation: MediaOperation) => {
+        media.failNext(operation);
+      },
+    }),
+  });
+}

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  MdClose,
+  MdFiberManualRecord,
+  MdPhotoCamera,
+  MdPhotoLibrary,
+  MdStop,
+} from 'react-icons/md';
+import { Icon } from '../../widgets/icons';
+import { capturePhoto, startRecording, type Recording } from './capture';
+import { drawTestFrame } from './testPicture';
+import './liveView.css';
+
+// Portrait, like the phone that shows it, so the picture is not cropped away.
+const FRAME_WIDTH = 540;
+const FRAME_HEIGHT = 720;
+
+export type CaptureKind = 'photo' | 'video';
+
+export interface LiveViewProps {
+  /** 1 photo, 2 video: the mode the host was asked to open in. */
+  readonly initialMode: 1 | 2;
+  readonly onGallery: () => void;
+  readonly onClose: () => void;
+  /** Saves a capture into the camera's album. */
+  readonly save: (kind: CaptureKind, blob: Blob) => Promise<void>;
+  /** Tells the user how a capture went. */
+  readonly report: (kind: CaptureKind, saved: boolean) => void;
+}
+
+/** The camera host's live view: a moving test picture, the two capture modes and the two exits. */
+export function LiveView({ initialMode, onGallery, onClose, save, report }: LiveViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const recordingRef = useRef<Recording | null>(null);
+  const [mode, setMode] = useState<CaptureKind>(initialMode === 2 ? 'video' : 'photo');
+  const [recording, setRecording] = useState(false);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const begin = performance.now();
+    let frame = 0;
+    const draw = () => {
+      drawTestFrame(context, FRAME_WIDTH, FRAME_HEIGHT, performance.now() - begin);
+      frame = requestAnimationFrame(draw);
+    };
+    draw();
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  // A recording still running when the view goes away is saved, as the camera would.
+  useEffect(
+    () => () => {
+      const running = recordingRef.current;
+      recordingRef.current = null;
+      if (running) void finish('video', running.stop(), save, report);
+    },
+    [save, report],
+  );
+
+  const clickShutter = () => {
+    const canvas = canvasRef.current;
+    if (canvas) void finish('photo', capturePhoto(canvas), save, report);
+  };
+
+  const clickRecord = () => {
+    const canvas = canvasRef.current;
+    const running = recordingRef.current;
+    if (running) {
+      recordingRef.current = null;
+      setRecording(false);
+      void finish('video', running.stop(), save, report);
+      return;
+    }
+    if (!canvas) return;
+    try {
+      recordingRef.current = startRecording(canvas);
+      setRecording(true);
+    } catch {
+      report('video', false);
+    }
+  };
+
+  return (
+    <div className="sim-live-view" role="dialog" aria-modal="true" aria-label="Live view">
+      <canvas
+        ref={canvasRef}
+        className="sim-live-view__picture"
+        width={FRAME_WIDTH}
+        height={FRAME_HEIGHT}
+      />
+      <div className="sim-live-view__top">
+        <button
+          type="button"
+          className="sim-live-view__icon"
+          aria-label="Close live view"
+          onClick={onClose}
+        >
+          <Icon of={MdClose} size={26} color="#fff" />
+        </button>
+        <span className="sim-live-view__title">KR260</span>
+        {recording ? <span className="sim-live-view__rec">REC</span> : null}
+      </div>
+      <div className="sim-live-view__bottom">
+        <fieldset className="sim-live-view__modes" disabled={recording}>
+          <legend className="sim-live-view__hidden">Capture mode</legend>
+          {(['photo', 'video'] as const).map((kind) => (
+            <label key={kind} className="sim-live-view__mode" data-checked={mode === kind}>
+              <input
+                type="radio"
+                name="sim-capture-mode"
+                value={kind}
+                checked={mode === kind}
+                onChange={() => setMode(kind)}
+              />
+              {kind === 'photo' ? 'Photo' : 'Video'}
+            </label>
+          ))}
+        </fieldset>
+        <div className="sim-live-view__actions">
+          <button type="button" className="sim-live-view__gallery" onClick={onGallery}>
+            <Icon of={MdPhotoLibrary} size={22} color="#fff" />
+            Gallery
+          </button>
+          {mode === 'photo' ? (
+            <button
+              type="button"
+              className="sim-live-view__shutter"
+              aria-label="Take photo"
+              onClick={clickShutter}
+            >
+              <Icon of={MdPhotoCamera} size={30} color="#34345F" />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="sim-live-view__shutter sim-live-view__shutter--video"
+              aria-label={recording ? 'Stop recording' : 'Record video'}
+              onClick={clickRecord}
+            >
+              <Icon of={recording ? MdStop : MdFiberManualRecord} size={30} color="#fff" />
+            </button>
+          )}
+          <span className="sim-live-view__spacer" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+async function finish(
+  kind: CaptureKind,
+  capture: Promise<Blob>,
+  save: LiveViewProps['save'],
+  report: LiveViewProps['report'],
+): Promise<void> {
+  try {
+    await save(kind, await capture);
+    report(kind, true);
+  } catch {
+    report(kind, false);
+  }
+}

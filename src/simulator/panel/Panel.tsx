@@ -1,0 +1,196 @@
+import { useState, useSyncExternalStore } from 'react';
+import { MdClose } from 'react-icons/md';
+import { ChannelNames } from '../../platform/host';
+import type { PermissionState } from '../../platform/media';
+import { Icon } from '../../widgets/icons';
+import { CAPTURE_ALBUM, type SimulatedItem, type SimulatedMediaAdmin } from '../media';
+import type { SimulatedHost } from '../simulatedHost';
+import { galleryEvent, homeEvent } from './hostEvents';
+
+const ACCESS_STATES: readonly PermissionState[] = [
+  'authorized',
+  'limited',
+  'denied',
+  'notDetermined',
+  'restricted',
+];
+
+const DEMO_CAPTURES: readonly SimulatedItem[] = [
+  { album: CAPTURE_ALBUM, kind: 'photo' },
+  { album: CAPTURE_ALBUM, kind: 'photo' },
+  { album: CAPTURE_ALBUM, kind: 'photo' },
+  { album: CAPTURE_ALBUM, kind: 'video' },
+];
+
+export interface PanelProps {
+  readonly sim: SimulatedHost;
+  readonly media: SimulatedMediaAdmin;
+  readonly onClose: () => void;
+}
+
+type Texts =
+  | { state: 'hidden' }
+  | { state: 'shown'; entries: Array<[string, string]> }
+  | { state: 'failed'; message: string };
+
+function useSimulatorState(sim: SimulatedHost) {
+  const subscribe = (listener: () => void) => sim.subscribe(listener);
+  const wifiOn = useSyncExternalStore(subscribe, () => sim.wifiOn);
+  const access = useSyncExternalStore(subscribe, () => sim.access);
+  const pending = useSyncExternalStore(subscribe, () => sim.pendingPushes());
+  return { wifiOn, access, pending };
+}
+
+/** The simulator's controls: the phone's Wi-Fi, host events, media access and the album. */
+export function Panel({ sim, media, onClose }: PanelProps) {
+  const { wifiOn, access, pending } = useSimulatorState(sim);
+  const [albumNote, setAlbumNote] = useState('');
+  const [texts, setTexts] = useState<Texts>({ state: 'hidden' });
+
+  const albumAction = (run: () => Promise<string>) => {
+    setAlbumNote('Working…');
+    run().then(setAlbumNote, (error: unknown) => {
+      setAlbumNote(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  };
+
+  const clickTexts = () => {
+    if (texts.state === 'shown') {
+      setTexts({ state: 'hidden' });
+      return;
+    }
+    sim.host.callApp(ChannelNames.language, 'getTexts').then(
+      (answer) => {
+        const entries =
+          typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+            ? Object.entries(answer).map(([key, text]): [string, string] => [
+                key,
+                typeof text === 'string' ? text : JSON.stringify(text),
+              ])
+            : [];
+        setTexts({ state: 'shown', entries });
+      },
+      (error: unknown) => {
+        setTexts({
+          state: 'failed',
+          message: error instanceof Error ? error.message : String(error),
+        });
+      },
+    );
+  };
+
+  return (
+    <aside className="sim-panel" aria-label="Camera host simulator">
+      <header className="sim-panel__header">
+        <h2 className="sim-panel__title">Camera host simulator</h2>
+        <button
+          type="button"
+          className="sim-panel__close"
+          aria-label="Close simulator panel"
+          onClick={onClose}
+        >
+          <Icon of={MdClose} size={20} />
+        </button>
+      </header>
+
+      <section className="sim-panel__section" aria-label="Phone">
+        <label className="sim-panel__row">
+          <input
+            type="checkbox"
+            role="switch"
+            checked={wifiOn}
+            onChange={(event) => {
+              sim.setWifiOn(event.target.checked);
+            }}
+          />
+          On the camera's Wi-Fi
+        </label>
+        <label className="sim-panel__row">
+          Media access
+          <select
+            value={access}
+            onChange={(event) => {
+              const state = ACCESS_STATES.find((s) => s === event.target.value);
+              if (state) sim.setAccess(state);
+            }}
+          >
+            {ACCESS_STATES.map((state) => (
+              <option key={state} value={state}>
+                {state}
+              </option>
+            ))}
+          </select>
+        </label>
+        <p className="sim-panel__note">Live views waiting: {pending}</p>
+      </section>
+
+      <section className="sim-panel__section" aria-label="Host events">
+        <h3 className="sim-panel__subtitle">Host events</h3>
+        <div className="sim-panel__buttons">
+          <button type="button" onClick={() => sim.host.emit(galleryEvent())}>
+            Send flag 2 (gallery)
+          </button>
+          <button type="button" onClick={() => sim.host.emit(homeEvent())}>
+            Send flag 3 (home)
+          </button>
+          <button
+            type="button"
+            onClick={() => sim.host.emitError(new Error('Simulated event stream error'))}
+          >
+            Send stream error
+          </button>
+        </div>
+      </section>
+
+      <section className="sim-panel__section" aria-label="Album">
+        <h3 className="sim-panel__subtitle">Album “{CAPTURE_ALBUM}”</h3>
+        <div className="sim-panel__buttons">
+          <button
+            type="button"
+            onClick={() =>
+              albumAction(
+                async () => `Added ${(await media.add([...DEMO_CAPTURES])).length} captures`,
+              )
+            }
+          >
+            Add demo captures
+          </button>
+          <button
+            type="button"
+            onClick={() =>
+              albumAction(async () => {
+                await media.clear();
+                return 'Album emptied';
+              })
+            }
+          >
+            Empty album
+          </button>
+        </div>
+        {albumNote ? (
+          <p className="sim-panel__note" aria-live="polite">
+            {albumNote}
+          </p>
+        ) : null}
+      </section>
+
+      <section className="sim-panel__section" aria-label="Host texts">
+        <button type="button" onClick={clickTexts} aria-expanded={texts.state === 'shown'}>
+          {texts.state === 'shown' ? 'Hide host texts' : 'Show host texts'}
+        </button>
+        {texts.state === 'shown' ? (
+          <ol className="sim-panel__texts" aria-label="Texts the app gives the host">
+            {texts.entries.map(([key, text]) => (
+              <li key={key}>
+                <code>{key}</code> {text}
+              </li>
+            ))}
+          </ol>
+        ) : null}
+        {texts.state === 'failed' ? (
+          <p className="sim-panel__note">No answer: {texts.message}</p>
+        ) : null}
+      </section>
+    </aside>
+  );
+}

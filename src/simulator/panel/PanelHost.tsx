@@ -1,0 +1,61 @@
+import { useState, useSyncExternalStore } from 'react';
+import { MdTune } from 'react-icons/md';
+import { Icon } from '../../widgets/icons';
+import type { SimulatedMediaAdmin } from '../media';
+import type { SimulatedHost } from '../simulatedHost';
+import { Panel } from './Panel';
+import './panel.css';
+
+/** Above this width the app draws in a phone-sized viewport and the panel has room beside it. */
+const WIDE = '(min-width: 501px)';
+
+function useWide(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      const query = window.matchMedia(WIDE);
+      query.addEventListener('change', listener);
+      return () => {
+        query.removeEventListener('change', listener);
+      };
+    },
+    () => window.matchMedia(WIDE).matches,
+  );
+}
+
+/**
+ * Beside the phone on a wide window, open from the start; on a narrow one, behind a small tab
+ * in the status-bar strip, which no screen uses for controls. Closed, only the tab remains.
+ */
+export function PanelHost({
+  sim,
+  media,
+}: {
+  readonly sim: SimulatedHost;
+  readonly media: SimulatedMediaAdmin;
+}) {
+  const wide = useWide();
+  const [openWhenWide, setOpenWhenWide] = useState(true);
+  const [openWhenNarrow, setOpenWhenNarrow] = useState(false);
+  const open = wide ? openWhenWide : openWhenNarrow;
+  const setOpen = wide ? setOpenWhenWide : setOpenWhenNarrow;
+
+  return open ? (
+    <div
+      className={
+        wide ? 'sim-panel-frame sim-panel-frame--beside' : 'sim-panel-frame sim-panel-frame--over'
+      }
+    >
+      <Panel sim={sim} media={media} onClose={() => setOpen(false)} />
+    </div>
+  ) : (
+    <button
+      type="button"
+      className="sim-panel-tab"
+      aria-label="Open SIM panel"
+      onClick={() => setOpen(true)}
+    >
+      <Icon of={MdTune} size={14} color="#fff" />
+      SIM
+    </button>
+  );
+}

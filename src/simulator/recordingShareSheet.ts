@@ -1,0 +1,19 @@
+import type { ShareRequest, ShareSheet } from '../platform/services';
+import type { RecordedShare } from './simulatedHost';
+
+/**
+ * The share sheet of the simulated phone: it records what was shared and shows a notice.
+ * A real download prompt would stall an unattended browser, so nothing leaves the page.
+ */
+export class RecordingShareSheet implements ShareSheet {
+  constructor(private readonly record: (share: RecordedShare) => void) {}
+
+  share(request: ShareRequest): Promise<void> {
+    this.record({
+      files: request.files.map((file) => file.name),
+      ...(request.text === undefined ? {} : { text: request.text }),
+      ...(request.subject === undefined ? {} : { subject: request.subject }),
+    });
+    return Promise.resolve();
+  }
+}
