@@ -26,7 +26,8 @@ async function main(): Promise<void> {
 
   platform().statusBar.setStyle({ content: 'dark', color: 'transparent' });
 
-  void MultiLanguageChannel.instance;
+  // Creating the instance installs the handler of the language channel.
+  MultiLanguageChannel.install();
 
   // The catalogue's accessor is loaded before any screen is built.
   await AppLocalizationDelegate.load({ languageCode: 'en' });
