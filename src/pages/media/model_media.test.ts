@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   FakeMediaLibrary,
-  type FakeAlbumSpec,
-  type FakeAssetSpec,
+  type FakeAlbumInit,
+  type FakeAssetInit,
 } from '../../platform/fakes/fakeMediaLibrary';
 import { AssetKind } from '../../platform/media';
 import { MediaModel, localMonthOf, sectionEntry, type MediaData } from './model_media';
@@ -43,13 +43,13 @@ function filled(value: MediaData | undefined): [string, string[]][] {
 }
 
 const seconds = (iso: string): number => Date.parse(iso) / 1000;
-const orbel = (assets: FakeAssetSpec[], id = 'orbel'): FakeAlbumSpec => ({
+const orbel = (assets: FakeAssetInit[], id = 'orbel'): FakeAlbumInit => ({
   id,
   name: 'Orbel',
   assets,
 });
 
-async function publish(albums: FakeAlbumSpec[]): Promise<MediaData | undefined> {
+async function publish(albums: FakeAlbumInit[]): Promise<MediaData | undefined> {
   const model = new MediaModel(new FakeMediaLibrary({ albums }));
   const seen = record(model);
   model.init();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../app/navigation';
-import { FakeMediaLibrary, type FakeAssetSpec } from '../../platform/fakes/fakeMediaLibrary';
+import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type PermissionState } from '../../platform/media';
 import type { ShareRequest } from '../../platform/services';
 import { firstParam } from '../../route/routeString';
@@ -93,7 +93,7 @@ interface Opened {
 }
 
 async function openMedia(
-  assets: FakeAssetSpec[] | null,
+  assets: FakeAssetInit[] | null,
   access: PermissionState = 'authorized',
 ): Promise<Opened> {
   const media = new FakeMediaLibrary({
@@ -147,7 +147,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const countLine = () => screen.queryByText(/^\d+ Select$/)?.textContent;
 const marker = () => screen.queryByRole('img', { name: 'Selection' });
 
-function album(): FakeAssetSpec[] {
+function album(): FakeAssetInit[] {
   return [
     { id: id('mar1'), modified: at('2025-03-09T10:00:00Z') },
     { id: id('mar2'), modified: at('2025-03-08T10:00:00Z'), kind: AssetKind.video },
@@ -164,7 +164,7 @@ describe('My Media content', () => {
     expect(screen.getByRole('button', { name: 'Open video' })).toBe(cell(id('mar2')));
   });
 
-  it.each<[string, FakeAssetSpec[] | null]>([
+  it.each<[string, FakeAssetInit[] | null]>([
     ['an empty album', []],
     ['no album at all', null],
   ])('shows "No Media" for %s', async (_name, assets) => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import {
   FakeMediaLibrary,
-  type FakeAlbumSpec,
-  type FakeAssetSpec,
+  type FakeAlbumInit,
+  type FakeAssetInit,
 } from '../../../platform/fakes/fakeMediaLibrary';
 import { GalleryModel, type GalleryData } from './model_gallery';
 
@@ -22,21 +22,21 @@ function ids(value: GalleryData | undefined): string[] {
   return (value?.data ?? []).map((asset) => asset.id);
 }
 
-async function published(albums: FakeAlbumSpec[]): Promise<string[]> {
+async function published(albums: FakeAlbumInit[]): Promise<string[]> {
   const model = new GalleryModel(new FakeMediaLibrary({ albums }));
   model.refreshData();
   await settle();
   return ids(await firstValueFrom(model.dataStream));
 }
 
-const orbel = (assets: FakeAssetSpec[], id = 'orbel'): FakeAlbumSpec => ({
+const orbel = (assets: FakeAssetInit[], id = 'orbel'): FakeAlbumInit => ({
   id,
   name: 'Orbel',
   assets,
 });
 
 describe('GalleryModel order', () => {
-  it.each<[string, FakeAssetSpec[], string[]]>([
+  it.each<[string, FakeAssetInit[], string[]]>([
     [
       'newest first',
       [

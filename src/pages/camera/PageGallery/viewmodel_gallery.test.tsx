@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushRoute, useNavigator } from '../../../app/navigation';
 import { FakeHost } from '../../../platform/fakes/fakeHost';
-import { FakeMediaLibrary, type FakeAssetSpec } from '../../../platform/fakes/fakeMediaLibrary';
+import { FakeMediaLibrary, type FakeAssetInit } from '../../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type PermissionState } from '../../../platform/media';
 import { ChannelNames } from '../../../platform/host';
 import { firstParam } from '../../../route/routeString';
@@ -53,7 +53,7 @@ function ViewerStub() {
 }
 
 interface Options {
-  readonly assets?: FakeAssetSpec[];
+  readonly assets?: FakeAssetInit[];
   readonly access?: PermissionState;
   readonly route?: string;
   /** Runs before the gallery opens. */

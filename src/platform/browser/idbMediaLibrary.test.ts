@@ -1,0 +1,422 @@
+import { openDB } from 'idb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssetKind, GRID_THUMBNAIL, type AssetPageQuery, type ThumbnailOptions } from '../media';
+import {
+  ALL_ITEMS_ALBUM_ID,
+  IdbMediaLibrary,
+  type MediaStoreOperation,
+  type NewMediaItem,
+} from './idbMediaLibrary';
+import type { MediaDbSchema } from './mediaDb';
+import type { ThumbnailRenderer } from './thumbnails';
+
+let dbCount = 0;
+const opened: IdbMediaLibrary[] = [];
+
+afterEach(() => {
+  opened.splice(0).forEach((library) => library.close());
+});
+
+/** A renderer that records its calls and answers with the options it was given. */
+function stubRenderer(): ThumbnailRenderer & { calls: Array<{ type: string; kind: number }> } {
+  const calls: Array<{ type: string; kind: number }> = [];
+  const renderer = (file: Blob, kind: number, options: ThumbnailOptions): Promise<Uint8Array> => {
+    calls.push({ type: file.type, kind });
+    return Promise.resolve(Uint8Array.from([0xff, 0xd8, options.width, options.quality, kind]));
+  };
+  return Object.assign(renderer, { calls });
+}
+
+async function openStore(
+  name = `media-test-${++dbCount}`,
+  renderer: ThumbnailRenderer = stubRenderer(),
+) {
+  const library = await IdbMediaLibrary.open({ name, renderer });
+  opened.push(library);
+  return { library, name, renderer };
+}
+
+function item(id: string, overrides: Partial<NewMediaItem> = {}): NewMediaItem {
+  return {
+    album: 'Orbel',
+    kind: AssetKind.image,
+    modified: 1_700_000_000,
+    id,
+    data: new TextEncoder().encode(`bytes of ${id}`),
+    type: 'image/jpeg',
+    ...overrides,
+  };
+}
+
+function pageOf(albumId: string, page = 0, size = 9999): AssetPageQuery {
+  return { albumId, type: 'common', page, size, filterOptions: {} };
+}
+
+async function orbelId(library: IdbMediaLibrary): Promise<string> {
+  const album = (await library.albums({ type: 'common', hasAll: false, onlyAll: false })).find(
+    (candidate) => candidate.name === 'Orbel',
+  );
+  if (!album) throw new Error('no Orbel album');
+  return album.id;
+}
+
+async function rawCounts(name: string): Promise<Record<'assets' | 'bytes' | 'thumbs', number>> {
+  const db = await openDB<MediaDbSchema>(name, 1);
+  const counts = {
+    assets: await db.count('assets'),
+    bytes: await db.count('bytes'),
+    thumbs: await db.count('thumbs'),
+  };
+  db.close();
+  return counts;
+}
+
+describe('IdbMediaLibrary listing', () => {
+  it.each([
+    [0, 2, ['a0', 'a1']],
+    [1, 2, ['a2', 'a3']],
+    [2, 2, ['a4']],
+    [3, 2, []],
+    [0, 9999, ['a0', 'a1', 'a2', 'a3', 'a4']],
+    [0, 0, []],
+  ])('page %i of size %i gives %j in insertion order', async (page, size, ids) => {
+    const { library } = await openStore();
+    await library.add(['a0', 'a1', 'a2', 'a3', 'a4'].map((id) => item(id)));
+    const assets = await library.assets(pageOf(await orbelId(library), page, size));
+    expect(assets.map((asset) => asset.id)).toEqual(ids);
+  });
+
+  it.each([
+    [-1, 10],
+    [0.5, 10],
+    [0, -1],
+    [0, Number.NaN],
+  ])('refuses page %s of size %s', async (page, size) => {
+    const { library } = await openStore();
+    await expect(library.assets(pageOf(ALL_ITEMS_ALBUM_ID, page, size))).rejects.toThrow(/no page/);
+  });
+
+  it('keeps two albums of one name apart and lists only the asked one', async () => {
+    const { library } = await openStore();
+    await library.add([
+      item('first-1', { albumId: 'o1' }),
+      item('other-1', { album: 'Other' }),
+      item('second-1', { albumId: 'o2' }),
+      item('first-2', { albumId: 'o1' }),
+    ]);
+    const albums = await library.albums({ type: 'common', hasAll: true, onlyAll: false });
+    expect(albums.map((album) => [album.id, album.name, album.isAll])).toEqual([
+      [ALL_ITEMS_ALBUM_ID, 'Recents', true],
+      ['o1', 'Orbel', false],
+      [expect.any(String), 'Other', false],
+      ['o2', 'Orbel', false],
+    ]);
+    const ids = async (albumId: string) =>
+      (await library.assets(pageOf(albumId))).map((asset) => asset.id);
+    expect(await ids('o1')).toEqual(['first-1', 'first-2']);
+    expect(await ids('o2')).toEqual(['second-1']);
+    expect(await ids(ALL_ITEMS_ALBUM_ID)).toEqual(['first-1', 'other-1', 'second-1', 'first-2']);
+    expect(await ids('no-such-album')).toEqual([]);
+  });
+
+  it('puts an item without album id into the first album of that name', async () => {
+    const { library } = await openStore();
+    await library.add([item('a', { albumId: 'o1' }), item('b', { albumId: 'o2' }), item('c')]);
+    expect((await library.assets(pageOf('o1'))).map((asset) => asset.id)).toEqual(['a', 'c']);
+  });
+
+  it.each([
+    [{ hasAll: false, onlyAll: false }, ['Orbel']],
+    [{ hasAll: true, onlyAll: true }, ['Recents']],
+    [{ hasAll: false, onlyAll: true }, ['Recents']],
+  ])('album query %j lists %j', async (flags, names) => {
+    const { library } = await openStore();
+    await library.add([item('a')]);
+    const albums = await library.albums({ type: 'common', ...flags });
+    expect(albums.map((album) => album.name)).toEqual(names);
+  });
+
+  it('takes back any filter options unchanged and returns the asset fields', async () => {
+    const { library } = await openStore();
+    await library.add([
+      item('v', { kind: AssetKind.video, modified: null, favourite: true, type: 'video/webm' }),
+    ]);
+    const query = {
+      ...pageOf(await orbelId(library)),
+      filterOptions: { strange: [1, { deep: true }] },
+    };
+    expect(await library.assets(query)).toEqual([
+      { id: 'v', kind: AssetKind.video, modified: null, favourite: true },
+    ]);
+  });
+
+  it('lists without reading bytes: a broken bytes record fails only the requests that need it', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('good'), item('broken')]);
+    const db = await openDB<MediaDbSchema>(name, 1);
+    await db.put('bytes', { type: 'image/jpeg', data: 'not bytes' } as never, 'broken');
+    db.close();
+    expect((await library.assets(pageOf(ALL_ITEMS_ALBUM_ID))).map((asset) => asset.id)).toEqual([
+      'good',
+      'broken',
+    ]);
+    await expect(library.file('broken')).rejects.toThrow(/Broken media record/);
+    await expect(library.thumbnail('broken', GRID_THUMBNAIL)).rejects.toThrow(/Broken/);
+    expect((await library.file('good'))?.name).toBe('good.jpg');
+  });
+
+  it('rejects a listing that meets a broken metadata record', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('a')]);
+    const db = await openDB<MediaDbSchema>(name, 1);
+    const record = await db.getFromIndex('assets', 'id', 'a');
+    await db.put('assets', { ...record, kind: 'photo' } as never);
+    db.close();
+    await expect(library.assets(pageOf(ALL_ITEMS_ALBUM_ID))).rejects.toThrow(/Broken/);
+  });
+});
+
+describe('IdbMediaLibrary files and thumbnails', () => {
+  it.each([
+    ['a/b c%.1', AssetKind.image, 'image/jpeg', 'a_b_c_.1.jpg'],
+    ['clip:1', AssetKind.video, 'video/webm', 'clip_1.webm'],
+    ['späť', AssetKind.audio, 'audio/wav', 'sp__.wav'],
+    ['x', AssetKind.other, 'application/octet-stream', 'x.bin'],
+  ])('file of %j is named %j', async (id, kind, type, fileName) => {
+    const { library } = await openStore();
+    await library.add([item(id, { kind, type })]);
+    const file = await library.file(id);
+    expect([file?.name, file?.type, file?.lastModified]).toEqual([
+      fileName,
+      type,
+      1_700_000_000_000,
+    ]);
+    expect(await file?.text()).toBe(`bytes of ${id}`);
+  });
+
+  it('gives none for unknown identifiers', async () => {
+    const { library } = await openStore();
+    expect(await library.file('nope')).toBeNull();
+    expect(await library.mediaAddress('nope')).toBeNull();
+    expect(await library.thumbnail('nope', GRID_THUMBNAIL)).toBeNull();
+  });
+
+  it('renders photos and videos once per size and gives none for other kinds', async () => {
+    const renderer = stubRenderer();
+    const { library } = await openStore(undefined, renderer);
+    await library.add([
+      item('p'),
+      item('v', { kind: AssetKind.video, type: 'video/webm' }),
+      item('s', { kind: AssetKind.audio, type: 'audio/wav' }),
+      item('o', { kind: AssetKind.other, type: 'application/octet-stream' }),
+    ]);
+    const [first, again] = await Promise.all([
+      library.thumbnail('p', GRID_THUMBNAIL),
+      library.thumbnail('p', GRID_THUMBNAIL),
+    ]);
+    expect(first).toEqual(Uint8Array.from([0xff, 0xd8, 150, 100, AssetKind.image]));
+    expect(again).toEqual(first);
+    expect(await library.thumbnail('p', GRID_THUMBNAIL)).toEqual(first);
+    expect(await library.thumbnail('p', { ...GRID_THUMBNAIL, width: 40 })).not.toEqual(first);
+    expect(await library.thumbnail('v', GRID_THUMBNAIL)).not.toBeNull();
+    expect(await library.thumbnail('s', GRID_THUMBNAIL)).toBeNull();
+    expect(await library.thumbnail('o', GRID_THUMBNAIL)).toBeNull();
+    expect(renderer.calls).toEqual([
+      { type: 'image/jpeg', kind: AssetKind.image },
+      { type: 'image/jpeg', kind: AssetKind.image },
+      { type: 'video/webm', kind: AssetKind.video },
+    ]);
+  });
+
+  it.each<Partial<ThumbnailOptions>>([
+    { width: 0 },
+    { height: Number.NaN },
+    { width: 150.5 },
+    { width: 100_000 },
+    { quality: Number.POSITIVE_INFINITY },
+    { frame: Number.NaN },
+  ])('refuses thumbnail options %j without rendering', async (bad) => {
+    const renderer = stubRenderer();
+    const { library } = await openStore(undefined, renderer);
+    await library.add([item('p')]);
+    await expect(library.thumbnail('p', { ...GRID_THUMBNAIL, ...bad })).rejects.toThrow(
+      /no thumbnail/,
+    );
+    expect(renderer.calls).toEqual([]);
+  });
+
+  it('hands out copies, so a caller cannot spoil the cached thumbnail', async () => {
+    const { library } = await openStore();
+    await library.add([item('p')]);
+    const bytes = await library.thumbnail('p', GRID_THUMBNAIL);
+    bytes?.fill(0);
+    expect(await library.thumbnail('p', GRID_THUMBNAIL)).toEqual(
+      Uint8Array.from([0xff, 0xd8, 150, 100, AssetKind.image]),
+    );
+  });
+
+  it('rejects a thumbnail the renderer cannot make, and tries again next time', async () => {
+    let fail = true;
+    const renderer: ThumbnailRenderer = () =>
+      fail ? Promise.reject(new Error('undecodable')) : Promise.resolve(Uint8Array.of(1));
+    const { library } = await openStore(undefined, renderer);
+    await library.add([item('p')]);
+    await expect(library.thumbnail('p', GRID_THUMBNAIL)).rejects.toThrow('undecodable');
+    fail = false;
+    expect(await library.thumbnail('p', GRID_THUMBNAIL)).toEqual(Uint8Array.of(1));
+  });
+
+  it.each<[string, (library: IdbMediaLibrary) => Promise<unknown>, boolean]>([
+    ['its asset is deleted', (library) => library.delete(['p']), false],
+    ['the store is cleared', (library) => library.clear(), false],
+    ['another asset is deleted', (library) => library.delete(['q']), true],
+  ])('a thumbnail that finishes rendering after %s is kept: %s', async (_case, change, kept) => {
+    let finish: ((bytes: Uint8Array) => void) | null = null;
+    const renderer: ThumbnailRenderer = () =>
+      new Promise((resolve) => {
+        finish = resolve;
+      });
+    const { library } = await openStore(undefined, renderer);
+    await library.add([item('p'), item('q')]);
+    const pending = library.thumbnail('p', GRID_THUMBNAIL);
+    const render = await vi.waitFor(() => {
+      if (!finish) throw new Error('not rendering yet');
+      return finish;
+    });
+    await change(library);
+    render(Uint8Array.of(9));
+    const expected = kept ? Uint8Array.of(9) : null;
+    expect(await pending).toEqual(expected);
+    expect(await library.thumbnail('p', GRID_THUMBNAIL)).toEqual(expected);
+  });
+
+  it('gives a playable address and revokes it once on release', async () => {
+    const create = vi.fn((blob: Blob) => `blob:media-${blob.size}`);
+    const revoke = vi.fn();
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke }));
+    try {
+      const { library } = await openStore();
+      await library.add([item('v', { kind: AssetKind.video, type: 'video/webm' })]);
+      const address = await library.mediaAddress('v');
+      const url = `blob:media-${'bytes of v'.length}`;
+      expect(address?.url).toBe(url);
+      expect(create.mock.calls[0]?.[0]).toMatchObject({ type: 'video/webm' });
+      address?.release();
+      address?.release();
+      expect(revoke.mock.calls).toEqual([[url]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('IdbMediaLibrary writes', () => {
+  it('deletes metadata, bytes and thumbnails in one go, skipping unknown identifiers', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('a'), item('b'), item('c')]);
+    await library.thumbnail('a', GRID_THUMBNAIL);
+    await library.thumbnail('a', { ...GRID_THUMBNAIL, width: 60 });
+    await library.thumbnail('b', GRID_THUMBNAIL);
+    expect(await rawCounts(name)).toEqual({ assets: 3, bytes: 3, thumbs: 3 });
+    expect(await library.delete(['a', 'nope', 'a', 'b'])).toEqual(['a', 'b']);
+    expect(await rawCounts(name)).toEqual({ assets: 1, bytes: 1, thumbs: 0 });
+    expect(await library.thumbnail('a', GRID_THUMBNAIL)).toBeNull();
+    expect(await library.file('a')).toBeNull();
+    expect((await library.list()).map((entry) => entry.id)).toEqual(['c']);
+  });
+
+  it.each<[string, NewMediaItem[]]>([
+    ['a duplicate identifier in the batch', [item('n1'), item('n2'), item('n1')]],
+    ['an identifier already stored', [item('n1'), item('kept')]],
+    ['an unknown kind', [item('n1'), item('n2', { kind: 7 as AssetKind })]],
+    ['a modified time that is no number', [item('n1', { modified: Number.NaN })]],
+    ['the all-items album id', [item('n1', { albumId: ALL_ITEMS_ALBUM_ID })]],
+    ['an empty identifier', [item('')]],
+    ['a file type that is no text', [item('n1', { type: 7 as unknown as string })]],
+    [
+      'a record that cannot be stored',
+      [item('n1'), item('n2', { favourite: (() => true) as unknown as boolean })],
+    ],
+  ])('a write with %s rejects and leaves the store as it was', async (_case, items) => {
+    const { library, name } = await openStore();
+    await library.add([item('kept', { album: 'Kept' })]);
+    await expect(library.add(items)).rejects.toThrow();
+    expect(await library.list()).toEqual([
+      { id: 'kept', album: 'Kept', kind: AssetKind.image, modified: 1_700_000_000 },
+    ]);
+    expect((await library.albums({ type: 'common', hasAll: false, onlyAll: false })).length).toBe(
+      1,
+    );
+    expect(await rawCounts(name)).toMatchObject({ assets: 1, bytes: 1 });
+  });
+
+  it('generates identifiers when none are given and takes Blob contents', async () => {
+    const { library } = await openStore();
+    const ids = await library.add([
+      { ...item('x'), id: undefined },
+      { ...item('y'), id: undefined, data: new Blob(['blob body'], { type: 'image/jpeg' }) },
+    ]);
+    expect(new Set(ids).size).toBe(2);
+    expect(await (await library.file(ids[1] ?? ''))?.text()).toBe('blob body');
+  });
+
+  it('empties albums and assets on clear but keeps its markers', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('a')]);
+    await library.thumbnail('a', GRID_THUMBNAIL);
+    await library.setMarker('seen');
+    await library.clear();
+    expect(await library.albums({ type: 'common', hasAll: false, onlyAll: false })).toEqual([]);
+    expect(await rawCounts(name)).toEqual({ assets: 0, bytes: 0, thumbs: 0 });
+    expect(await library.hasMarker('seen')).toBe(true);
+    expect(await library.hasMarker('other')).toBe(false);
+    expect(await library.thumbnail('a', GRID_THUMBNAIL)).toBeNull();
+  });
+
+  it('survives being closed and opened again, thumbnails included', async () => {
+    const first = await openStore();
+    await first.library.add([
+      item('a', { albumId: 'o1' }),
+      item('b', { album: 'Other', modified: null }),
+    ]);
+    const thumbnail = await first.library.thumbnail('a', GRID_THUMBNAIL);
+    first.library.close();
+    const renderer = stubRenderer();
+    const { library } = await openStore(first.name, renderer);
+    expect(await library.list()).toEqual([
+      { id: 'a', album: 'Orbel', kind: AssetKind.image, modified: 1_700_000_000 },
+      { id: 'b', album: 'Other', kind: AssetKind.image, modified: null },
+    ]);
+    expect(await (await library.file('a'))?.text()).toBe('bytes of a');
+    expect(await library.thumbnail('a', GRID_THUMBNAIL)).toEqual(thumbnail);
+    expect(renderer.calls).toEqual([]);
+  });
+});
+
+describe('IdbMediaLibrary access and injected failures', () => {
+  it('answers the access state it is set to, authorized at first', async () => {
+    const { library } = await openStore();
+    expect(await library.requestAccess()).toBe('authorized');
+    library.setAccess('limited');
+    expect(await library.requestAccess()).toBe('limited');
+  });
+
+  it.each<[MediaStoreOperation, (library: IdbMediaLibrary) => Promise<unknown>]>([
+    ['albums', (library) => library.albums({ type: 'common', hasAll: true, onlyAll: false })],
+    ['assets', (library) => library.assets(pageOf(ALL_ITEMS_ALBUM_ID))],
+    ['thumbnail', (library) => library.thumbnail('a', GRID_THUMBNAIL)],
+    ['file', (library) => library.file('a')],
+    ['mediaAddress', (library) => library.mediaAddress('nope')],
+    ['delete', (library) => library.delete(['a'])],
+  ])('failNext(%s) fails that call once, quietly, and changes nothing', async (operation, call) => {
+    const error = vi.spyOn(console, 'error');
+    const { library } = await openStore();
+    await library.add([item('a')]);
+    library.failNext(operation);
+    await expect(call(library)).rejects.toThrow(`${operation} failed`);
+    expect((await library.list()).map((entry) => entry.id)).toEqual(['a']);
+    await expect(call(library)).resolves.not.toThrow();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,422 @@
+import {
+  AssetKind,
+  type AlbumEntity,
+  type AlbumQuery,
+  type AssetEntity,
+  type AssetPageQuery,
+  type MediaAddress,
+  type MediaLibrary,
+  type PermissionState,
+  type ThumbnailOptions,
+} from '../media';
+import { assetFileName } from './assetFiles';
+import {
+  checkItem,
+  toArrayBuffer,
+  type MediaStoreAdmin,
+  type MediaStoreOperation,
+  type NewMediaItem,
+  type StoredMediaItem,
+} from './mediaStoreAdmin';
+import {
+  DEFAULT_MEDIA_DB_NAME,
+  assetOf,
+  blobOf,
+  isArrayBuffer,
+  openMediaDb,
+  thumbKeyOf,
+  thumbRangeOf,
+  type AlbumRecord,
+  type AssetRecord,
+  type MediaDb,
+  type ThumbKey,
+} from './mediaDb';
+import { ThumbnailMemory } from './thumbnailMemory';
+
+export type { MediaStoreAdmin, MediaStoreOperation, NewMediaItem, StoredMediaItem };
+import { renderThumbnail, type ThumbnailRenderer } from './thumbnails';
+
+/** The all-items album is virtual: it lists the whole store. Stored albums may not take its id. */
+export const ALL_ITEMS_ALBUM_ID = '*all*';
+export const ALL_ITEMS_ALBUM_NAME = 'Recents';
+
+/** Rendered thumbnails kept in memory, beyond the store's own copy, so a repeat is instant. */
+const MEMORY_THUMBNAILS = 1000;
+
+export interface IdbMediaLibraryOptions {
+  readonly name?: string;
+  readonly renderer?: ThumbnailRenderer;
+}
+
+/**
+ * Waits for the work of a write transaction and its commit. Work that fails for a reason of
+ * its own (not a failed request, which aborts by itself) aborts the transaction, so nothing
+ * of it is kept.
+ */
+async function settle(
+  tx: { abort(): void; readonly done: Promise<void> },
+  work: Promise<void>,
+): Promise<void> {
+  const guarded = work.catch((error: unknown) => {
+    try {
+      tx.abort();
+    } catch {
+      // Already finished or aborted: nothing left to undo.
+    }
+    throw error;
+  });
+  await Promise.all([guarded, tx.done]);
+}
+
+/** Thumbnails are small pictures: a side beyond this is a mistake, not a request. */
+const MAX_THUMBNAIL_SIDE = 4096;
+
+function checkThumbnailOptions(options: ThumbnailOptions): void {
+  const side = (value: number): boolean =>
+    Number.isInteger(value) && value >= 1 && value <= MAX_THUMBNAIL_SIDE;
+  if (
+    !side(options.width) ||
+    !side(options.height) ||
+    !Number.isFinite(options.quality) ||
+    !Number.isFinite(options.frame)
+  ) {
+    throw new Error(`Media store: no thumbnail for ${JSON.stringify(options)}`);
+  }
+}
+
+/**
+ * The media library of the browser, on IndexedDB. Metadata, file bytes and rendered
+ * thumbnails live in separate stores, so a listing reads no bytes; albums list in the order
+ * they were made, assets in the order they were added. Every write is one transaction: a
+ * failure (quota, a broken record, a duplicate identifier) rejects and leaves the store as
+ * it was.
+ */
+export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
+  private access: PermissionState = 'authorized';
+  private readonly failures = new Map<MediaStoreOperation, number>();
+  private readonly memory = new ThumbnailMemory(MEMORY_THUMBNAILS);
+
+  private constructor(
+    private readonly db: MediaDb,
+    private readonly renderer: ThumbnailRenderer,
+  ) {}
+
+  static async open(options: IdbMediaLibraryOptions = {}): Promise<IdbMediaLibrary> {
+    const db = await openMediaDb(options.name ?? DEFAULT_MEDIA_DB_NAME);
+    return new IdbMediaLibrary(db, options.renderer ?? renderThumbnail);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  // ---- MediaLibrary ----
+
+  requestAccess(): Promise<PermissionState> {
+    return Promise.resolve(this.access);
+  }
+
+  async albums(query: AlbumQuery): Promise<AlbumEntity[]> {
+    this.failIfAsked('albums');
+    const all: AlbumEntity = {
+      id: ALL_ITEMS_ALBUM_ID,
+      name: ALL_ITEMS_ALBUM_NAME,
+      filterOptions: {},
+      isAll: true,
+    };
+    if (query.onlyAll) return [all];
+    const records = await this.db.getAll('albums');
+    const albums = records
+      .sort((a, b) => a.order - b.order)
+      .map((record): AlbumEntity => ({
+        id: record.id,
+        name: record.name,
+        filterOptions: {},
+        isAll: false,
+      }));
+    return query.hasAll ? [all, ...albums] : albums;
+  }
+
+  async assets(query: AssetPageQuery): Promise<AssetEntity[]> {
+    this.failIfAsked('assets');
+    const { page, size } = query;
+    if (!Number.isSafeInteger(page) || page < 0 || !Number.isSafeInteger(size) || size < 0) {
+      throw new Error(`Media store: no page ${String(page)} of size ${String(size)}`);
+    }
+    if (size === 0) return [];
+    const skip = page * size;
+    const tx = this.db.transaction('assets');
+    const source = query.albumId === ALL_ITEMS_ALBUM_ID ? tx.store : tx.store.index('album');
+    const range =
+      query.albumId === ALL_ITEMS_ALBUM_ID
+        ? null
+        : IDBKeyRange.bound([query.albumId, -Infinity], [query.albumId, Infinity]);
+    let records: AssetRecord[];
+    if (skip === 0) {
+      records = await source.getAll(range, size);
+    } else {
+      records = [];
+      let cursor = await source.openCursor(range);
+      if (cursor) cursor = await cursor.advance(skip);
+      while (cursor && records.length < size) {
+        records.push(cursor.value);
+        cursor = await cursor.continue();
+      }
+    }
+    await tx.done;
+    return records.map(assetOf);
+  }
+
+  async thumbnail(id: string, options: ThumbnailOptions): Promise<Uint8Array | null> {
+    this.failIfAsked('thumbnail');
+    checkThumbnailOptions(options);
+    const key = JSON.stringify(thumbKeyOf(id, options));
+    const bytes =
+      this.memory.get(key) ??
+      (await this.memory.once(key, () => this.loadThumbnail(id, options, key)));
+    // A copy each time: what a caller does with its bytes must not reach the cache.
+    return bytes ? bytes.slice() : null;
+  }
+
+  async file(id: string): Promise<File | null> {
+    this.failIfAsked('file');
+    const found = await this.readFile(id);
+    if (!found) return null;
+    const { record, blob } = found;
+    return new File([blob], assetFileName(id, blob.type), {
+      type: blob.type,
+      ...(record.modified === null ? {} : { lastModified: record.modified * 1000 }),
+    });
+  }
+
+  async mediaAddress(id: string): Promise<MediaAddress | null> {
+    this.failIfAsked('mediaAddress');
+    const found = await this.readFile(id);
+    if (!found) return null;
+    const url = URL.createObjectURL(found.blob);
+    let released = false;
+    return {
+      url,
+      release: () => {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(url);
+      },
+    };
+  }
+
+  async delete(ids: readonly string[]): Promise<string[]> {
+    this.failIfAsked('delete');
+    const tx = this.db.transaction(['assets', 'bytes', 'thumbs'], 'readwrite');
+    const assets = tx.objectStore('assets');
+    const deleted: string[] = [];
+    const work = (async () => {
+      for (const id of new Set(ids)) {
+        const seq = await assets.index('id').getKey(id);
+        if (seq === undefined) continue;
+        await Promise.all([
+          assets.delete(seq),
+          tx.objectStore('bytes').delete(id),
+          tx.objectStore('thumbs').delete(thumbRangeOf(id)),
+        ]);
+        deleted.push(id);
+      }
+    })();
+    await settle(tx, work);
+    this.memory.removed(deleted);
+    return deleted;
+  }
+
+  // ---- MediaStoreAdmin ----
+
+  async add(items: readonly NewMediaItem[]): Promise<string[]> {
+    for (const item of items) checkItem(item, ALL_ITEMS_ALBUM_ID);
+    // Bytes are read before the transaction opens: it would commit while waiting on a Blob.
+    // One read per distinct Blob: a large batch often shares one picture.
+    const reads = new Map<Blob | ArrayBuffer | Uint8Array, Promise<ArrayBuffer>>();
+    const contents = await Promise.all(
+      items.map((item) => {
+        let read = reads.get(item.data);
+        if (!read) {
+          read = toArrayBuffer(item.data);
+          reads.set(item.data, read);
+        }
+        return read;
+      }),
+    );
+    const ids = items.map((item) => item.id ?? crypto.randomUUID());
+    const tx = this.db.transaction(['albums', 'assets', 'bytes'], 'readwrite');
+    const work = (async () => {
+      const albums = await tx.objectStore('albums').getAll();
+      let nextOrder = albums.reduce((max, album) => Math.max(max, album.order + 1), 0);
+      const writes: Array<Promise<unknown>> = [];
+      // Every request is watched from the start: when a later one throws before the
+      // transaction is awaited, the aborted earlier ones must not go unhandled.
+      const write = (request: Promise<unknown>): void => {
+        request.catch(() => undefined);
+        writes.push(request);
+      };
+      const albumFor = (item: NewMediaItem): AlbumRecord => {
+        const found = albums.find((album) =>
+          item.albumId === undefined ? album.name === item.album : album.id === item.albumId,
+        );
+        if (found) return found;
+        const made: AlbumRecord = {
+          id: item.albumId ?? crypto.randomUUID(),
+          name: item.album,
+          order: nextOrder,
+        };
+        nextOrder += 1;
+        albums.push(made);
+        write(tx.objectStore('albums').add(made));
+        return made;
+      };
+      items.forEach((item, index) => {
+        const id = ids[index] ?? '';
+        const album = albumFor(item);
+        write(
+          tx.objectStore('assets').add({
+            id,
+            albumId: album.id,
+            kind: item.kind,
+            modified: item.modified,
+            favourite: item.favourite ?? false,
+            type: item.type,
+          }),
+        );
+        write(
+          tx
+            .objectStore('bytes')
+            .put({ type: item.type, data: contents[index] ?? new ArrayBuffer(0) }, id),
+        );
+      });
+      await Promise.all(writes);
+    })();
+    await settle(tx, work);
+    return ids;
+  }
+
+  async clear(): Promise<void> {
+    const tx = this.db.transaction(['albums', 'assets', 'bytes', 'thumbs'], 'readwrite');
+    await Promise.all([
+      tx.objectStore('albums').clear(),
+      tx.objectStore('assets').clear(),
+      tx.objectStore('bytes').clear(),
+      tx.objectStore('thumbs').clear(),
+      tx.done,
+    ]);
+    this.memory.cleared();
+  }
+
+  async list(): Promise<StoredMediaItem[]> {
+    const tx = this.db.transaction(['albums', 'assets']);
+    const [albums, records] = await Promise.all([
+      tx.objectStore('albums').getAll(),
+      tx.objectStore('assets').getAll(),
+      tx.done,
+    ]);
+    const names = new Map(albums.map((album) => [album.id, album.name]));
+    return records.map((record) => {
+      const asset = assetOf(record);
+      return {
+        id: asset.id,
+        album: names.get(record.albumId) ?? '',
+        kind: asset.kind,
+        modified: asset.modified ?? null,
+      };
+    });
+  }
+
+  count(): Promise<number> {
+    return this.db.count('assets');
+  }
+
+  setAccess(state: PermissionState): void {
+    this.access = state;
+  }
+
+  failNext(operation: MediaStoreOperation): void {
+    this.failures.set(operation, (this.failures.get(operation) ?? 0) + 1);
+  }
+
+  async hasMarker(name: string): Promise<boolean> {
+    return (await this.db.getKey('meta', name)) !== undefined;
+  }
+
+  async setMarker(name: string): Promise<void> {
+    await this.db.put('meta', true, name);
+  }
+
+  // ---- inside ----
+
+  private failIfAsked(operation: MediaStoreOperation): void {
+    const left = this.failures.get(operation) ?? 0;
+    if (left === 0) return;
+    if (left === 1) this.failures.delete(operation);
+    else this.failures.set(operation, left - 1);
+    throw new Error(`Media store: ${operation} failed on request`);
+  }
+
+  private async readFile(id: string): Promise<{ record: AssetRecord; blob: Blob } | null> {
+    const tx = this.db.transaction(['assets', 'bytes']);
+    const [record, bytes] = await Promise.all([
+      tx.objectStore('assets').index('id').get(id),
+      tx.objectStore('bytes').get(id),
+      tx.done,
+    ]);
+    if (!record) return null;
+    assetOf(record);
+    return { record, blob: blobOf(id, bytes) };
+  }
+
+  private async loadThumbnail(
+    id: string,
+    options: ThumbnailOptions,
+    key: string,
+  ): Promise<Uint8Array | null> {
+    const thumbKey = thumbKeyOf(id, options);
+    const started = this.memory.mark();
+    const tx = this.db.transaction(['assets', 'bytes', 'thumbs']);
+    const [record, stored] = await Promise.all([
+      tx.objectStore('assets').index('id').get(id),
+      tx.objectStore('thumbs').get(thumbKey),
+    ]);
+    if (!record) {
+      await tx.done;
+      return null;
+    }
+    const asset = assetOf(record);
+    if (asset.kind !== AssetKind.image && asset.kind !== AssetKind.video) {
+      await tx.done;
+      return null;
+    }
+    if (isArrayBuffer(stored)) {
+      await tx.done;
+      const bytes = new Uint8Array(stored);
+      this.memory.remember(key, id, bytes);
+      return bytes;
+    }
+    const [contents] = await Promise.all([tx.objectStore('bytes').get(id), tx.done]);
+    const bytes = await this.renderer(blobOf(id, contents), asset.kind, options);
+    if (this.memory.removedSince(id, started)) return null;
+    this.memory.remember(key, id, bytes);
+    // Not waited for: the next run's copy must not slow this one down.
+    void this.storeThumbnail(id, thumbKey, bytes);
+    return bytes;
+  }
+
+  /** Keeps a rendered thumbnail for the next run too, unless its asset is gone by now. */
+  private async storeThumbnail(id: string, key: ThumbKey, bytes: Uint8Array): Promise<void> {
+    try {
+      const tx = this.db.transaction(['assets', 'thumbs'], 'readwrite');
+      const work = (async () => {
+        if ((await tx.objectStore('assets').index('id').getKey(id)) === undefined) return;
+        await tx.objectStore('thumbs').put(bytes.slice().buffer, key);
+      })();
+      await settle(tx, work);
+    } catch {
+      // The store's copy is only a cache: when it cannot be written (a full disk, a closed
+      // store), the thumbnail is still good and the next run renders it again.
+    }
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * Thumbnails rendered in this run, kept in memory (least recently used out first) so that a
+ * repeated request is answered at once; also the renders under way, so that two requests for
+ * one thumbnail render it once, and a record of deletions, so that a render that outlives its
+ * asset can tell and is not kept.
+ */
+export class ThumbnailMemory {
+  private readonly entries = new Map<string, { readonly id: string; readonly bytes: Uint8Array }>();
+  private readonly pending = new Map<string, Promise<Uint8Array | null>>();
+  private generation = 0;
+  private clearedAt = 0;
+  private readonly removedAt = new Map<string, number>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(key: string): Uint8Array | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.bytes;
+  }
+
+  remember(key: string, id: string, bytes: Uint8Array): void {
+    this.entries.delete(key);
+    this.entries.set(key, { id, bytes });
+    if (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+  }
+
+  /** The render of `key` under way, or a new one started with `render`. */
+  once(key: string, render: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
+    let running = this.pending.get(key);
+    if (!running) {
+      running = render().finally(() => {
+        this.pending.delete(key);
+        // With nothing rendering, no render can ask about older deletions any more.
+        if (this.pending.size === 0) this.removedAt.clear();
+      });
+      this.pending.set(key, running);
+    }
+    return running;
+  }
+
+  /** A mark to ask `removedSince` about later. */
+  mark(): number {
+    return this.generation;
+  }
+
+  removedSince(id: string, mark: number): boolean {
+    return this.clearedAt > mark || (this.removedAt.get(id) ?? 0) > mark;
+  }
+
+  /** These assets are gone: their thumbnails too. */
+  removed(ids: readonly string[]): void {
+    this.generation += 1;
+    const gone = new Set(ids);
+    for (const id of gone) this.removedAt.set(id, this.generation);
+    for (const [key, entry] of [...this.entries]) {
+      if (gone.has(entry.id)) this.entries.delete(key);
+    }
+  }
+
+  /** Every asset is gone. */
+  cleared(): void {
+    this.generation += 1;
+    this.clearedAt = this.generation;
+    this.removedAt.clear();
+    this.entries.clear();
+  }
+}

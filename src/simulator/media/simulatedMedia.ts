@@ -1,0 +1,156 @@
+import type {
+  MediaStoreAdmin,
+  MediaStoreOperation,
+  NewMediaItem,
+} from '../../platform/browser/idbMediaLibrary';
+import { AssetKind, type PermissionState } from '../../platform/media';
+import type { SampleMedia } from './sampleMedia';
+
+export type SimulatedKind = 'photo' | 'video' | 'audio' | 'other';
+
+/** An item as the simulator's programmatic face takes it. */
+export interface SimulatedItem {
+  readonly album: string;
+  readonly albumId?: string;
+  readonly kind: SimulatedKind;
+  /** Whole seconds since the epoch; omitted means now, null means absent. */
+  readonly modified?: number | null;
+  readonly id?: string;
+  readonly favourite?: boolean;
+  /** A photo's pixel size; 1280 × 720 when omitted. */
+  readonly size?: { readonly width: number; readonly height: number };
+}
+
+export interface SimulatedMediaAdmin {
+  setAccess(state: PermissionState): void;
+  add(items: readonly SimulatedItem[]): Promise<string[]>;
+  clear(): Promise<void>;
+  list(): Promise<Array<{ id: string; album: string; kind: number; modified: number | null }>>;
+  failNext(operation: MediaStoreOperation): void;
+  /** Fills the album with the demo set on the very first start, when the store is empty. */
+  seedDemoIfEmpty(): Promise<void>;
+  resetTo(kind: 'empty' | 'demo'): Promise<void>;
+}
+
+/** The album the camera host saves captures into. */
+export const CAPTURE_ALBUM = 'Orbel';
+
+const DEFAULT_PHOTO_SIZE = { width: 1280, height: 720 };
+
+/** Set once the first start has been dealt with, so an album the user emptied stays empty. */
+const DEMO_MARKER = 'demo-seeded';
+
+const DAY = 24 * 60 * 60;
+
+/** Ages of the demo photos in seconds: spread over four months, a few in one month. */
+const DEMO_PHOTO_AGES = [
+  2 * 60 * 60,
+  3 * DAY,
+  12 * DAY,
+  26 * DAY + 5 * 60 * 60,
+  41 * DAY,
+  58 * DAY,
+  87 * DAY,
+  118 * DAY,
+];
+const DEMO_VIDEO_AGE = DAY;
+
+const KINDS: Readonly<Record<SimulatedKind, AssetKind>> = {
+  photo: AssetKind.image,
+  video: AssetKind.video,
+  audio: AssetKind.audio,
+  other: AssetKind.other,
+};
+
+function checkSize(size: { width: number; height: number }): void {
+  const fits = (side: number): boolean => Number.isInteger(side) && side >= 1 && side <= 8192;
+  if (!fits(size.width) || !fits(size.height)) {
+    throw new Error(`Simulated media: no photo of ${String(size.width)} × ${String(size.height)}`);
+  }
+}
+
+/** The capture time a test picture shows, in UTC; a time no date can show is left out. */
+function stamp(seconds: number | null): string {
+  const date = new Date((seconds ?? Number.NaN) * 1000);
+  return Number.isNaN(date.getTime())
+    ? 'no time'
+    : `${date.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+/**
+ * The simulator's side of the media library: turns the simple item descriptions of its
+ * panel and programmatic face into real files (a JPEG per photo, the sample clip per video)
+ * and stores them all in one write.
+ */
+export function createSimulatedMediaAdmin(
+  store: MediaStoreAdmin,
+  samples: SampleMedia,
+  now: () => number = () => Math.floor(Date.now() / 1000),
+): SimulatedMediaAdmin {
+  const add = async (items: readonly SimulatedItem[]): Promise<string[]> => {
+    const prepared = await Promise.all(
+      items.map(async (item): Promise<NewMediaItem> => {
+        const kind = KINDS[item.kind] as AssetKind | undefined;
+        if (kind === undefined)
+          throw new Error(`Simulated media: unknown kind ${JSON.stringify(item.kind)}`);
+        const modified = item.modified === undefined ? now() : item.modified;
+        const id = item.id ?? crypto.randomUUID();
+        let data: Blob;
+        if (item.kind === 'photo') {
+          const size = item.size ?? DEFAULT_PHOTO_SIZE;
+          checkSize(size);
+          data = await samples.photo(size, [item.album, stamp(modified), id]);
+        } else if (item.kind === 'video') {
+          data = await samples.video();
+        } else {
+          data = item.kind === 'audio' ? samples.audio() : samples.other();
+        }
+        return {
+          album: item.album,
+          ...(item.albumId === undefined ? {} : { albumId: item.albumId }),
+          kind,
+          modified,
+          id,
+          favourite: item.favourite ?? false,
+          data,
+          type: data.type,
+        };
+      }),
+    );
+    return store.add(prepared);
+  };
+
+  const addDemo = async (): Promise<void> => {
+    const at = now();
+    await add([
+      ...DEMO_PHOTO_AGES.map((age): SimulatedItem => ({
+        album: CAPTURE_ALBUM,
+        kind: 'photo',
+        modified: at - age,
+      })),
+      { album: CAPTURE_ALBUM, kind: 'video', modified: at - DEMO_VIDEO_AGE },
+    ]);
+  };
+
+  return {
+    setAccess: (state) => {
+      store.setAccess(state);
+    },
+    add,
+    clear: () => store.clear(),
+    list: () => store.list(),
+    failNext: (operation) => {
+      store.failNext(operation);
+    },
+    async seedDemoIfEmpty() {
+      if (await store.hasMarker(DEMO_MARKER)) return;
+      if ((await store.count()) === 0) await addDemo();
+      await store.setMarker(DEMO_MARKER);
+    },
+    async resetTo(kind) {
+      await store.clear();
+      if (kind === 'demo') await addDemo();
+      await store.setMarker(DEMO_MARKER);
+    },
+  };
+}
