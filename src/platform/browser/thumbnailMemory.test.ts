@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { ThumbnailMemory } from './thumbnailMemory';
+
+const bytes = (value: number) => Uint8Array.of(value);
+
+describe('ThumbnailMemory', () => {
+  it('drops the least recently used thumbnail when full', () => {
+    const memory = new ThumbnailMemory(2);
+    memory.remember('a', 'a', bytes(1));
+    memory.remember('b', 'b', bytes(2));
+    memory.get('a');
+    memory.remember('c', 'c', bytes(3));
+    expect(['a', 'b', 'c'].map((key) => memory.get(key)?.[0])).toEqual([1, undefined, 3]);
+  });
+
+  it('forgets every size of a removed asset and tells renders started before', () => {
+    const memory = new ThumbnailMemory(10);
+    memory.remember('p@150', 'p', bytes(1));
+    memory.remember('p@40', 'p', bytes(2));
+    memory.remember('q@150', 'q', bytes(3));
+    const before = memory.mark();
+    memory.removed(['p']);
+    expect([memory.get('p@150'), memory.get('p@40'), memory.get('q@150')?.[0]]).toEqual([
+      undefined,
+      undefined,
+      3,
+    ]);
+    expect([memory.removedSince('p', before), memory.removedSince('q', before)]).toEqual([
+      true,
+      false,
+    ]);
+    expect(memory.removedSince('p', memory.mark())).toBe(false);
+    const beforeClear = memory.mark();
+    memory.cleared();
+    expect([memory.get('q@150'), memory.removedSince('q', beforeClear)]).toEqual([undefined, true]);
+  });
+
+  it('runs one render per key at a time', async () => {
+    const memory = new ThumbnailMemory(10);
+    let renders = 0;
+    const render = () => {
+      renders += 1;
+      return Promise.resolve(bytes(renders));
+    };
+    const [first, second] = await Promise.all([memory.once('k', render), memory.once('k', render)]);
+    expect([first, second, renders]).toEqual([bytes(1), bytes(1), 1]);
+    await memory.once('k', render);
+    expect(renders).toBe(2);
+  });
+});
