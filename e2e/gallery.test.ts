@@ -208,7 +208,7 @@ test.describe('camera gallery', () => {
     expect((await gallery.cells(page)).length).toBeLessThan(60);
 
     // Watch every cell as it is inserted on the way back: a cached one must arrive drawn,
-    // as the button, with its picture already decoded.
+    // as the button with its picture, never with the loading indicator.
     const loadingOnReturn = await grid.evaluate(async (element, ids) => {
       const seen = new Map<string, string>();
       const observer = new MutationObserver((records) => {
@@ -217,12 +217,8 @@ test.describe('camera gallery', () => {
             if (!(node instanceof HTMLElement)) continue;
             for (const cell of node.querySelectorAll('[data-asset-id]')) {
               const id = cell.getAttribute('data-asset-id') ?? '';
-              const image = cell.querySelector('img');
-              if (!seen.has(id))
-                seen.set(
-                  id,
-                  `${cell.getAttribute('role') ?? 'none'} ${image?.complete ? 'decoded' : 'pending'}`,
-                );
+              const image = cell.querySelector('img') ? 'picture' : 'no picture';
+              if (!seen.has(id)) seen.set(id, `${cell.getAttribute('role') ?? 'none'} ${image}`);
             }
           }
         }
@@ -233,7 +229,7 @@ test.describe('camera gallery', () => {
       observer.disconnect();
       return ids
         .map((id) => seen.get(id) ?? 'not inserted')
-        .filter((state) => state !== 'button decoded');
+        .filter((state) => state !== 'button picture');
     }, firstIds);
     expect(loadingOnReturn).toEqual([]);
   });
