@@ -1,6 +1,7 @@
 import type { HostChannels } from './host';
 import type { MediaLibrary } from './media';
 import type { KeepAwake, ScreenMode, ShareSheet, StatusBar, SystemSettings } from './services';
+import type { VideoPlayerFactory } from './videoPlayer';
 
 /** Every platform service the app uses. Start-up fills it once; models read it as defaults. */
 export interface Platform {
@@ -11,6 +12,8 @@ export interface Platform {
   readonly keepAwake: KeepAwake;
   readonly statusBar: StatusBar;
   readonly screen: ScreenMode;
+  /** Makes the player for a video's media address. */
+  readonly video: VideoPlayerFactory;
 }
 
 let current: Platform | null = null;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppRoot, createNavigators } from '../app/AppRoot';
 import type { Navigators } from '../app/navigation';
 import { PageEmpty } from '../pages/page_empty';
+import { FakeVideoPlayer } from '../platform/fakes/fakeVideoPlayer';
 import { installPlatform, type Platform } from '../platform/registry';
 import { AppRouter, Application, type RouteParams } from '../route/router';
 
@@ -41,6 +42,7 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
       lockOrientation: () => Promise.resolve(),
       unlockOrientation: () => undefined,
     },
+    video: (address) => new FakeVideoPlayer(address),
     ...overrides,
   };
 }

@@ -1,0 +1,338 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp } from './support/app';
+
+const RECORD = {
+  deviceName: 'Wi-Fi Endoscope',
+  WifiName: 'WIFI Cam_xxxx',
+  deviceDes: 'Model: KR260',
+  deviceType: 3,
+  imagePath: 'VarnokWifi260.png',
+  devicePath: 'Orbel',
+  selected: false,
+  connected: true,
+  mediaType: 1,
+  step2: 'kr260_power.mp4',
+  step3: 'kr260_connect.mp4',
+  step4: 'camxxx.png',
+};
+
+interface Item {
+  album: string;
+  kind: 'photo' | 'video';
+  modified?: number;
+}
+
+const T0 = 1_700_000_000;
+
+/** The person in front of the viewer, and the simulated host behind it. */
+const viewer = {
+  /** Adds items to the album; gives their identifiers, in the order given. */
+  add: (page: Page, items: Item[]) =>
+    page.evaluate((list) => window.hostSimulator?.media.add(list) ?? Promise.resolve([]), items),
+
+  /** Opens the camera gallery as the host does when the user leaves the live view for it. */
+  async openGallery(page: Page): Promise<void> {
+    await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), RECORD);
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+  },
+
+  /** Taps the gallery's cell of an item and waits for the viewer. */
+  async open(page: Page, id: string): Promise<void> {
+    await page.locator(`[data-asset-id="${id}"]`).click();
+    await expect(viewer.back(page)).toBeVisible();
+    await settled(page);
+  },
+
+  back: (page: Page) => page.getByRole('button', { name: 'Back', exact: true }),
+  counter: (page: Page, text: string) => page.getByText(text, { exact: true }),
+  photo: (page: Page) => page.getByRole('img', { name: 'Photo' }),
+  seek: (page: Page) => page.getByRole('slider', { name: 'Seek' }),
+
+  /** Drags across the content area with the mouse, by dx pixels. */
+  async drag(page: Page, dx: number): Promise<void> {
+    const area = page.viewportSize() ?? { width: 375, height: 667 };
+    const y = area.height * 0.3;
+    const x = dx < 0 ? area.width * 0.8 : area.width * 0.2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y, { steps: 4 });
+    await page.mouse.move(x + dx, y, { steps: 4 });
+    await page.mouse.up();
+  },
+
+  /** What the `<video>` element does; the test reads it as a person would hear and see it. */
+  video: (page: Page) =>
+    page.locator('video').evaluate((element: HTMLVideoElement) => ({
+      paused: element.paused,
+      time: element.currentTime,
+      duration: element.duration,
+      rate: element.playbackRate,
+      volume: element.volume,
+    })),
+
+  stored: (page: Page) =>
+    page.evaluate(() => window.hostSimulator?.media.list() ?? Promise.resolve([])),
+
+  cells: (page: Page) =>
+    page
+      .locator('[data-asset-id]')
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-asset-id'))),
+};
+
+/** Waits until the page and modal transitions have run, for a screenshot of the resting screen. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Shows the overlay if it has hidden itself (a tap on the hidden overlay only shows it). */
+async function showControls(page: Page, control: Locator): Promise<void> {
+  const shown = await control.evaluate((element) => element.closest('[data-hidden]') === null);
+  if (!shown) await page.mouse.move(10, 300);
+}
+
+test.describe('viewer', () => {
+  let noise: string[] = [];
+  test.beforeEach(({ page }) => {
+    noise = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') noise.push(message.text());
+    });
+    page.on('pageerror', (error) => noise.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(noise).toEqual([]);
+  });
+
+  test('swipes through three items with the counter following; the ends stay put', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [, , newest] = await viewer.add(page, [
+      { album: 'Orbel', kind: 'photo', modified: T0 + 1 },
+      { album: 'Orbel', kind: 'photo', modified: T0 + 2 },
+      { album: 'Orbel', kind: 'photo', modified: T0 + 3 },
+    ]);
+    await viewer.openGallery(page);
+    await viewer.open(page, newest);
+
+    await expect(viewer.counter(page, '1/3')).toBeVisible();
+    await expect(viewer.photo(page)).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/viewer-photo.png' });
+
+    await viewer.drag(page, 120);
+    await expect(viewer.counter(page, '1/3')).toBeVisible();
+    await viewer.drag(page, -120);
+    await expect(viewer.counter(page, '2/3')).toBeVisible();
+    await viewer.drag(page, -40);
+    await expect(viewer.counter(page, '3/3')).toBeVisible();
+    await viewer.drag(page, -120);
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer.counter(page, '3/3')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(viewer.counter(page, '2/3')).toBeVisible();
+    // Still open: the clicks after the drags were not the tap that closes the viewer.
+    await expect(viewer.back(page)).toBeVisible();
+  });
+
+  test('opens the third newest of twelve at 3/12', async ({ page }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const ids = await viewer.add(
+      page,
+      Array.from({ length: 12 }, (_, i) => ({
+        album: 'Orbel',
+        kind: 'photo' as const,
+        modified: T0 + i,
+      })),
+    );
+    await viewer.openGallery(page);
+    await viewer.open(page, ids[9]);
+    await expect(viewer.counter(page, '3/12')).toBeVisible();
+  });
+
+  test('plays a real clip: play, pause, seek, speed, mute, full screen', async ({ page }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [clip] = await viewer.add(page, [{ album: 'Orbel', kind: 'video', modified: T0 }]);
+    await viewer.openGallery(page);
+    await viewer.open(page, clip);
+
+    const play = page.getByRole('button', { name: 'Play', exact: true });
+    await expect(play).toBeVisible();
+    await expect(page.getByText(/^00:00 \/ 00:0\d$/)).toBeVisible();
+    // The overlay shows itself 200 ms after the player view appears, then fades in.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'test-results/viewer-video.png' });
+    const { duration } = await viewer.video(page);
+    expect(duration).toBeGreaterThan(1);
+
+    await play.click();
+    await expect.poll(async () => (await viewer.video(page)).paused).toBe(false);
+    await expect.poll(async () => (await viewer.video(page)).time).toBeGreaterThan(0.2);
+    const pause = page.getByRole('button', { name: 'Pause', exact: true });
+    await showControls(page, pause);
+    await pause.click();
+    await expect.poll(async () => (await viewer.video(page)).paused).toBe(true);
+
+    // A tap on the seek bar seeks at once, without starting playback.
+    const bar = viewer.seek(page);
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('no seek bar');
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect.poll(async () => (await viewer.video(page)).time).toBeGreaterThan(duration * 0.6);
+    expect((await viewer.video(page)).paused).toBe(true);
+    const now = Number(await bar.getAttribute('aria-valuenow'));
+    expect(now).toBeGreaterThan(duration * 0.6);
+
+    // The speed sheet, on the outer navigator.
+    await page.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Playback speed' }).click();
+    const speeds = page.getByRole('dialog', { name: 'Playback speed' });
+    await expect(speeds.getByRole('button', { name: '1.0', exact: true })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await settled(page);
+    await page.screenshot({ path: 'test-results/viewer-speed.png' });
+    await speeds.getByRole('button', { name: '1.5', exact: true }).click();
+    await expect(speeds).toBeHidden();
+    await expect.poll(async () => (await viewer.video(page)).rate).toBe(1.5);
+    await page.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Playback speed' }).click();
+    await expect(
+      page
+        .getByRole('dialog', { name: 'Playback speed' })
+        .getByRole('button', { name: '1.5', exact: true }),
+    ).toHaveAttribute('aria-current', 'true');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Playback speed' })).toBeHidden();
+
+    // Mute, and back to the volume it had.
+    await page.getByRole('button', { name: 'Mute' }).click();
+    await expect.poll(async () => (await viewer.video(page)).volume).toBe(0);
+    await page.getByRole('button', { name: 'Unmute' }).click();
+    await expect.poll(async () => (await viewer.video(page)).volume).toBe(1);
+
+    // Full screen: the picture moves to a page of its own, and comes back.
+    await page.getByRole('button', { name: 'Enter full screen' }).click();
+    const full = page.getByRole('dialog', { name: 'Full screen video' });
+    await expect(full).toBeVisible();
+    await expect(full.locator('video')).toHaveCount(1);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/viewer-fullscreen.png' });
+    await full.getByRole('button', { name: 'Exit full screen' }).click();
+    await expect(full).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(1);
+
+    // Space plays from the keyboard.
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await viewer.video(page)).paused).toBe(false);
+
+    // Closing the viewer leaves no video behind.
+    await viewer.back(page).click();
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('delete: Cancel keeps the item, Delete removes it and the gallery reloads', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [older, newer] = await viewer.add(page, [
+      { album: 'Orbel', kind: 'photo', modified: T0 + 1 },
+      { album: 'Orbel', kind: 'photo', modified: T0 + 2 },
+    ]);
+    await viewer.openGallery(page);
+    await viewer.open(page, newer);
+
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Remove Media?' });
+    await expect(dialog.getByText('Are you sure you want to delete the file?')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/viewer-delete.png' });
+    // A tap outside the card does not dismiss it.
+    await page.mouse.click(8, 640);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(viewer.counter(page, '1/2')).toBeVisible();
+    expect((await viewer.stored(page)).map((item) => item.id)).toContain(newer);
+
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    await expect.poll(() => viewer.cells(page)).toEqual([older]);
+    expect((await viewer.stored(page)).map((item) => item.id)).toEqual([older]);
+  });
+
+  test('"goBack" from the back button keeps the gallery list; the system back refreshes it', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [first] = await viewer.add(page, [{ album: 'Orbel', kind: 'photo', modified: T0 }]);
+    await viewer.openGallery(page);
+
+    await viewer.open(page, first);
+    const [second] = await viewer.add(page, [{ album: 'Orbel', kind: 'photo', modified: T0 + 1 }]);
+    await viewer.back(page).click();
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    await expect.poll(() => viewer.cells(page)).toEqual([first]);
+
+    await viewer.open(page, first);
+    await expect(viewer.counter(page, '2/2')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    await expect.poll(() => viewer.cells(page)).toEqual([second, first]);
+  });
+
+  test('a video without an address shows a placeholder, and back still works', async ({ page }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [clip] = await viewer.add(page, [{ album: 'Orbel', kind: 'video', modified: T0 }]);
+    await viewer.openGallery(page);
+    await page.evaluate(() => window.hostSimulator?.media.failNext('mediaAddress'));
+    await viewer.open(page, clip);
+    await expect(page.getByRole('img', { name: 'No preview' })).toBeVisible();
+    await expect(viewer.counter(page, '1/1')).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+    await viewer.back(page).click();
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+  });
+
+  test('a double tap zooms instead of closing, a drag then pans; a single tap closes', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [, newest] = await viewer.add(page, [
+      { album: 'Orbel', kind: 'photo', modified: T0 + 1 },
+      { album: 'Orbel', kind: 'photo', modified: T0 + 2 },
+    ]);
+    await viewer.openGallery(page);
+    await viewer.open(page, newest);
+    const photo = viewer.photo(page);
+    await expect(photo).toBeVisible();
+    const before = await photo.boundingBox();
+
+    await page.mouse.dblclick(187, 300);
+    await expect
+      .poll(async () => (await photo.boundingBox())?.width ?? 0)
+      .toBeGreaterThan((before?.width ?? 0) * 1.5);
+    await page.waitForTimeout(500);
+    await expect(viewer.back(page)).toBeVisible();
+
+    await viewer.drag(page, -120);
+    await page.waitForTimeout(400);
+    await expect(viewer.counter(page, '1/2')).toBeVisible();
+    await expect(viewer.back(page)).toBeVisible();
+
+    // A tap in the content area lands on the zoomed photo.
+    await page.mouse.click(187, 300);
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+  });
+});

@@ -1,0 +1,25 @@
+import { MdInsertDriveFile } from 'react-icons/md';
+import { useDesign } from '../../app/designUnits';
+import { Icon } from '../../widgets/icons';
+import { PlayerView } from '../../widgets/video_custom_control/player_view';
+import { PhotoView } from './photo_view';
+import type { Shown } from './viewer_session';
+
+interface ItemContentProps {
+  readonly shown: Shown;
+  readonly onScale: (scale: number) => void;
+}
+
+/** The view of the item on screen: a zoomable photo, a player, or a plain placeholder. */
+export function ItemContent({ shown, onScale }: ItemContentProps) {
+  const { f } = useDesign();
+  const { view, seq } = shown;
+  const key = String(seq);
+  if (view.kind === 'photo') return <PhotoView key={key} file={view.file} onScale={onScale} />;
+  if (view.kind === 'video') return <PlayerView key={key} setup={view.setup} />;
+  return (
+    <div key={key} className="pv-placeholder" role="img" aria-label="No preview">
+      <Icon of={MdInsertDriveFile} size={f(64)} color="#AAB7C4" />
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { FakeMediaLibrary, type FakeAlbumInit } from '../../platform/fakes/fakeMediaLibrary';
+import { AssetKind, type AssetEntity } from '../../platform/media';
+import { indexOfRequested, listViewerItems } from './item_list';
+
+const albums: FakeAlbumInit[] = [
+  {
+    id: 'o1',
+    name: 'Orbel',
+    assets: [
+      { id: 'a', modified: 10 },
+      { id: 'b', modified: 30 },
+    ],
+  },
+  { id: 'x', name: 'orbel', assets: [{ id: 'lower', modified: 99 }] },
+  { id: 'c', name: 'Camera', assets: [{ id: 'cam', modified: 50 }] },
+  {
+    id: 'o2',
+    name: 'Orbel',
+    assets: [{ id: 'c', modified: 10 }, { id: 'none' }, { id: 'd', modified: 20 }],
+  },
+];
+
+const ids = (items: AssetEntity[]) => items.map((item) => item.id);
+
+describe('listViewerItems', () => {
+  it.each([
+    [
+      'media: every album named exactly "Orbel", path ignored',
+      'media',
+      'Camera',
+      ['b', 'd', 'a', 'c', 'none'],
+    ],
+    ['gallery: the albums named exactly as path', 'gallery', 'Orbel', ['b', 'd', 'a', 'c', 'none']],
+    ['gallery: another album by its path', 'gallery', 'Camera', ['cam']],
+    ['gallery: a path no album bears', 'gallery', 'Nowhere', []],
+    ['gallery without a path', 'gallery', undefined, []],
+    ['another opener', 'other', 'Orbel', []],
+    ['no opener', undefined, 'Orbel', []],
+  ])('%s', async (_name, type, path, expected) => {
+    const media = new FakeMediaLibrary({ albums });
+    expect(ids(await listViewerItems(media, type, path))).toEqual(expected);
+  });
+
+  it('lists photos and videos with the all-items album, then each album in one page of 9999', async () => {
+    const media = new FakeMediaLibrary({ albums });
+    await listViewerItems(media, 'media', undefined);
+    expect(media.callsOf('albums').map((call) => call.args[0])).toEqual([
+      { type: 'common', hasAll: true, onlyAll: false },
+    ]);
+    expect(media.callsOf('assets').map((call) => call.args[0])).toEqual([
+      { albumId: 'o1', type: 'common', page: 0, size: 9999, filterOptions: { album: 'o1' } },
+      { albumId: 'o2', type: 'common', page: 0, size: 9999, filterOptions: { album: 'o2' } },
+    ]);
+  });
+
+  it('takes only the first 9999 items of a larger album', async () => {
+    const many = Array.from({ length: 10_001 }, (_, i) => ({ id: `p${i}`, modified: i }));
+    const media = new FakeMediaLibrary({ albums: [{ id: 'o', name: 'Orbel', assets: many }] });
+    const items = await listViewerItems(media, 'media', undefined);
+    expect(items).toHaveLength(9999);
+    expect(items[0]?.id).toBe('p9998');
+  });
+
+  it('rejects when the library does', async () => {
+    const media = new FakeMediaLibrary({ albums });
+    media.failNext('assets');
+    await expect(listViewerItems(media, 'media', undefined)).rejects.toThrow();
+  });
+});
+
+describe('indexOfRequested', () => {
+  const items = (...list: string[]): AssetEntity[] =>
+    list.map((id) => ({ id, kind: AssetKind.image, favourite: false }));
+
+  it.each([
+    ['the identifier itself', items('a', 'b', 'c'), 'b', 1],
+    ['no such identifier', items('a', 'b'), 'z', -1],
+    ['no identifier at all', items('a'), undefined, -1],
+    ['the last of several equal ones', items('a', 'b', 'a'), 'a', 2],
+    ['an identifier holding "%"', items('50%off', 'b'), '50%off', 0],
+    ['an identifier holding a valid escape', items('x', 'a%41'), 'a%41', 1],
+    ['one encoded twice by its opener', items('x', 'a/b'), 'a%2Fb', 1],
+    ['the exact match before a decoded one', items('a%41', 'aA'), 'a%41', 0],
+    ['a broken escape, without throwing', items('a', 'b'), '%E0%A4%A', -1],
+    ['a lone "%", without throwing', items('a'), '%', -1],
+  ])('finds %s', (_name, list, id, expected) => {
+    expect(indexOfRequested(list, id)).toBe(expected);
+  });
+});

@@ -1,0 +1,69 @@
+import { sortNewestFirst } from '../../platform/assetEquality';
+import {
+  ALL_ALBUMS_QUERY,
+  firstPageOf,
+  type AlbumEntity,
+  type AssetEntity,
+  type MediaLibrary,
+} from '../../platform/media';
+
+/** The album that the host saves captures into. */
+export const CAPTURE_ALBUM = 'Orbel';
+
+function albumsToList(
+  albums: readonly AlbumEntity[],
+  type: string | undefined,
+  path: string | undefined,
+) {
+  if (type === 'gallery') return albums.filter((album) => album.name === path);
+  if (type === 'media') return albums.filter((album) => album.name === CAPTURE_ALBUM);
+  return [];
+}
+
+/**
+ * What the viewer pages through: from the gallery, every album named exactly `path`; from
+ * My Media, every album named "Orbel"; each listed in one page, merged, newest first with
+ * equal times in listing order. Any other opener gives nothing.
+ */
+export async function listViewerItems(
+  media: MediaLibrary,
+  type: string | undefined,
+  path: string | undefined,
+): Promise<AssetEntity[]> {
+  const albums = await media.albums(ALL_ALBUMS_QUERY);
+  const items: AssetEntity[] = [];
+  for (const album of albumsToList(albums, type, path)) {
+    items.push(...(await media.assets(firstPageOf(album))));
+  }
+  return sortNewestFirst(items);
+}
+
+/** Percent-decodes a value, or gives null where it is not valid percent-encoding. */
+export function tryDecode(value: string): string | null {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return null;
+  }
+}
+
+function lastIndexWithId(items: readonly AssetEntity[], id: string): number {
+  for (let i = items.length - 1; i >= 0; i--) {
+    if (items[i]?.id === id) return i;
+  }
+  return -1;
+}
+
+/**
+ * Where the requested item stands, or -1. The route hands over the identifier already
+ * decoded once, which is the identifier itself; decoding it again is only a fallback for
+ * an opener that encoded twice, so an identifier holding "%" still opens (and never throws).
+ * Where several items match, the last one wins.
+ */
+export function indexOfRequested(items: readonly AssetEntity[], id: string | undefined): number {
+  if (id === undefined) return -1;
+  const exact = lastIndexWithId(items, id);
+  if (exact >= 0) return exact;
+  const decoded = tryDecode(id);
+  return decoded === null || decoded === id ? -1 : lastIndexWithId(items, decoded);
+}

@@ -1,0 +1,83 @@
+import { useEffect, useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { WidgetLoading } from '../../widgets/widget_loading';
+
+interface PhotoViewProps {
+  readonly file: File;
+  /** Reports the zoom factor whenever it changes (1 = not zoomed). */
+  readonly onScale: (scale: number) => void;
+}
+
+/** Marks the element whose single taps wait to see whether a double tap follows. */
+export const PHOTO_VIEW_ATTRIBUTE = 'data-photo-view';
+
+/**
+ * A zoomable photo: pinch and the mouse wheel zoom, a double tap toggles the zoom, a drag
+ * pans while zoomed. The loading indicator stands in until the picture has decoded.
+ */
+export function PhotoView({ file, onScale }: PhotoViewProps) {
+  const imageRef = useRef<HTMLImageElement>(null);
+  const [state, setState] = useState<'decoding' | 'ready' | 'failed'>('decoding');
+
+  // The address lives exactly as long as the picture is on screen.
+  useEffect(() => {
+    const image = imageRef.current;
+    if (!image) return;
+    const address = URL.createObjectURL(file);
+    image.src = address;
+    return () => {
+      image.removeAttribute('src');
+      URL.revokeObjectURL(address);
+    };
+  }, [file]);
+
+  useEffect(
+    () => () => {
+      onScale(1);
+    },
+    [onScale],
+  );
+
+  return (
+    <div className="pv-photo" {...{ [PHOTO_VIEW_ATTRIBUTE]: '' }}>
+      {state !== 'failed' && (
+        <TransformWrapper
+          minScale={1}
+          maxScale={4}
+          centerOnInit
+          limitToBounds
+          doubleClick={{ mode: 'toggle', step: 1 }}
+          panning={{ velocityDisabled: true }}
+          onTransform={(_ref, transform) => {
+            onScale(transform.scale);
+          }}
+        >
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
+            <img
+              className="pv-photo-image"
+              ref={imageRef}
+              alt="Photo"
+              draggable={false}
+              style={{ visibility: state === 'ready' ? 'visible' : 'hidden' }}
+              onLoad={() => {
+                setState('ready');
+              }}
+              onError={() => {
+                setState('failed');
+              }}
+            />
+          </TransformComponent>
+        </TransformWrapper>
+      )}
+      {state === 'decoding' && (
+        <div className="pv-photo-loading">
+          <WidgetLoading />
+        </div>
+      )}
+      {state === 'failed' && <div className="pv-placeholder" />}
+    </div>
+  );
+}

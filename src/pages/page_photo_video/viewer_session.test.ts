@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
+import { fakeVideoPlayers, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
+import { AssetKind } from '../../platform/media';
+import { PlayerSetup } from '../../widgets/video_custom_control/player_setup';
+import { ViewerSession, type ViewerRequest, type ViewerScreen } from './viewer_session';
+
+const photo = (id: string, modified: number): FakeAssetInit => ({ id, modified });
+const video = (id: string, modified: number): FakeAssetInit => ({
+  id,
+  modified,
+  kind: AssetKind.video,
+});
+
+/** Newest first: p0 (photo), v1 (video), p2, v3, a4 (audio). */
+const ALBUM: FakeAssetInit[] = [
+  { id: 'a4', modified: 1, kind: AssetKind.audio },
+  video('v3', 2),
+  photo('p2', 3),
+  video('v1', 4),
+  photo('p0', 5),
+];
+
+function start(
+  request: ViewerRequest,
+  options: { assets?: FakeAssetInit[]; video?: FakeVideoOptions } = {},
+) {
+  const media = new FakeMediaLibrary({
+    albums: [{ id: 'orbel', name: 'Orbel', assets: options.assets ?? ALBUM }],
+  });
+  const players = fakeVideoPlayers(options.video);
+  const published: ViewerScreen[] = [];
+  const session = new ViewerSession(
+    { type: 'media', ...request },
+    (screen) => published.push(screen),
+    (player) => new PlayerSetup(player),
+    media,
+    players.factory,
+  );
+  const last = () => published.at(-1);
+  const shownId = () => {
+    const screen = last();
+    return screen?.state === 'shown' ? screen.shown.item.id : null;
+  };
+  return { media, players, published, session, last, shownId };
+}
+
+/** Lets every pending answer of the fake library arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+describe('ViewerSession: the first item', () => {
+  it('shows the requested item with its place and the number of items', async () => {
+    const { session, last } = start({ id: 'p2' });
+    await session.getImages();
+    const screen = last();
+    expect(screen?.state).toBe('shown');
+    if (screen?.state !== 'shown') return;
+    expect(screen.shown).toMatchObject({ index: 2, total: 5, item: { id: 'p2' } });
+    expect(screen.shown.view.kind).toBe('photo');
+  });
+
+  it.each([
+    ['an identifier no item bears', { id: 'zz' }, 5],
+    ['no identifier', {}, 5],
+    ['an opener the viewer does not know', { id: 'p2', type: 'camera' }, 0],
+  ])('gives no current item for %s', async (_name, request, total) => {
+    const { session, published, media } = start(request);
+    await session.getImages();
+    expect(published).toEqual([{ state: 'empty', total }]);
+    const calls = media.calls.length;
+    session.swipe(1);
+    session.swipe(-1);
+    await settle();
+    expect(media.calls.length).toBe(calls);
+    expect(published).toHaveLength(1);
+  });
+
+  it('gives an empty list when the album list fails', async () => {
+    const { session, published, media } = start({ id: 'p2' });
+    media.failNext('albums');
+    await session.getImages();
+    expect(published).toEqual([{ state: 'empty', total: 0 }]);
+  });
+
+  it.each([
+    ['an asset of another kind', 'a4', () => undefined],
+    ['a photo whose file fails', 'p2', (m: FakeMediaLibrary) => m.failNext('file')],
+    ['a video whose address fails', 'v1', (m: FakeMediaLibrary) => m.failNext('mediaAddress')],
+  ])('shows a placeholder for %s', async (_name, id, arrange) => {
+    const { session, last, media } = start({ id });
+    arrange(media);
+    await session.getImages();
+    const screen = last();
+    expect(screen?.state === 'shown' && screen.shown.view.kind).toBe('placeholder');
+  });
+
+  it('shows a video that cannot be played, so its overlay can show the error', async () => {
+    const { session, last, players } = start({ id: 'v1' }, { video: { failWith: 'bad' } });
+    await session.getImages();
+    const screen = last();
+    expect(screen?.state === 'shown' && screen.shown.view.kind).toBe('video');
+    expect(players.created[0].state.errorDescription).toBe('bad');
+  });
+});
+
+describe('ViewerSession: paging', () => {
+  it.each([
+    ['a drag to the left shows the next item', 'p2', 40, 'v3'],
+    ['a drag to the right shows the previous item', 'p2', -40, 'v1'],
+    ['a drag that ends where it started counts as previous', 'p2', 0, 'v1'],
+    ['a tiny recognised drag still moves one item', 'p2', 0.5, 'v3'],
+    ['a drag to the left on the last item changes nothing', 'a4', 40, 'a4'],
+    ['a drag to the right on the first item changes nothing', 'p0', -40, 'p0'],
+  ])('%s', async (_name, id, d, expected) => {
+    const { session, shownId } = start({ id });
+    await session.getImages();
+    session.swipe(d);
+    await settle();
+    expect(shownId()).toBe(expected);
+  });
+
+  it('drops a load that a newer swipe overtook', async () => {
+    const { session, media, published, shownId } = start({ id: 'p0' });
+    await session.getImages();
+    const releaseP2 = media.hold('file');
+    session.swipe(1); // v1, a video: its player initialises at once
+    session.swipe(1); // p2, held
+    session.swipe(1); // v3
+    await settle();
+    releaseP2();
+    await settle();
+    const shownIds = published.map((s) => (s.state === 'shown' ? s.shown.item.id : s.state));
+    expect(shownIds).toEqual(['p0', 'v3']);
+    expect(shownId()).toBe('v3');
+  });
+
+  it('releases the previous video before it creates the next one', async () => {
+    const { session, players } = start({ id: 'v1' });
+    await session.getImages();
+    const first = players.created[0];
+    session.swipe(1);
+    session.swipe(1); // v3
+    expect(first.released).toBe(true);
+    await settle();
+    expect(players.created).toHaveLength(2);
+    expect(players.created[1].released).toBe(false);
+  });
+
+  it('pauses a playing video swiped away, and releases it only when the viewer closes', async () => {
+    const { session, players, media } = start({ id: 'v1' });
+    await session.getImages();
+    const player = players.created[0];
+    await player.play();
+    session.swipe(1); // p2
+    await settle();
+    expect(player.state.playing).toBe(false);
+    expect(player.released).toBe(false);
+    session.close();
+    expect(player.released).toBe(true);
+    expect(media.unreleasedAddresses).toBe(0);
+  });
+
+  it('releases a video whose load was overtaken, and publishes nothing for it', async () => {
+    const { session, players, media, shownId } = start(
+      { id: 'p2' },
+      { video: { manualInitialize: true } },
+    );
+    await session.getImages();
+    session.swipe(1); // v3, initialising
+    await settle();
+    session.swipe(-1); // back to p2
+    await settle();
+    players.created[0].completeInitialize();
+    await settle();
+    expect(players.created[0].released).toBe(true);
+    expect(media.unreleasedAddresses).toBe(0);
+    expect(shownId()).toBe('p2');
+  });
+
+  it('publishes nothing once closed, and releases what a pending load made', async () => {
+    const { session, players, published, media } = start(
+      { id: 'v1' },
+      { video: { manualInitialize: true } },
+    );
+    const loading = session.getImages();
+    await settle();
+    session.close();
+    players.created[0].completeInitialize();
+    await loading;
+    expect(published).toEqual([]);
+    expect(players.created[0].released).toBe(true);
+    expect(media.unreleasedAddresses).toBe(0);
+  });
+});

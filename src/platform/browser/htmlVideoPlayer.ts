@@ -1,0 +1,228 @@
+import type { MediaAddress } from '../media';
+import {
+  UNINITIALIZED_STATE,
+  type BufferedRange,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+  type VideoPlayerState,
+} from '../videoPlayer';
+
+function describeError(video: HTMLVideoElement): string {
+  const error = video.error;
+  if (!error) return 'The video cannot be played';
+  return error.message || `Media error ${error.code}`;
+}
+
+function bufferedRanges(video: HTMLVideoElement): BufferedRange[] {
+  const ranges: BufferedRange[] = [];
+  for (let i = 0; i < video.buffered.length; i++) {
+    ranges.push({ start: video.buffered.start(i), end: video.buffered.end(i) });
+  }
+  return ranges;
+}
+
+const STATE_EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'play',
+  'pause',
+  'playing',
+  'waiting',
+  'seeked',
+  'ended',
+  'progress',
+  'volumechange',
+  'ratechange',
+  'resize',
+] as const;
+
+/**
+ * A video player on a `<video>` element. Every listener goes through one AbortController,
+ * so `release` removes them all at once, together with the element and the address.
+ */
+export class HtmlVideoPlayer implements VideoPlayer {
+  private readonly video: HTMLVideoElement;
+  private readonly abort = new AbortController();
+  private readonly listeners = new Set<() => void>();
+  private readonly hosts: HTMLElement[] = [];
+  private current: VideoPlayerState = UNINITIALIZED_STATE;
+  private initializing: Promise<void> | null = null;
+  private waiting = false;
+  private released = false;
+
+  constructor(
+    private readonly address: MediaAddress,
+    doc: Document = document,
+  ) {
+    const video = doc.createElement('video');
+    video.preload = 'metadata';
+    video.playsInline = true;
+    video.autoplay = false;
+    video.loop = false;
+    video.controls = false;
+    // The picture is decorative for assistive technology; the controls carry the names.
+    video.setAttribute('aria-hidden', 'true');
+    video.tabIndex = -1;
+    Object.assign(video.style, {
+      display: 'block',
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      pointerEvents: 'none',
+    });
+    this.video = video;
+    const signal = this.abort.signal;
+    for (const name of STATE_EVENTS) {
+      video.addEventListener(
+        name,
+        () => {
+          if (name === 'waiting') this.waiting = true;
+          if (name === 'playing' || name === 'pause' || name === 'seeked' || name === 'ended') {
+            this.waiting = false;
+          }
+          this.refresh();
+        },
+        { signal },
+      );
+    }
+    video.addEventListener('error', () => this.refresh(), { signal });
+  }
+
+  get state(): VideoPlayerState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  initialize(): Promise<void> {
+    if (this.released) return Promise.reject(new Error('HtmlVideoPlayer.initialize: released'));
+    this.initializing ??= new Promise<void>((resolve, reject) => {
+      const video = this.video;
+      const signal = this.abort.signal;
+      const done = new AbortController();
+      const both = AbortSignal.any([signal, done.signal]);
+      video.addEventListener(
+        'loadedmetadata',
+        () => {
+          done.abort();
+          this.refresh();
+          resolve();
+        },
+        { signal: both },
+      );
+      video.addEventListener(
+        'error',
+        () => {
+          done.abort();
+          this.refresh();
+          reject(new Error(describeError(video)));
+        },
+        { signal: both },
+      );
+      signal.addEventListener(
+        'abort',
+        () => {
+          reject(new Error('HtmlVideoPlayer.initialize: released'));
+        },
+        { signal: done.signal },
+      );
+      video.src = this.address.url;
+      video.load();
+    });
+    return this.initializing;
+  }
+
+  async play(): Promise<void> {
+    if (!this.ready()) return;
+    try {
+      await this.video.play();
+    } catch {
+      // A play interrupted by a pause or a release is not a failure of the video; a
+      // refused one leaves the player paused, which the state already says.
+    }
+  }
+
+  pause(): void {
+    if (this.ready()) this.video.pause();
+  }
+
+  seekTo(seconds: number): void {
+    if (!this.ready()) return;
+    const duration = Number.isFinite(this.video.duration) ? this.video.duration : 0;
+    this.video.currentTime = Math.min(Math.max(seconds, 0), duration);
+    this.refresh();
+  }
+
+  setVolume(volume: number): void {
+    if (this.released) return;
+    this.video.volume = Math.min(Math.max(volume, 0), 1);
+  }
+
+  setPlaybackSpeed(speed: number): void {
+    if (this.released) return;
+    this.video.playbackRate = speed;
+    this.video.defaultPlaybackRate = speed;
+  }
+
+  attachView(host: HTMLElement): () => void {
+    if (this.released) return () => undefined;
+    this.hosts.push(host);
+    host.appendChild(this.video);
+    return () => {
+      const index = this.hosts.lastIndexOf(host);
+      if (index < 0) return;
+      this.hosts.splice(index, 1);
+      if (this.released) return;
+      const previous = this.hosts.at(-1);
+      if (previous) previous.appendChild(this.video);
+      else this.video.remove();
+    };
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.abort.abort();
+    this.listeners.clear();
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.video.load();
+    this.video.remove();
+    this.hosts.length = 0;
+    this.address.release();
+  }
+
+  private ready(): boolean {
+    return !this.released && this.current.initialized;
+  }
+
+  private refresh(): void {
+    if (this.released) return;
+    const video = this.video;
+    const hasMetadata = video.readyState >= HTMLMediaElement.HAVE_METADATA;
+    const duration = Number.isFinite(video.duration) ? video.duration : 0;
+    const playing = !video.paused && !video.ended;
+    this.current = {
+      initialized: hasMetadata,
+      position: hasMetadata ? Math.min(video.currentTime, duration) : 0,
+      duration,
+      playing,
+      buffering: playing && this.waiting,
+      volume: video.volume,
+      playbackSpeed: video.playbackRate,
+      buffered: bufferedRanges(video),
+      errorDescription: video.error ? describeError(video) : null,
+      width: video.videoWidth,
+      height: video.videoHeight,
+    };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const htmlVideoPlayers: VideoPlayerFactory = (address) => new HtmlVideoPlayer(address);

@@ -1,0 +1,70 @@
+import type { MediaAddress } from './media';
+
+/** One stretch of the video that has been loaded, in seconds. */
+export interface BufferedRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** What a video player reports about its playback. Times are in seconds. */
+export interface VideoPlayerState {
+  /** True once the video's length and picture size are known. */
+  readonly initialized: boolean;
+  readonly position: number;
+  readonly duration: number;
+  readonly playing: boolean;
+  /** Waiting for data while it should be playing. */
+  readonly buffering: boolean;
+  /** 0 to 1. */
+  readonly volume: number;
+  readonly playbackSpeed: number;
+  readonly buffered: readonly BufferedRange[];
+  /** Set when the video cannot be played; the player stays usable otherwise. */
+  readonly errorDescription: string | null;
+  /** The picture's size in pixels; 0 × 0 before initialisation. */
+  readonly width: number;
+  readonly height: number;
+}
+
+export const UNINITIALIZED_STATE: VideoPlayerState = {
+  initialized: false,
+  position: 0,
+  duration: 0,
+  playing: false,
+  buffering: false,
+  volume: 1,
+  playbackSpeed: 1,
+  buffered: [],
+  errorDescription: null,
+  width: 0,
+  height: 0,
+};
+
+/**
+ * A player for one video address. It starts paused at its start, neither autoplays nor
+ * loops. `play`, `pause` and `seekTo` do nothing before `initialize` has completed; volume
+ * and speed apply whenever they are set. Nothing works after `release`.
+ */
+export interface VideoPlayer {
+  readonly state: VideoPlayerState;
+  /** Calls `listener` after every change of `state`, position ticks included. Gives the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Loads the video's metadata. Rejects when the video cannot be played (`state` then has an error). */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): void;
+  seekTo(seconds: number): void;
+  setVolume(volume: number): void;
+  setPlaybackSpeed(speed: number): void;
+  /**
+   * Shows the picture inside `host`, filling it at the video's aspect ratio. The latest
+   * attached host shows it; the returned function detaches it again (the previous host
+   * then shows it).
+   */
+  attachView(host: HTMLElement): () => void;
+  /** Stops playback and gives back every resource; nothing works afterwards. */
+  release(): void;
+}
+
+/** Makes a player for an address the media library gave. The player releases the address. */
+export type VideoPlayerFactory = (address: MediaAddress) => VideoPlayer;

@@ -1,0 +1,547 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeVideoPlayer, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
+import type { ScreenMode } from '../../platform/services';
+import { renderInApp } from '../../test/renderApp';
+import { MaterialControls } from './material_controls';
+import { PlayerSetup } from './player_setup';
+import { PlayerView } from './player_view';
+
+interface Mounted {
+  readonly player: FakeVideoPlayer;
+  readonly setup: PlayerSetup;
+  readonly screenCalls: string[];
+  readonly unmount: () => void;
+}
+
+function recordingScreen(calls: string[]): ScreenMode {
+  return {
+    enterFullscreen: () => {
+      calls.push('enter');
+      return Promise.resolve();
+    },
+    exitFullscreen: () => {
+      calls.push('exit');
+      return Promise.resolve();
+    },
+    lockOrientation: (kind) => {
+      calls.push(`lock ${kind}`);
+      return Promise.resolve();
+    },
+    unlockOrientation: () => {
+      calls.push('unlock');
+    },
+  };
+}
+
+/** An initialised fake player under the overlay, shown after its 200 ms start-up. */
+async function mount(
+  options: FakeVideoOptions & { playing?: boolean; position?: number } = {},
+): Promise<Mounted> {
+  const player = new FakeVideoPlayer(null, { duration: 65, ...options });
+  await player.initialize();
+  player.emit({ playing: options.playing ?? false, position: options.position ?? 0 });
+  const setup = new PlayerSetup(player, {
+    controls: <MaterialControls />,
+    fullScreenPage: (s, close) => (
+      <div>
+        <PlayerView setup={s} fullScreenView />
+        <button type="button" onClick={close}>
+          Leave
+        </button>
+      </div>
+    ),
+  });
+  const screenCalls: string[] = [];
+  const app = renderInApp(<PlayerView setup={setup} />, {
+    platform: { screen: recordingScreen(screenCalls) },
+  });
+  player.calls.length = 0;
+  await advance(200);
+  return {
+    player,
+    setup,
+    screenCalls,
+    unmount: () => {
+      app.unmount();
+    },
+  };
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function click(element: Element): void {
+  act(() => {
+    fireEvent.click(element);
+  });
+}
+
+/** The overlay root of the (first) player view, with its hidden state. */
+function overlay(index = 0): HTMLElement {
+  const found = Array.from(document.querySelectorAll<HTMLElement>('.vc-controls')).at(index);
+  if (!found) throw new Error('no overlay');
+  return found;
+}
+
+const isHidden = (index = 0) => overlay(index).hasAttribute('data-hidden');
+const hitArea = () => {
+  const found = overlay().querySelector('.vc-hit-area');
+  if (!found) throw new Error('no hit area');
+  return found;
+};
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Element.prototype.setPointerCapture = vi.fn();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MaterialControls: showing and hiding', () => {
+  it('starts hidden, shows after 200 ms and stays while the video is paused', async () => {
+    const player = new FakeVideoPlayer(null, { duration: 65 });
+    await player.initialize();
+    const setup = new PlayerSetup(player, { controls: <MaterialControls /> });
+    renderInApp(<PlayerView setup={setup} />);
+    expect(isHidden()).toBe(true);
+    await advance(199);
+    expect(isHidden()).toBe(true);
+    await advance(1);
+    expect(isHidden()).toBe(false);
+    await advance(60_000);
+    expect(isHidden()).toBe(false);
+  });
+
+  it('hides 3 s after playback starts and shows again on a tap', async () => {
+    const { player } = await mount();
+    click(button('Play'));
+    expect(player.state.playing).toBe(true);
+    expect(button('Pause')).toBeInTheDocument();
+    await advance(2999);
+    expect(isHidden()).toBe(false);
+    await advance(1);
+    expect(isHidden()).toBe(true);
+    click(overlay());
+    expect(isHidden()).toBe(false);
+    await advance(3000);
+    expect(isHidden()).toBe(true);
+  });
+
+  it('pausing keeps the overlay on screen indefinitely; playing again restarts the countdown', async () => {
+    const { player } = await mount();
+    click(button('Play'));
+    await advance(1000);
+    click(button('Pause'));
+    expect(player.state.playing).toBe(false);
+    await advance(60_000);
+    expect(isHidden()).toBe(false);
+    click(button('Play'));
+    await advance(3000);
+    expect(isHidden()).toBe(true);
+  });
+
+  it.each([
+    ['before any interaction, a tap during playback only restarts the countdown', false],
+    ['once the countdown was restarted, a tap during playback hides at once', true],
+  ])('%s', async (_name, interactedFirst) => {
+    // Playback started elsewhere (the full-screen overlay, say): no interaction here yet.
+    const { player } = await mount();
+    act(() => {
+      player.emit({ playing: true });
+    });
+    if (interactedFirst) click(button('Mute'));
+    await advance(2000);
+    click(hitArea());
+    if (interactedFirst) {
+      expect(isHidden()).toBe(true);
+    } else {
+      expect(isHidden()).toBe(false);
+      await advance(2999);
+      expect(isHidden()).toBe(false);
+      await advance(1);
+      expect(isHidden()).toBe(true);
+    }
+  });
+
+  it('a tap on the hit area of a paused video starts it and hides the overlay at once', async () => {
+    const { player } = await mount();
+    click(hitArea());
+    expect(player.calls).toEqual(['play']);
+    expect(isHidden()).toBe(true);
+  });
+
+  it('a hidden overlay ignores touches on its controls; the tap only shows it', async () => {
+    const { player } = await mount({ playing: true });
+    click(button('Mute'));
+    await advance(3000);
+    expect(isHidden()).toBe(true);
+    const stack = overlay().querySelector<HTMLElement>('.vc-stack');
+    expect(stack?.style.pointerEvents).toBe('none');
+    click(overlay());
+    expect(isHidden()).toBe(false);
+    expect(player.state.playing).toBe(true);
+  });
+
+  it('a hovering mouse shows the overlay and restarts the countdown', async () => {
+    await mount({ playing: true });
+    click(button('Mute'));
+    await advance(3000);
+    expect(isHidden()).toBe(true);
+    act(() => {
+      fireEvent.pointerMove(overlay(), { pointerType: 'mouse' });
+    });
+    expect(isHidden()).toBe(false);
+    await advance(3000);
+    expect(isHidden()).toBe(true);
+  });
+
+  it('pausing after a speed change is not undone by a countdown started before', async () => {
+    const { player } = await mount();
+    click(button('Play'));
+    click(button('Options'));
+    click(screen.getByRole('button', { name: 'Playback speed' }));
+    await advance(0);
+    click(screen.getByRole('button', { name: '1.5' }));
+    await advance(1000);
+    click(button('Pause'));
+    await advance(10_000);
+    expect(player.state.playing).toBe(false);
+    expect(isHidden()).toBe(false);
+  });
+
+  it('cancels its timers and listeners when it goes away', async () => {
+    const { player, unmount } = await mount({ playing: true });
+    click(button('Mute'));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(player.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('cancels its start-up timer when it goes away first', async () => {
+    const player = new FakeVideoPlayer(null, { duration: 10 });
+    await player.initialize();
+    const setup = new PlayerSetup(player, { controls: <MaterialControls /> });
+    const app = renderInApp(<PlayerView setup={setup} />);
+    app.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('MaterialControls: play, pause and replay', () => {
+  it('replays a finished video from 0', async () => {
+    const { player } = await mount({ position: 65 });
+    click(button('Replay'));
+    expect(player.calls).toEqual(['seekTo 0', 'play']);
+    expect(player.state.playing).toBe(true);
+    expect(button('Pause')).toBeInTheDocument();
+  });
+
+  it('a tap on the hit area of a finished video restarts it and hides the overlay', async () => {
+    const { player } = await mount({ position: 65 });
+    click(hitArea());
+    expect(player.calls).toEqual(['seekTo 0', 'play']);
+    expect(isHidden()).toBe(true);
+  });
+
+  it('initialises a player that is not ready, then plays without seeking', async () => {
+    const player = new FakeVideoPlayer(null, { duration: 10, manualInitialize: true });
+    const setup = new PlayerSetup(player, { controls: <MaterialControls /> });
+    renderInApp(<PlayerView setup={setup} />);
+    await advance(200);
+    click(button('Replay'));
+    expect(player.calls).toEqual(['initialize']);
+    await act(async () => {
+      player.completeInitialize();
+      await Promise.resolve();
+    });
+    expect(player.calls).toEqual(['initialize', 'play']);
+    expect(player.state.playing).toBe(true);
+  });
+
+  it('space plays and pauses', async () => {
+    const { player } = await mount();
+    act(() => {
+      fireEvent.keyDown(document.body, { key: ' ' });
+    });
+    expect(player.state.playing).toBe(true);
+    act(() => {
+      fireEvent.keyDown(document.body, { key: ' ' });
+    });
+    expect(player.state.playing).toBe(false);
+  });
+});
+
+describe('MaterialControls: position and mute', () => {
+  it.each([
+    [65, 0, '00:00 / 01:05'],
+    [3605, 0, '00:00 / 01:00:05'],
+    [36_000, 3661.7, '01:01:01 / 10:00:00'],
+  ])('a %s s video at %s s reads %s', async (duration, position, text) => {
+    await mount({ duration, position });
+    expect(overlay().querySelector('.vc-position')?.textContent).toBe(text);
+  });
+
+  it.each([
+    ['restores the volume it had', 0.8, 0.8],
+    ['unmutes a video that started silent to 0.5', 0, 0.5],
+  ])('mute %s', async (_name, start, restored) => {
+    const { player } = await mount({ volume: start });
+    if (start > 0) {
+      click(button('Mute'));
+      expect(player.state.volume).toBe(0);
+    }
+    expect(button('Unmute')).toBeInTheDocument();
+    click(button('Unmute'));
+    expect(player.state.volume).toBe(restored);
+    expect(button('Mute')).toBeInTheDocument();
+  });
+
+  it('M mutes and unmutes from the keyboard', async () => {
+    const { player } = await mount({ volume: 0.6 });
+    act(() => {
+      fireEvent.keyDown(document.body, { key: 'm' });
+    });
+    expect(player.state.volume).toBe(0);
+    act(() => {
+      fireEvent.keyDown(document.body, { key: 'M' });
+    });
+    expect(player.state.volume).toBe(0.6);
+  });
+});
+
+describe('MaterialControls: seek bar', () => {
+  function slider(): HTMLElement {
+    const found = screen.getByRole('slider', { name: 'Seek' });
+    found.getBoundingClientRect = () => new DOMRect(0, 0, 200, 24);
+    return found;
+  }
+
+  it('reports the position in seconds', async () => {
+    await mount({ duration: 65, position: 12.5 });
+    expect(slider()).toHaveAttribute('aria-valuenow', '12.5');
+    expect(slider()).toHaveAttribute('aria-valuemax', '65');
+  });
+
+  it('a tap seeks at once without pausing', async () => {
+    const { player } = await mount({ duration: 100, playing: true });
+    const bar = slider();
+    act(() => {
+      fireEvent.pointerDown(bar, { pointerId: 1, button: 0, clientX: 50 });
+      fireEvent.pointerUp(bar, { pointerId: 1, clientX: 50 });
+    });
+    expect(player.calls).toEqual(['seekTo 25']);
+    expect(player.state.playing).toBe(true);
+  });
+
+  it('a drag pauses, follows the finger, then seeks and resumes on release', async () => {
+    const { player } = await mount({ duration: 100, playing: true });
+    const bar = slider();
+    act(() => {
+      fireEvent.pointerDown(bar, { pointerId: 1, button: 0, clientX: 20 });
+      fireEvent.pointerMove(bar, { pointerId: 1, clientX: 100 });
+      fireEvent.pointerMove(bar, { pointerId: 1, clientX: 160 });
+    });
+    expect(player.calls).toEqual(['seekTo 10', 'pause']);
+    expect(bar).toHaveAttribute('aria-valuenow', '80');
+    expect(button('Play')).toHaveStyle({ opacity: '0' });
+    await advance(10_000);
+    expect(isHidden()).toBe(false);
+
+    act(() => {
+      fireEvent.pointerMove(bar, { pointerId: 1, clientX: 180 });
+      fireEvent.pointerUp(bar, { pointerId: 1, clientX: 180 });
+    });
+    expect(player.calls).toEqual(['seekTo 10', 'pause', 'play', 'seekTo 90']);
+    expect(player.state.playing).toBe(true);
+    expect(button('Pause')).toHaveStyle({ opacity: '1' });
+    await advance(3000);
+    expect(isHidden()).toBe(true);
+  });
+
+  it('a drag of a paused video does not start it', async () => {
+    const { player } = await mount({ duration: 100 });
+    const bar = slider();
+    act(() => {
+      fireEvent.pointerDown(bar, { pointerId: 1, button: 0, clientX: 0 });
+      fireEvent.pointerMove(bar, { pointerId: 1, clientX: 100 });
+      fireEvent.pointerUp(bar, { pointerId: 1, clientX: 100 });
+    });
+    expect(player.calls).toEqual(['seekTo 0', 'seekTo 50']);
+    expect(player.state.playing).toBe(false);
+  });
+
+  it.each([
+    ['ArrowRight', 20, 'seekTo 25'],
+    ['ArrowLeft', 20, 'seekTo 15'],
+    ['ArrowLeft', 2, 'seekTo 0'],
+    ['End', 20, 'seekTo 100'],
+    ['Home', 20, 'seekTo 0'],
+  ])('%s at %s s gives %s', async (key, position, call) => {
+    const { player } = await mount({ duration: 100, position });
+    act(() => {
+      fireEvent.keyDown(slider(), { key });
+    });
+    expect(player.calls).toEqual([call]);
+  });
+});
+
+describe('MaterialControls: options and speed', () => {
+  async function openSpeedSheet(): Promise<HTMLElement> {
+    click(button('Options'));
+    const options = screen.getByRole('dialog', { name: 'Options' });
+    expect(
+      within(options)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Playback speed', 'Cancel']);
+    click(within(options).getByRole('button', { name: 'Playback speed' }));
+    await advance(0);
+    return screen.getByRole('dialog', { name: 'Playback speed' });
+  }
+
+  it('offers the eight speeds in order with the current one marked', async () => {
+    await mount();
+    const sheet = await openSpeedSheet();
+    const rows = within(sheet).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '0.25',
+      '0.5',
+      '0.75',
+      '1.0',
+      '1.25',
+      '1.5',
+      '1.75',
+      '2.0',
+    ]);
+    expect(rows.filter((row) => row.getAttribute('aria-current') === 'true')).toEqual([
+      within(sheet).getByRole('button', { name: '1.0' }),
+    ]);
+  });
+
+  it('sets the chosen speed and marks it the next time', async () => {
+    const { player } = await mount();
+    click(within(await openSpeedSheet()).getByRole('button', { name: '1.5' }));
+    await advance(300);
+    expect(player.calls).toEqual(['setPlaybackSpeed 1.5']);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    const again = await openSpeedSheet();
+    expect(within(again).getByRole('button', { name: '1.5' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+  });
+
+  it.each([
+    ['the options sheet is cancelled', 'Options', 'Cancel'],
+    ['the speed sheet is dismissed', 'Playback speed', null],
+  ])('nothing changes when %s', async (_name, sheetName, buttonName) => {
+    const { player } = await mount();
+    if (sheetName === 'Options') click(button('Options'));
+    else await openSpeedSheet();
+    const sheet = screen.getByRole('dialog', { name: sheetName });
+    if (buttonName) click(within(sheet).getByRole('button', { name: buttonName }));
+    else click(within(sheet.parentElement ?? document.body).getByTestId('modal-backdrop'));
+    await advance(300);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(player.calls).toEqual([]);
+    expect(player.state.playbackSpeed).toBe(1);
+  });
+
+  it('a playing video may hide behind the speed sheet, as its countdown restarts when the options close', async () => {
+    await mount({ playing: true });
+    await openSpeedSheet();
+    await advance(3000);
+    expect(isHidden()).toBe(true);
+  });
+});
+
+describe('MaterialControls: full screen, buffering and errors', () => {
+  it('hides on the toggle; the full-screen overlay shows itself after its own 200 ms', async () => {
+    const { setup, screenCalls } = await mount();
+    click(button('Enter full screen'));
+    expect(isHidden()).toBe(true);
+    expect(setup.isFullScreen).toBe(true);
+    const page = screen.getByRole('dialog', { name: 'Full screen video' });
+    expect(within(page).getByRole('button', { name: 'Exit full screen' })).toBeInTheDocument();
+    await advance(0);
+    expect(screenCalls).toEqual(['enter', 'lock landscape']);
+    await advance(199);
+    expect(isHidden(1)).toBe(true);
+    await advance(1);
+    expect(isHidden(1)).toBe(false);
+  });
+
+  it('hides on leaving full screen and shows again 300 ms later', async () => {
+    await mount();
+    click(button('Enter full screen'));
+    await advance(1000);
+    const page = screen.getByRole('dialog', { name: 'Full screen video' });
+    click(within(page).getByRole('button', { name: 'Exit full screen' }));
+    expect(isHidden()).toBe(true);
+    await advance(299);
+    expect(isHidden()).toBe(true);
+    await advance(1);
+    expect(isHidden()).toBe(false);
+  });
+
+  it.each([
+    ['its own back control', 'Leave'],
+    ['the exit toggle', 'Exit full screen'],
+  ])('leaves full screen through %s', async (_name, control) => {
+    const { setup, screenCalls } = await mount();
+    click(button('Enter full screen'));
+    const page = screen.getByRole('dialog', { name: 'Full screen video' });
+    await advance(300);
+    click(within(page).getByRole('button', { name: control }));
+    await advance(300);
+    expect(setup.isFullScreen).toBe(false);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screenCalls).toEqual(['enter', 'lock landscape', 'exit', 'unlock']);
+    expect(button('Enter full screen')).toBeInTheDocument();
+  });
+
+  it.each([
+    [720, 1280, 'portrait'],
+    [500, 500, 'any'],
+  ])('a %s × %s picture locks the orientation to %s', async (width, height, kind) => {
+    const { screenCalls } = await mount({ width, height });
+    act(() => {
+      fireEvent.keyDown(document.body, { key: 'f' });
+    });
+    screen.getByRole('dialog', { name: 'Full screen video' });
+    await advance(0);
+    expect(screenCalls).toEqual(['enter', `lock ${kind}`]);
+  });
+
+  it('while buffering the centre shows an indicator; a tap there only shows the overlay', async () => {
+    const { player } = await mount({ playing: true });
+    act(() => {
+      player.emit({ buffering: true });
+    });
+    expect(screen.getByRole('progressbar', { name: 'Buffering' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Play|Pause|Replay/ })).not.toBeInTheDocument();
+    await advance(3000);
+    click(screen.getByRole('progressbar', { name: 'Buffering' }));
+    expect(isHidden()).toBe(false);
+    expect(player.calls).toEqual([]);
+  });
+
+  it('a video that cannot be played shows only the error icon', async () => {
+    const player = new FakeVideoPlayer(null, { failWith: 'unsupported' });
+    await player.initialize().catch(() => undefined);
+    const setup = new PlayerSetup(player, { controls: <MaterialControls /> });
+    renderInApp(<PlayerView setup={setup} />);
+    await advance(200);
+    expect(screen.getByRole('img', { name: 'Video error' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Play|Mute|Options|full screen/ })).toBeNull();
+    expect(screen.queryByRole('slider')).toBeNull();
+  });
+});

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import type { VideoPlayer } from '../../platform/videoPlayer';
+
+/** Colours of the seek bar, as CSS colours. */
+export interface ProgressBarColors {
+  readonly played: string;
+  readonly buffered: string;
+  readonly background: string;
+  readonly handle: string;
+}
+
+export const DEFAULT_PROGRESS_COLORS: ProgressBarColors = {
+  played: 'rgb(255, 0, 0)',
+  buffered: 'rgba(30, 30, 200, 0.2)',
+  background: 'rgba(200, 200, 200, 0.5)',
+  handle: 'rgb(200, 200, 200)',
+};
+
+/** A flag with listeners: whether the controls are hidden. Shared by every view of one setup. */
+export class ControlsHiddenNotifier {
+  private hidden = true;
+  private readonly listeners = new Set<() => void>();
+
+  get value(): boolean {
+    return this.hidden;
+  }
+
+  set value(hidden: boolean) {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+export interface PlayerSetupOptions {
+  /** The overlay drawn over the picture (the player view draws nothing over it without one). */
+  readonly controls?: ReactNode;
+  readonly progressColors?: ProgressBarColors;
+  /** The page shown while full screen is on; `close` leaves full screen. */
+  readonly fullScreenPage?: (setup: PlayerSetup, close: () => void) => ReactNode;
+}
+
+/**
+ * Binds a video player to its overlay: the seek-bar colours, the full-screen flag and the
+ * controls-hidden flag. It never starts playback and never loops.
+ */
+export class PlayerSetup {
+  readonly hidden = new ControlsHiddenNotifier();
+  readonly controls: ReactNode;
+  readonly progressColors: ProgressBarColors;
+  readonly fullScreenPage: PlayerSetupOptions['fullScreenPage'];
+  private fullScreenOn = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly player: VideoPlayer,
+    options: PlayerSetupOptions = {},
+  ) {
+    this.controls = options.controls ?? null;
+    this.progressColors = options.progressColors ?? DEFAULT_PROGRESS_COLORS;
+    this.fullScreenPage = options.fullScreenPage;
+  }
+
+  get isFullScreen(): boolean {
+    return this.fullScreenOn;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  toggleFullScreen(): void {
+    this.setFullScreen(!this.fullScreenOn);
+  }
+
+  setFullScreen(on: boolean): void {
+    if (on === this.fullScreenOn) return;
+    this.fullScreenOn = on;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Leaves full screen and forgets its listeners; the player itself is released by its owner. */
+  release(): void {
+    this.setFullScreen(false);
+    this.listeners.clear();
+  }
+}

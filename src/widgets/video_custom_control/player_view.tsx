@@ -1,0 +1,117 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { useOverlay } from '../../app/overlay';
+import { platform } from '../../platform/registry';
+import type { ScreenMode } from '../../platform/services';
+import type { PlayerSetup } from './player_setup';
+import './video_controls.css';
+
+interface PlayerViewValue {
+  readonly setup: PlayerSetup;
+  /** True for the view on the full-screen page. */
+  readonly fullScreenView: boolean;
+}
+
+const PlayerViewContext = createContext<PlayerViewValue | null>(null);
+
+/** The player view around an overlay: its setup, and whether it is the full-screen one. */
+export function usePlayerView(): PlayerViewValue {
+  const value = useContext(PlayerViewContext);
+  if (!value) throw new Error('usePlayerView() outside a PlayerView');
+  return value;
+}
+
+function orientationFor(width: number, height: number): 'landscape' | 'portrait' | 'any' {
+  if (width > height) return 'landscape';
+  if (height > width) return 'portrait';
+  return 'any';
+}
+
+/**
+ * Opens the full-screen page while the setup's flag is on, and closes it when the flag goes
+ * off. However the page closes (its back arrow, the system back, the toggle), the flag ends
+ * off, the browser leaves full screen and every orientation is allowed again.
+ */
+function useFullScreenPage(setup: PlayerSetup, enabled: boolean, screen: ScreenMode): void {
+  const overlay = useOverlay();
+  const fullScreen = useSyncExternalStore(setup.subscribe, () => setup.isFullScreen);
+  const latest = useRef<object | null>(null);
+
+  useEffect(() => {
+    if (!enabled || !fullScreen) return;
+    const builder = setup.fullScreenPage;
+    if (!builder) {
+      setup.setFullScreen(false);
+      return;
+    }
+    // A page closed and opened again at once (a remount) must not switch the flag off.
+    const token = {};
+    latest.current = token;
+    let close: (() => void) | null = null;
+    let open = true;
+    const { width, height } = setup.player.state;
+    // Browsers lock the orientation only once the page is in full screen.
+    void screen.enterFullscreen().then(() => screen.lockOrientation(orientationFor(width, height)));
+    void overlay
+      .showModal({
+        label: 'Full screen video',
+        kind: 'dialog',
+        barrierDismissible: true,
+        builder: (ctx) => {
+          close = () => {
+            ctx.close();
+          };
+          return builder(setup, close);
+        },
+      })
+      .then(() => {
+        open = false;
+        if (latest.current !== token) return;
+        latest.current = null;
+        setup.setFullScreen(false);
+        void screen.exitFullscreen();
+        screen.unlockOrientation();
+      });
+    return () => {
+      if (open) close?.();
+    };
+  }, [enabled, fullScreen, setup, screen, overlay]);
+}
+
+interface PlayerViewProps {
+  readonly setup: PlayerSetup;
+  readonly fullScreenView?: boolean;
+  readonly screen?: ScreenMode;
+}
+
+/**
+ * The video picture centred at its own aspect ratio, the dimming layer while the controls
+ * show, and the setup's controls on top.
+ */
+export function PlayerView({ setup, fullScreenView = false, screen }: PlayerViewProps) {
+  const pictureRef = useRef<HTMLDivElement>(null);
+  const hidden = useSyncExternalStore(setup.hidden.subscribe, () => setup.hidden.value);
+  useFullScreenPage(setup, !fullScreenView, screen ?? platform().screen);
+
+  useLayoutEffect(() => {
+    const picture = pictureRef.current;
+    if (!picture) return;
+    return setup.player.attachView(picture);
+  }, [setup]);
+
+  return (
+    <PlayerViewContext.Provider value={{ setup, fullScreenView }}>
+      <div className="vc-player" data-fullscreen={fullScreenView || undefined}>
+        <div ref={pictureRef} className="vc-picture" />
+        <div className="vc-dimming" style={{ opacity: hidden ? 0 : 0.8 }} aria-hidden="true" />
+        {setup.controls}
+      </div>
+    </PlayerViewContext.Provider>
+  );
+}

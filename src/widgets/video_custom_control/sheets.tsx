@@ -1,0 +1,76 @@
+import { MdCheck, MdClose, MdSpeed } from 'react-icons/md';
+import { useDesign } from '../../app/designUnits';
+import { Icon } from '../icons';
+import { PLAYBACK_SPEEDS } from './controls_logic';
+
+/** The theme's primary colour, which marks the current speed. */
+const PRIMARY = '#6772E4';
+
+interface OptionsSheetProps {
+  readonly close: (choice?: 'speed') => void;
+}
+
+/** The options sheet: "Playback speed", a divider, then "Cancel". */
+export function OptionsSheet({ close }: OptionsSheetProps) {
+  const { fr } = useDesign();
+  return (
+    <div className="vc-sheet" style={{ fontSize: fr(16) }}>
+      <button
+        type="button"
+        className="vc-sheet-row"
+        onClick={() => {
+          close('speed');
+        }}
+      >
+        <Icon of={MdSpeed} size={24} />
+        <span>Playback speed</span>
+      </button>
+      <hr className="vc-sheet-divider" />
+      <button
+        type="button"
+        className="vc-sheet-row"
+        onClick={() => {
+          close();
+        }}
+      >
+        <Icon of={MdClose} size={24} />
+        <span>Cancel</span>
+      </button>
+    </div>
+  );
+}
+
+interface SpeedSheetProps {
+  readonly current: number;
+  readonly close: (speed?: number) => void;
+}
+
+/** One dense row per speed; the current one carries the check mark and `aria-current`. */
+export function SpeedSheet({ current, close }: SpeedSheetProps) {
+  const { fr } = useDesign();
+  return (
+    <div className="vc-sheet" style={{ fontSize: fr(16) }}>
+      {PLAYBACK_SPEEDS.map(({ speed, label }) => {
+        const selected = speed === current;
+        return (
+          <button
+            key={label}
+            type="button"
+            className="vc-sheet-row vc-sheet-row-dense"
+            aria-current={selected || undefined}
+            onClick={() => {
+              close(speed);
+            }}
+          >
+            {selected ? (
+              <Icon of={MdCheck} size={20} color={PRIMARY} />
+            ) : (
+              <span className="vc-sheet-blank" />
+            )}
+            <span>{label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
