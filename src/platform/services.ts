@@ -44,6 +44,8 @@ export interface StatusBar {
 export interface ScreenMode {
   enterFullscreen(): Promise<void>;
   exitFullscreen(): Promise<void>;
+  /** Tells when the browser leaves full screen by itself (its own Escape); gives the unsubscribe. */
+  onFullscreenExit(listener: () => void): () => void;
   lockOrientation(kind: 'landscape' | 'portrait' | 'any'): Promise<void>;
   unlockOrientation(): void;
 }

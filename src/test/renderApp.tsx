@@ -39,6 +39,7 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
     screen: {
       enterFullscreen: () => Promise.resolve(),
       exitFullscreen: () => Promise.resolve(),
+      onFullscreenExit: () => () => undefined,
       lockOrientation: () => Promise.resolve(),
       unlockOrientation: () => undefined,
     },

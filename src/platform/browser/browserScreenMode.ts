@@ -8,9 +8,11 @@ interface LockableOrientation {
 
 /** The parts of `document` and `screen` that full screen and orientation need. */
 export interface FullscreenDocument {
-  readonly fullscreenElement: Element | null;
+  fullscreenElement: Element | null;
   readonly documentElement: { requestFullscreen?: () => Promise<void> };
   exitFullscreen?: () => Promise<void>;
+  addEventListener(type: 'fullscreenchange', listener: () => void): void;
+  removeEventListener(type: 'fullscreenchange', listener: () => void): void;
 }
 export interface OrientationScreen {
   readonly orientation?: LockableOrientation;
@@ -42,6 +44,16 @@ export class BrowserScreenMode implements ScreenMode {
     } catch {
       // Already left, or refused.
     }
+  }
+
+  onFullscreenExit(listener: () => void): () => void {
+    const onChange = () => {
+      if (!this.doc.fullscreenElement) listener();
+    };
+    this.doc.addEventListener('fullscreenchange', onChange);
+    return () => {
+      this.doc.removeEventListener('fullscreenchange', onChange);
+    };
   }
 
   async lockOrientation(kind: 'landscape' | 'portrait' | 'any'): Promise<void> {

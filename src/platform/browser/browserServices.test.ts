@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../fakes/fakeHost';
 import { ChannelNames } from '../host';
-import { BrowserScreenMode } from './browserScreenMode';
+import { BrowserScreenMode, type FullscreenDocument } from './browserScreenMode';
 import { HostSystemSettings, SettingsMethods } from './hostSystemSettings';
 import { MetaStatusBar } from './metaStatusBar';
 import { WakeLockKeepAwake, type VisibilitySource } from './wakeLockKeepAwake';
@@ -170,15 +170,35 @@ describe('MetaStatusBar', () => {
   });
 });
 
+/** A document with just what full screen needs, and real `fullscreenchange` events. */
+function fullscreenDocument(
+  init: Omit<FullscreenDocument, 'addEventListener' | 'removeEventListener'>,
+) {
+  const events = new EventTarget();
+  return {
+    ...init,
+    addEventListener: (type: 'fullscreenchange', listener: () => void) => {
+      events.addEventListener(type, listener);
+    },
+    removeEventListener: (type: 'fullscreenchange', listener: () => void) => {
+      events.removeEventListener(type, listener);
+    },
+    change(element: Element | null) {
+      this.fullscreenElement = element;
+      events.dispatchEvent(new Event('fullscreenchange'));
+    },
+  };
+}
+
 describe('BrowserScreenMode', () => {
   it('enters full screen on the document element, and leaves only when in it', async () => {
     const requestFullscreen = vi.fn(() => Promise.resolve());
     const exitFullscreen = vi.fn(() => Promise.resolve());
-    const doc = {
-      fullscreenElement: null as Element | null,
+    const doc = fullscreenDocument({
+      fullscreenElement: null,
       documentElement: { requestFullscreen },
       exitFullscreen,
-    };
+    });
     const mode = new BrowserScreenMode(doc, {});
     await mode.exitFullscreen();
     expect(exitFullscreen).not.toHaveBeenCalled();
@@ -191,10 +211,28 @@ describe('BrowserScreenMode', () => {
     expect(exitFullscreen).toHaveBeenCalledOnce();
   });
 
+  it('tells only of leaving full screen, until unsubscribed', () => {
+    const doc = fullscreenDocument({ fullscreenElement: null, documentElement: {} });
+    const mode = new BrowserScreenMode(doc, {});
+    const left = vi.fn();
+    const stop = mode.onFullscreenExit(left);
+    doc.change(document.body);
+    expect(left).not.toHaveBeenCalled();
+    doc.change(null);
+    expect(left).toHaveBeenCalledOnce();
+    stop();
+    doc.change(document.body);
+    doc.change(null);
+    expect(left).toHaveBeenCalledOnce();
+  });
+
   it('swallows every refusal of full screen and orientation', async () => {
     const refuse = () => Promise.reject(new TypeError('refused'));
     const mode = new BrowserScreenMode(
-      { fullscreenElement: null, documentElement: { requestFullscreen: refuse } },
+      fullscreenDocument({
+        fullscreenElement: null,
+        documentElement: { requestFullscreen: refuse },
+      }),
       {
         orientation: {
           lock: refuse,
@@ -218,7 +256,7 @@ describe('BrowserScreenMode', () => {
   ] as const)('orientation %s', async (kind, expected) => {
     const seen: string[] = [];
     const mode = new BrowserScreenMode(
-      { fullscreenElement: null, documentElement: {} },
+      fullscreenDocument({ fullscreenElement: null, documentElement: {} }),
       {
         orientation: {
           lock: (o) => {

@@ -11,11 +11,19 @@ interface Mounted {
   readonly player: FakeVideoPlayer;
   readonly setup: PlayerSetup;
   readonly screenCalls: string[];
+  /** The browser leaving full screen by itself. */
+  readonly leaveBrowserFullscreen: () => void;
   readonly unmount: () => void;
 }
 
-function recordingScreen(calls: string[]): ScreenMode {
+function recordingScreen(calls: string[], exitListeners: Set<() => void>): ScreenMode {
   return {
+    onFullscreenExit: (listener) => {
+      exitListeners.add(listener);
+      return () => {
+        exitListeners.delete(listener);
+      };
+    },
     enterFullscreen: () => {
       calls.push('enter');
       return Promise.resolve();
@@ -53,8 +61,9 @@ async function mount(
     ),
   });
   const screenCalls: string[] = [];
+  const exitListeners = new Set<() => void>();
   const app = renderInApp(<PlayerView setup={setup} />, {
-    platform: { screen: recordingScreen(screenCalls) },
+    platform: { screen: recordingScreen(screenCalls, exitListeners) },
   });
   player.calls.length = 0;
   await advance(200);
@@ -62,6 +71,11 @@ async function mount(
     player,
     setup,
     screenCalls,
+    leaveBrowserFullscreen: () => {
+      act(() => {
+        for (const listener of [...exitListeners]) listener();
+      });
+    },
     unmount: () => {
       app.unmount();
     },
@@ -505,6 +519,17 @@ describe('MaterialControls: full screen, buffering and errors', () => {
     expect(setup.isFullScreen).toBe(false);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screenCalls).toEqual(['enter', 'lock landscape', 'exit', 'unlock']);
+    expect(button('Enter full screen')).toBeInTheDocument();
+  });
+
+  it('closes the full-screen page when the browser leaves full screen by itself', async () => {
+    const { setup, leaveBrowserFullscreen } = await mount();
+    click(button('Enter full screen'));
+    await advance(300);
+    leaveBrowserFullscreen();
+    await advance(300);
+    expect(setup.isFullScreen).toBe(false);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(button('Enter full screen')).toBeInTheDocument();
   });
 

@@ -58,6 +58,10 @@ function useFullScreenPage(setup: PlayerSetup, enabled: boolean, screen: ScreenM
     const { width, height } = setup.player.state;
     // Browsers lock the orientation only once the page is in full screen.
     void screen.enterFullscreen().then(() => screen.lockOrientation(orientationFor(width, height)));
+    // Leaving the browser's full screen by its own means (its Escape) closes the page too.
+    const stopWatching = screen.onFullscreenExit(() => {
+      close?.();
+    });
     void overlay
       .showModal({
         label: 'Full screen video',
@@ -72,6 +76,7 @@ function useFullScreenPage(setup: PlayerSetup, enabled: boolean, screen: ScreenM
       })
       .then(() => {
         open = false;
+        stopWatching();
         if (latest.current !== token) return;
         latest.current = null;
         setup.setFullScreen(false);
