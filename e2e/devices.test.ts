@@ -1,25 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { DEVICE_RECORD, openApp } from './support/app';
 
 const CONNECTED = 'Wi-Fi connected';
 const NOT_CONNECTED = 'Connect your phone to Wi-Fi?';
 const GUIDE = { name: 'Connect to product Wi-Fi' };
 const LOG_SUFFIX = '-------------从原生主动传递过来的值error';
-
-const CONNECTED_RECORD = {
-  deviceName: 'Wi-Fi Endoscope',
-  WifiName: 'WIFI Cam_xxxx',
-  deviceDes: 'Model: KR260',
-  deviceType: 3,
-  imagePath: 'VarnokWifi260.png',
-  devicePath: 'Orbel',
-  selected: false,
-  connected: true,
-  mediaType: 1,
-  step2: 'kr260_power.mp4',
-  step3: 'kr260_connect.mp4',
-  step4: 'camxxx.png',
-};
 
 const galleryRoute = (map: object) =>
   `gallery?index=${encodeURIComponent(JSON.stringify(map))}&type=1`;
@@ -125,7 +110,7 @@ test.describe('Devices screen', () => {
     await expect.poll(() => host.pendingPushes(page)).toBe(1);
     const pushes = await host.pushes(page);
     expect(pushes.map((call) => [call.method, call.arguments])).toEqual([
-      ['pushToKR260', CONNECTED_RECORD],
+      ['pushToKR260', DEVICE_RECORD],
     ]);
     await expect(page.getByRole('main', { name: 'Orvane' }).getByRole('dialog')).toHaveCount(0);
     // The once-a-second check goes on while the live view is in front.
@@ -133,7 +118,7 @@ test.describe('Devices screen', () => {
     await expect.poll(() => host.matchingCalls(page)).toBeGreaterThanOrEqual(asked + 2);
 
     await page.getByRole('button', { name: 'Gallery' }).click();
-    await expect.poll(() => pageRoutes(page)).toEqual(['/', galleryRoute(CONNECTED_RECORD)]);
+    await expect.poll(() => pageRoutes(page)).toEqual(['/', galleryRoute(DEVICE_RECORD)]);
   });
 
   test('"close" from the live view returns home from several pages deep, home state kept', async ({
@@ -143,8 +128,8 @@ test.describe('Devices screen', () => {
     const home = await card(page, CONNECTED).elementHandle();
     await play(page).click();
     await expect.poll(() => host.pendingPushes(page)).toBe(1);
-    await host.emit(page, { ...CONNECTED_RECORD, flag: '2' });
-    await host.emit(page, { ...CONNECTED_RECORD, flag: '2' });
+    await host.emit(page, { ...DEVICE_RECORD, flag: '2' });
+    await host.emit(page, { ...DEVICE_RECORD, flag: '2' });
     await expect.poll(async () => (await pageRoutes(page)).length).toBe(3);
 
     expect(await host.answerPush(page, 'close')).toBe(true);

@@ -1,20 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
-
-const RECORD = {
-  deviceName: 'Wi-Fi Endoscope',
-  WifiName: 'WIFI Cam_xxxx',
-  deviceDes: 'Model: KR260',
-  deviceType: 3,
-  imagePath: 'VarnokWifi260.png',
-  devicePath: 'Orbel',
-  selected: false,
-  connected: true,
-  mediaType: 1,
-  step2: 'kr260_power.mp4',
-  step3: 'kr260_connect.mp4',
-  step4: 'camxxx.png',
-};
+import { DEVICE_RECORD, openApp } from './support/app';
 
 interface Item {
   album: string;
@@ -29,7 +14,7 @@ const gallery = {
     page.evaluate((list) => window.hostSimulator?.media.add(list) ?? Promise.resolve([]), items),
 
   /** Opens the gallery the way the host does when the user leaves the live view for it. */
-  async open(page: Page, event: object = RECORD): Promise<void> {
+  async open(page: Page, event: object = DEVICE_RECORD): Promise<void> {
     await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), event);
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
   },
@@ -122,7 +107,7 @@ test.describe('camera gallery', () => {
     await gallery.button(page, 'Video').click();
     await expect
       .poll(() => gallery.modePushes(page))
-      .toEqual([{ ...RECORD, flag: '2', mediaType: 2 }]);
+      .toEqual([{ ...DEVICE_RECORD, flag: '2', mediaType: 2 }]);
     // Any answer but "close" and "display media" leaves the gallery as it is.
     expect(await gallery.answerPush(page, 'something else')).toBe(true);
     await gallery.button(page, 'Photo').click();
@@ -134,8 +119,8 @@ test.describe('camera gallery', () => {
     await expect
       .poll(() => gallery.modePushes(page))
       .toEqual([
-        { ...RECORD, flag: '2', mediaType: 2 },
-        { ...RECORD, flag: '2', mediaType: 1 },
+        { ...DEVICE_RECORD, flag: '2', mediaType: 2 },
+        { ...DEVICE_RECORD, flag: '2', mediaType: 1 },
       ]);
   });
 
@@ -238,7 +223,7 @@ test.describe('camera gallery', () => {
     page,
   }) => {
     await openApp(page, { album: 'demo', wifi: 'on', access: 'denied' });
-    await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), RECORD);
+    await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), DEVICE_RECORD);
     const dialog = page.getByRole('dialog', { name: 'Allow Media Access' });
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Go to Settings' }).click();

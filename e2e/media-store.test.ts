@@ -1,21 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
-
-/** The device record the host sends with "flag" "2" to open the gallery. */
-const RECORD = {
-  deviceName: 'Wi-Fi Endoscope',
-  WifiName: 'WIFI Cam_xxxx',
-  deviceDes: 'Model: KR260',
-  deviceType: 3,
-  imagePath: 'VarnokWifi260.png',
-  devicePath: 'Orbel',
-  selected: false,
-  connected: true,
-  mediaType: 1,
-  step2: 'kr260_power.mp4',
-  step3: 'kr260_connect.mp4',
-  step4: 'camxxx.png',
-};
+import { DEVICE_RECORD, openApp } from './support/app';
 
 interface Item {
   album: string;
@@ -34,7 +18,10 @@ const store = {
 };
 
 async function openGallery(page: Page): Promise<void> {
-  await page.evaluate((record) => window.hostSimulator?.emit({ ...record, flag: '2' }), RECORD);
+  await page.evaluate(
+    (record) => window.hostSimulator?.emit({ ...record, flag: '2' }),
+    DEVICE_RECORD,
+  );
   await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
 }
 

@@ -1,20 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './support/app';
-
-const DEVICE_EVENT = {
-  deviceName: 'Wi-Fi Endoscope',
-  WifiName: 'WIFI Cam_xxxx',
-  deviceDes: 'Model: KR260',
-  deviceType: 3,
-  imagePath: 'VarnokWifi260.png',
-  devicePath: 'Orbel',
-  selected: false,
-  connected: true,
-  mediaType: 1,
-  step2: 'kr260_power.mp4',
-  step3: 'kr260_connect.mp4',
-  step4: 'camxxx.png',
-};
+import { DEVICE_RECORD, openApp } from './support/app';
 
 test('the first page is the home route, in a document titled Orvane', async ({ page }) => {
   await openApp(page);
@@ -48,7 +33,7 @@ test('back to home closes several pages in one step', async ({ page }) => {
   await expect(page.locator('[data-route="page_media"]')).toBeVisible();
   await page.evaluate((event) => {
     window.hostSimulator?.emit({ ...event, flag: '2' });
-  }, DEVICE_EVENT);
+  }, DEVICE_RECORD);
   await expect(page.locator('[data-route^="gallery?index="]')).toBeVisible();
   await page.evaluate(() => {
     window.hostSimulator?.emit({ flag: '3' });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { DEVICE_RECORD, openApp } from './support/app';
 
 /** Console errors and page errors of the run; the simulator's faults must stay quiet. */
 function watchConsole(page: Page): { errors: string[]; logs: string[] } {
@@ -148,23 +148,9 @@ test.describe('live view', () => {
 
   test('opens in video mode when the record asks for video', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() =>
-      window.hostSimulator?.emit({
-        deviceName: 'Wi-Fi Endoscope',
-        WifiName: 'WIFI Cam_xxxx',
-        deviceDes: 'Model: KR260',
-        deviceType: 3,
-        imagePath: 'VarnokWifi260.png',
-        devicePath: 'Orbel',
-        selected: false,
-        connected: true,
-        mediaType: 1,
-        step2: 'kr260_power.mp4',
-        step3: 'kr260_connect.mp4',
-        step4: 'camxxx.png',
-        flag: '2',
-      }),
-    );
+    await page.evaluate((record) => {
+      window.hostSimulator?.emit({ ...record, flag: '2' });
+    }, DEVICE_RECORD);
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
     await page.getByRole('button', { name: 'Video', exact: true }).click();
     await expect(liveView.mode(page, 'Video')).toBeChecked();

@@ -1,20 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support/app';
-
-const RECORD = {
-  deviceName: 'Wi-Fi Endoscope',
-  WifiName: 'WIFI Cam_xxxx',
-  deviceDes: 'Model: KR260',
-  deviceType: 3,
-  imagePath: 'VarnokWifi260.png',
-  devicePath: 'Orbel',
-  selected: false,
-  connected: true,
-  mediaType: 1,
-  step2: 'kr260_power.mp4',
-  step3: 'kr260_connect.mp4',
-  step4: 'camxxx.png',
-};
+import { DEVICE_RECORD, openApp } from './support/app';
 
 interface Item {
   album: string;
@@ -32,7 +17,7 @@ const viewer = {
 
   /** Opens the camera gallery as the host does when the user leaves the live view for it. */
   async openGallery(page: Page): Promise<void> {
-    await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), RECORD);
+    await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), DEVICE_RECORD);
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
   },
 

@@ -15,3 +15,19 @@ export async function openApp(page: Page, scenario: Scenario = {}): Promise<void
   await page.waitForFunction(() => 'hostSimulator' in window);
   await expect(page.getByRole('main', { name: 'Orvane' })).toBeVisible();
 }
+
+/** The device record of the one camera model, connected, as the host sends it with an event. */
+export const DEVICE_RECORD = {
+  deviceName: 'Wi-Fi Endoscope',
+  WifiName: 'WIFI Cam_xxxx',
+  deviceDes: 'Model: KR260',
+  deviceType: 3,
+  imagePath: 'VarnokWifi260.png',
+  devicePath: 'Orbel',
+  selected: false,
+  connected: true,
+  mediaType: 1,
+  step2: 'kr260_power.mp4',
+  step3: 'kr260_connect.mp4',
+  step4: 'camxxx.png',
+} as const;
