@@ -5,6 +5,7 @@ import { assetKey } from '../platform/assetEquality';
 import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
 import { platform } from '../platform/registry';
 import { ImageQenCache, thumbnailUrl } from '../tools/imageCache';
+import { queueThumbnail } from '../tools/thumbnailQueue';
 import { Icon } from './icons';
 import { WidgetLoading } from './widget_loading';
 
@@ -44,18 +45,21 @@ function useThumbnailBytes(asset: AssetEntity): Uint8Array | null {
   useEffect(() => {
     if (!missing) return;
     let live = true;
-    platform()
-      .media.thumbnail(id, GRID_THUMBNAIL)
-      .then(
-        (result) => {
-          if (!result) return;
-          ImageQenCache.setData({ id, favourite }, result);
-          if (live) setFetched({ key: assetKey({ id, favourite }), bytes: result });
-        },
-        () => undefined,
-      );
+    const withdraw = queueThumbnail(() =>
+      platform()
+        .media.thumbnail(id, GRID_THUMBNAIL)
+        .then(
+          (result) => {
+            if (!result) return;
+            ImageQenCache.setData({ id, favourite }, result);
+            if (live) setFetched({ key: assetKey({ id, favourite }), bytes: result });
+          },
+          () => undefined,
+        ),
+    );
     return () => {
       live = false;
+      withdraw();
     };
   }, [missing, id, favourite]);
   return bytes;
