@@ -420,3 +420,54 @@ describe('IdbMediaLibrary access and injected failures', () => {
     error.mockRestore();
   });
 });
+
+describe('IdbMediaLibrary remembered listings', () => {
+  const ids = (assets: ReadonlyArray<{ id: string }>) => assets.map((asset) => asset.id);
+
+  it.each<[string, (library: IdbMediaLibrary) => Promise<unknown>, string[]]>([
+    ['an add', (library) => library.add([item('c')]), ['a', 'b', 'c']],
+    ['a delete', (library) => library.delete(['a']), ['b']],
+    ['a clear', (library) => library.clear(), []],
+  ])('lists anew after %s', async (_name, write, expected) => {
+    const { library } = await openStore();
+    await library.add([item('a'), item('b')]);
+    const album = await orbelId(library);
+    expect(ids(await library.assets(pageOf(album)))).toEqual(['a', 'b']);
+    await write(library);
+    const albums = await library.albums({ type: 'common', hasAll: false, onlyAll: false });
+    const listed = albums.length === 0 ? [] : await library.assets(pageOf(album));
+    expect(ids(listed)).toEqual(expected);
+  });
+
+  it('keeps no listing read while a write was under way', async () => {
+    const { library } = await openStore();
+    await library.add([item('a')]);
+    const album = await orbelId(library);
+    const during = library.assets(pageOf(album));
+    await library.add([item('b')]);
+    await during;
+    expect(ids(await library.assets(pageOf(album)))).toEqual(['a', 'b']);
+  });
+
+  it('sees what another library on the same store wrote', async () => {
+    const { library, name } = await openStore();
+    const other = await IdbMediaLibrary.open({ name, renderer: stubRenderer() });
+    opened.push(other);
+    await library.add([item('a'), item('b')]);
+    const album = await orbelId(library);
+    expect(ids(await other.assets(pageOf(album)))).toEqual(['a', 'b']);
+    await library.delete(['a']);
+    await vi.waitFor(async () => {
+      expect(ids(await other.assets(pageOf(album)))).toEqual(['b']);
+    });
+  });
+
+  it('hands out a fresh array each time, so a caller cannot spoil the next listing', async () => {
+    const { library } = await openStore();
+    await library.add([item('a'), item('b')]);
+    const album = await orbelId(library);
+    const first = await library.assets(pageOf(album));
+    first.reverse();
+    expect(ids(await library.assets(pageOf(album)))).toEqual(['a', 'b']);
+  });
+});

@@ -95,18 +95,33 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   private access: PermissionState = 'authorized';
   private readonly failures = new Map<MediaStoreOperation, number>();
   private readonly memory = new ThumbnailMemory(MEMORY_THUMBNAILS);
+  /** First pages already read, by album and page size; any write drops them all. */
+  private readonly pages = new Map<string, readonly AssetEntity[]>();
+  private albumList: readonly AlbumEntity[] | null = null;
+  private writes = 0;
+
+  /** Tells the other libraries on the same store (other tabs) that their listings are stale. */
+  private readonly peers: BroadcastChannel;
 
   private constructor(
     private readonly db: MediaDb,
     private readonly renderer: ThumbnailRenderer,
-  ) {}
+    name: string,
+  ) {
+    this.peers = new BroadcastChannel(`orvane-media:${name}`);
+    this.peers.onmessage = () => {
+      this.forgetListings();
+    };
+  }
 
   static async open(options: IdbMediaLibraryOptions = {}): Promise<IdbMediaLibrary> {
-    const db = await openMediaDb(options.name ?? DEFAULT_MEDIA_DB_NAME);
-    return new IdbMediaLibrary(db, options.renderer ?? renderThumbnail);
+    const name = options.name ?? DEFAULT_MEDIA_DB_NAME;
+    const db = await openMediaDb(name);
+    return new IdbMediaLibrary(db, options.renderer ?? renderThumbnail, name);
   }
 
   close(): void {
+    this.peers.close();
     this.db.close();
   }
 
@@ -125,8 +140,15 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
       isAll: true,
     };
     if (query.onlyAll) return [all];
+    const writes = this.writes;
+    const albums = this.albumList ?? (await this.readAlbums());
+    if (this.writes === writes) this.albumList = albums;
+    return query.hasAll ? [all, ...albums] : [...albums];
+  }
+
+  private async readAlbums(): Promise<AlbumEntity[]> {
     const records = await this.db.getAll('albums');
-    const albums = records
+    return records
       .sort((a, b) => a.order - b.order)
       .map((record): AlbumEntity => ({
         id: record.id,
@@ -134,7 +156,6 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
         filterOptions: {},
         isAll: false,
       }));
-    return query.hasAll ? [all, ...albums] : albums;
   }
 
   async assets(query: AssetPageQuery): Promise<AssetEntity[]> {
@@ -144,6 +165,12 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
       throw new Error(`Media store: no page ${String(page)} of size ${String(size)}`);
     }
     if (size === 0) return [];
+    const cacheKey = `${query.albumId}\u0000${size}`;
+    if (page === 0) {
+      const known = this.pages.get(cacheKey);
+      if (known) return [...known];
+    }
+    const writes = this.writes;
     const skip = page * size;
     const tx = this.db.transaction('assets');
     const source = query.albumId === ALL_ITEMS_ALBUM_ID ? tx.store : tx.store.index('album');
@@ -164,7 +191,24 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
       }
     }
     await tx.done;
-    return records.map(assetOf);
+    const assets = records.map(assetOf);
+    if (page === 0 && this.writes === writes) this.pages.set(cacheKey, assets);
+    return [...assets];
+  }
+
+  /**
+   * Called before every write, so that a listing already under way is not kept, and again
+   * once it has landed, so that other tabs list afresh only when there is something new.
+   */
+  private changed(): void {
+    this.forgetListings();
+    this.peers.postMessage('changed');
+  }
+
+  private forgetListings(): void {
+    this.writes += 1;
+    this.pages.clear();
+    this.albumList = null;
   }
 
   async thumbnail(id: string, options: ThumbnailOptions): Promise<Uint8Array | null> {
@@ -207,6 +251,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
 
   async delete(ids: readonly string[]): Promise<string[]> {
     this.failIfAsked('delete');
+    this.changed();
     const tx = this.db.transaction(['assets', 'bytes', 'thumbs'], 'readwrite');
     const assets = tx.objectStore('assets');
     const deleted: string[] = [];
@@ -222,7 +267,9 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
         deleted.push(id);
       }
     })();
-    await settle(tx, work);
+    await settle(tx, work).finally(() => {
+      this.changed();
+    });
     this.memory.removed(deleted);
     return deleted;
   }
@@ -292,11 +339,15 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
       });
       await Promise.all(writes);
     })();
-    await settle(tx, work);
+    this.changed();
+    await settle(tx, work).finally(() => {
+      this.changed();
+    });
     return ids;
   }
 
   async clear(): Promise<void> {
+    this.changed();
     const tx = this.db.transaction(['albums', 'assets', 'bytes', 'thumbs'], 'readwrite');
     await Promise.all([
       tx.objectStore('albums').clear(),
@@ -304,7 +355,9 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
       tx.objectStore('bytes').clear(),
       tx.objectStore('thumbs').clear(),
       tx.done,
-    ]);
+    ]).finally(() => {
+      this.changed();
+    });
     this.memory.cleared();
   }
 
