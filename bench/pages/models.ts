@@ -1,0 +1,219 @@
+// The model bench page: the real gallery and My Media models over the real IndexedDB media
+// store, filled through the simulator's media admin, timed inside the page so that nothing
+// of the driver's round trips lands in a figure.
+import type { Observable } from 'rxjs';
+import { S } from '../../src/generated/l10n';
+import { GalleryModel } from '../../src/pages/camera/PageGallery/model_gallery';
+import { localMonthOf, MediaModel, SECTION_MONTHS } from '../../src/pages/media/model_media';
+import { modifiedKey } from '../../src/platform/assetEquality';
+import {
+  ALL_ALBUMS_QUERY,
+  firstPageOf,
+  GRID_THUMBNAIL,
+  type AssetEntity,
+  type MediaLibrary,
+} from '../../src/platform/media';
+import { createSimulatedMedia, type SimulatedItem } from '../../src/simulator/media';
+
+const ALBUM = 'Orbel';
+
+/** Timings in milliseconds, one per run, plus what the runs produced for a sanity check. */
+export interface Timings {
+  readonly times: number[];
+  /** Identifiers in published order, from the last run. */
+  readonly order: string[];
+}
+
+export interface ModelBench {
+  fill(count: number, videoEvery: number): Promise<number>;
+  gallery(runs: number): Promise<Timings>;
+  media(runs: number): Promise<Timings>;
+  /** One refresh per run, each on a store just opened: nothing of an earlier listing kept. */
+  galleryFirst(runs: number): Promise<number[]>;
+  mediaFirst(runs: number): Promise<number[]>;
+  galleryExchangeSort(runs: number): Promise<Timings>;
+  mediaExchangeSort(runs: number): Promise<Timings>;
+  thumbnail(kind: 'photo' | 'video', runs: number): Promise<number[]>;
+}
+
+declare global {
+  interface Window {
+    orvaneBench?: ModelBench;
+  }
+}
+
+/**
+ * Newest first by neighbour exchanges: each pass carries the oldest item left to the end.
+ * Equal keys are never swapped, so it is stable. This is the quadratic baseline the models'
+ * own ordering is measured against.
+ */
+function exchangeSortNewestFirst(assets: AssetEntity[]): void {
+  const n = assets.length;
+  for (let i = 0; i < n - 1; i += 1) {
+    for (let j = 0; j < n - i - 1; j += 1) {
+      const left = assets[j];
+      const right = assets[j + 1];
+      if (modifiedKey(left) < modifiedKey(right)) {
+        assets[j] = right;
+        assets[j + 1] = left;
+      }
+    }
+  }
+}
+
+async function listAlbum(library: MediaLibrary): Promise<AssetEntity[]> {
+  const albums = await library.albums(ALL_ALBUMS_QUERY);
+  const combined: AssetEntity[] = [];
+  for (const album of albums) {
+    if (album.name !== ALBUM) continue;
+    for (const asset of await library.assets(firstPageOf(album))) combined.push(asset);
+  }
+  return combined;
+}
+
+/** Resolves with the next value the stream publishes after this call (a replay excluded). */
+function nextPublication<T>(stream: Observable<T>, replayed: boolean): Promise<T> {
+  return new Promise((resolve) => {
+    let skip = replayed;
+    const subscription = stream.subscribe((value) => {
+      if (skip) {
+        skip = false;
+        return;
+      }
+      resolve(value);
+      queueMicrotask(() => {
+        subscription.unsubscribe();
+      });
+    });
+  });
+}
+
+async function timeModel<T>(
+  runs: number,
+  model: { refreshData(): unknown; dataStream: Observable<T>; dispose(): void },
+  orderOf: (value: T) => string[],
+): Promise<Timings> {
+  const times: number[] = [];
+  let order: string[] = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const published = nextPublication(model.dataStream, run > 0);
+      const started = performance.now();
+      void model.refreshData();
+      const value = await published;
+      times.push(performance.now() - started);
+      order = orderOf(value);
+    }
+  } finally {
+    model.dispose();
+  }
+  return { times, order };
+}
+
+async function timeBaseline(
+  runs: number,
+  library: MediaLibrary,
+  finish: (sorted: AssetEntity[]) => string[],
+): Promise<Timings> {
+  const times: number[] = [];
+  let order: string[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const started = performance.now();
+    const assets = await listAlbum(library);
+    exchangeSortNewestFirst(assets);
+    order = finish(assets);
+    times.push(performance.now() - started);
+  }
+  return { times, order };
+}
+
+/** My Media's month grouping over an already ordered list; gives the ids in section order. */
+function groupByMonth(sorted: readonly AssetEntity[]): string[] {
+  const byMonth: AssetEntity[][] = Array.from({ length: 12 }, () => []);
+  for (const asset of sorted) byMonth[localMonthOf(modifiedKey(asset)) - 1]?.push(asset);
+  const sections = SECTION_MONTHS.map((key, position) => ({
+    [S.current[key]]: byMonth[11 - position] ?? [],
+  }));
+  return sections.flatMap((section) =>
+    Object.values(section)
+      .flat()
+      .map((asset) => asset.id),
+  );
+}
+
+async function firstRefreshes<T>(
+  runs: number,
+  make: (library: MediaLibrary) => {
+    refreshData(): unknown;
+    dataStream: Observable<T>;
+    dispose(): void;
+  },
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const { library } = await createSimulatedMedia();
+    const {
+      times: [time = Number.NaN],
+    } = await timeModel(1, make(library), () => []);
+    times.push(time);
+  }
+  return times;
+}
+
+async function start(): Promise<void> {
+  const media = await createSimulatedMedia();
+  const { library, admin } = media;
+  const base = Math.floor(Date.UTC(2025, 0, 1) / 1000);
+
+  window.orvaneBench = {
+    async fill(count, videoEvery) {
+      await admin.clear();
+      const batch = 1000;
+      for (let first = 0; first < count; first += batch) {
+        const items: SimulatedItem[] = [];
+        for (let index = first; index < Math.min(count, first + batch); index += 1) {
+          // Scrambled times over a year, with repeats and a few absent ones, so the sort works.
+          const scrambled = (index * 7919) % count;
+          items.push({
+            album: ALBUM,
+            kind: videoEvery > 0 && index % videoEvery === 0 ? 'video' : 'photo',
+            modified: index % 997 === 0 ? null : base + Math.floor(scrambled / 2) * 3163,
+            size: { width: 8, height: 8 },
+          });
+        }
+        await admin.add(items);
+      }
+      return (await admin.list()).length;
+    },
+    gallery: (runs) =>
+      timeModel(runs, new GalleryModel(library), (value) => value.data.map((asset) => asset.id)),
+    media: (runs) =>
+      timeModel(runs, new MediaModel(library), (value) =>
+        value.data.flatMap((section) =>
+          Object.values(section)
+            .flat()
+            .map((asset) => asset.id),
+        ),
+      ),
+    galleryFirst: (runs) => firstRefreshes(runs, (fresh) => new GalleryModel(fresh)),
+    mediaFirst: (runs) => firstRefreshes(runs, (fresh) => new MediaModel(fresh)),
+    galleryExchangeSort: (runs) =>
+      timeBaseline(runs, library, (sorted) => sorted.map((asset) => asset.id)),
+    mediaExchangeSort: (runs) => timeBaseline(runs, library, groupByMonth),
+    async thumbnail(kind, runs) {
+      const times: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        // A new asset each run: the store keeps what it rendered, and a repeat is no render.
+        const [id] = await admin.add([{ album: 'Bench thumbnails', kind }]);
+        if (!id) throw new Error('bench: the store gave no identifier');
+        const started = performance.now();
+        const bytes = await library.thumbnail(id, GRID_THUMBNAIL);
+        times.push(performance.now() - started);
+        if (!bytes || bytes.length === 0) throw new Error(`bench: no ${kind} thumbnail`);
+      }
+      return times;
+    },
+  };
+}
+
+void start();

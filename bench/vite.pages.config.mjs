@@ -1,0 +1,21 @@
+// Builds the bench pages: the real models and media store, without the app around them.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export default defineConfig({
+  root: path.join(here, 'pages'),
+  base: './',
+  // The simulator fetches its sample clip from the app's public folder.
+  publicDir: path.join(here, '..', 'public'),
+  mode: 'production',
+  logLevel: 'warn',
+  build: {
+    outDir: path.join(here, '..', process.env.ORVANE_BENCH_PAGES_DIR ?? 'dist-bench-pages'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: path.join(here, 'pages', 'models.html') },
+  },
+});
