@@ -101,6 +101,13 @@ export function useIsTopPage(): boolean {
   return useTopKey(inner) === entry.key;
 }
 
+/** Whether this page is still on the stack; false from the moment it closes (while it slides out). */
+export function useIsPageOpen(): boolean {
+  const entry = usePageEntry();
+  const { inner } = useNavigators();
+  return useSyncExternalStore(inner.subscribe, () => inner.getSnapshot().entries.includes(entry));
+}
+
 /** What this page does on the system back while it is on top; by default it closes. */
 export function useSystemBack(handler: () => void): void {
   const entry = usePageEntry();

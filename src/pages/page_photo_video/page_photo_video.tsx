@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { MdKeyboardBackspace } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
-import { useNavigator, useStatusBarStyle } from '../../app/navigation';
+import { useIsPageOpen, useNavigator, useStatusBarStyle } from '../../app/navigation';
 import { useOverlay } from '../../app/overlay';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform/registry';
@@ -80,6 +80,13 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
   const sharing = useRef(false);
   const deleting = useRef(false);
   const closed = useRef(false);
+  // The open delete question. It asks about an item of this page, so it goes with the page:
+  // answered after the viewer had closed, it would delete behind the opener's back.
+  const closeQuestion = useRef<(() => void) | null>(null);
+  const pageOpen = useIsPageOpen();
+  useEffect(() => {
+    if (!pageOpen) closeQuestion.current?.();
+  }, [pageOpen]);
 
   useEffect(() => {
     closed.current = false;
@@ -95,6 +102,7 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
     void current.getImages();
     return () => {
       closed.current = true;
+      closeQuestion.current?.();
       current.close();
       session.current = null;
       if (tapTimer.current !== null) clearTimeout(tapTimer.current);
@@ -128,6 +136,7 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
   const _clickBackAction = () => {
     if (closed.current) return;
     closed.current = true;
+    closeQuestion.current?.();
     navigator.pop('goBack');
   };
 
@@ -175,20 +184,26 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
         label: S.current.removeMedia,
         kind: 'dialog',
         barrierDismissible: false,
-        builder: (ctx) => (
-          <RemoveMediasDialog
-            close={() => {
-              ctx.close();
-            }}
-            onResult={(code) => {
-              if (code !== REMOVE_MEDIA_DELETE) return;
-              confirmed = true;
-              void deleteItem(shown.item.id);
-            }}
-          />
-        ),
+        builder: (ctx) => {
+          closeQuestion.current = () => {
+            ctx.close();
+          };
+          return (
+            <RemoveMediasDialog
+              close={() => {
+                ctx.close();
+              }}
+              onResult={(code) => {
+                if (code !== REMOVE_MEDIA_DELETE) return;
+                confirmed = true;
+                void deleteItem(shown.item.id);
+              }}
+            />
+          );
+        },
       })
       .then(() => {
+        closeQuestion.current = null;
         if (!confirmed) deleting.current = false;
       });
   };
