@@ -49,7 +49,7 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
 
   /** Opens an entry on top; resolves with its closing value. */
-  push<T>(spec: Omit<RouteEntry, 'key'>): { key: number; result: Promise<T | undefined> } {
+  push<T>(init: Omit<RouteEntry, 'key'>): { key: number; result: Promise<T | undefined> } {
     const key = nextKey++;
     let complete: (value: unknown) => void = () => undefined;
     const result = new Promise<T | undefined>((resolve) => {
@@ -57,7 +57,7 @@ export class Navigator {
         resolve(value as T | undefined);
       };
     });
-    this.slots = [...this.slots, { entry: { ...spec, key }, complete, onSystemBack: null }];
+    this.slots = [...this.slots, { entry: { ...init, key }, complete, onSystemBack: null }];
     this.emit();
     return { key, result };
   }
