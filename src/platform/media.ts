@@ -1,5 +1,12 @@
 /** Access to the phone's photo library, as the system reports it. */
-export type PermissionState = 'authorized' | 'limited' | 'denied' | 'notDetermined' | 'restricted';
+export const PERMISSION_STATES = [
+  'authorized',
+  'limited',
+  'denied',
+  'notDetermined',
+  'restricted',
+] as const;
+export type PermissionState = (typeof PERMISSION_STATES)[number];
 
 /** Kind numbers of the media library: 0 other, 1 photo, 2 video, 3 audio. */
 export const AssetKind = { other: 0, image: 1, video: 2, audio: 3 } as const;

@@ -1,4 +1,4 @@
-import type { PermissionState } from '../platform/media';
+import { PERMISSION_STATES, type PermissionState } from '../platform/media';
 
 /** What the page's query asks the simulated phone to be at this load. */
 export interface Scenario {
@@ -7,20 +7,12 @@ export interface Scenario {
   readonly access?: PermissionState;
 }
 
-const ACCESS_STATES: readonly PermissionState[] = [
-  'authorized',
-  'limited',
-  'denied',
-  'notDetermined',
-  'restricted',
-];
-
 /** Reads `?wifi=on|off`, `?album=empty|demo` and `?access=<state>`; other values are ignored. */
 export function readScenario(search: string): Scenario {
   const query = new URLSearchParams(search);
   const wifi = query.get('wifi');
   const album = query.get('album');
-  const access = ACCESS_STATES.find((state) => state === query.get('access'));
+  const access = PERMISSION_STATES.find((state) => state === query.get('access'));
   return {
     ...(wifi === 'on' || wifi === 'off' ? { wifi: wifi === 'on' } : {}),
     ...(album === 'empty' || album === 'demo' ? { album } : {}),

@@ -1,6 +1,5 @@
-import { MdHighlightOff } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
-import { Icon } from '../../widgets/icons';
+import { DialogClose } from './dialog_close';
 
 const ACCENT = '#6772E4';
 
@@ -12,17 +11,7 @@ export function VersionDialog({ onClose }: { readonly onClose: () => void }) {
       className="devices-dialog"
       style={{ width: w(200), borderRadius: w(16), paddingBottom: h(36) }}
     >
-      <div className="devices-dialog-close-row">
-        <button
-          type="button"
-          className="devices-dialog-close"
-          aria-label="Close"
-          onClick={onClose}
-          style={{ width: f(30), height: f(30) }}
-        >
-          <Icon of={MdHighlightOff} size={f(30)} color={ACCENT} />
-        </button>
-      </div>
+      <DialogClose size={f(30)} color={ACCENT} onClose={onClose} />
       <p
         className="devices-version-plate"
         style={{ marginTop: h(10), padding: f(16), borderRadius: w(8), fontSize: fr(20) }}

@@ -1,7 +1,8 @@
-import { MdHighlightOff, MdInfo, MdWifi } from 'react-icons/md';
+import { MdInfo, MdWifi } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
+import { DialogClose } from './dialog_close';
 
 const GREY = '#BFBFBF';
 const INFO_BLUE = '#2196F3';
@@ -29,17 +30,12 @@ export function WifiGuideDialog({ onClose, onGo }: WifiGuideDialogProps) {
       className="devices-dialog"
       style={{ width: w(275), borderRadius: w(8), paddingBottom: h(40) }}
     >
-      <div className="devices-dialog-close-row">
-        <button
-          type="button"
-          className="devices-dialog-close"
-          aria-label="Close"
-          onClick={onClose}
-          style={{ width: h(30), height: h(30), marginTop: h(5), marginRight: h(5) }}
-        >
-          <Icon of={MdHighlightOff} size={h(30)} color={GREY} />
-        </button>
-      </div>
+      <DialogClose
+        size={h(30)}
+        color={GREY}
+        onClose={onClose}
+        style={{ marginTop: h(5), marginRight: h(5) }}
+      />
       <h2 className="devices-guide-title" style={{ marginTop: h(5), fontSize: fr(18) }}>
         {S.current.wifi_connect_product}
       </h2>

@@ -1,19 +1,11 @@
 import { useState, useSyncExternalStore } from 'react';
 import { MdClose } from 'react-icons/md';
 import { ChannelNames } from '../../platform/host';
-import type { PermissionState } from '../../platform/media';
+import { PERMISSION_STATES } from '../../platform/media';
 import { Icon } from '../../widgets/icons';
 import { CAPTURE_ALBUM, type SimulatedItem, type SimulatedMediaAdmin } from '../media';
 import type { SimulatedHost } from '../simulatedHost';
 import { galleryEvent, homeEvent } from './hostEvents';
-
-const ACCESS_STATES: readonly PermissionState[] = [
-  'authorized',
-  'limited',
-  'denied',
-  'notDetermined',
-  'restricted',
-];
 
 const DEMO_CAPTURES: readonly SimulatedItem[] = [
   { album: CAPTURE_ALBUM, kind: 'photo' },
@@ -110,11 +102,11 @@ export function Panel({ sim, media, onClose }: PanelProps) {
           <select
             value={access}
             onChange={(event) => {
-              const state = ACCESS_STATES.find((s) => s === event.target.value);
+              const state = PERMISSION_STATES.find((s) => s === event.target.value);
               if (state) sim.setAccess(state);
             }}
           >
-            {ACCESS_STATES.map((state) => (
+            {PERMISSION_STATES.map((state) => (
               <option key={state} value={state}>
                 {state}
               </option>
