@@ -13,5 +13,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test/setup.ts'],
     globals: false,
+    // A guard against a hung test, not a speed check: a busy machine must not fail a slow one.
+    testTimeout: 30_000,
   },
 });

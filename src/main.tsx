@@ -1,13 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import './app/app.css';
 import './app/fonts.css';
-import { AppRoot } from './app/AppRoot';
+import { AppRoot } from './app/appRoot';
 import { AppLocalizationDelegate } from './generated/l10n';
 import { MultiLanguageChannel } from './pages/channels/multi_language_channel';
 import { createNativePlatform, isNativeShell } from './platform/native';
 import { installPlatform, platform, type Platform } from './platform/registry';
 import { Routes } from './route/routes';
-import { AppRouter, Application } from './route/router';
+import { AppRouter, Application } from './app/router';
 
 /** The native shell's services when the page runs inside it; else the simulated camera host. */
 async function pickPlatform(): Promise<Platform> {

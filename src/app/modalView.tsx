@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Navigator, RouteEntry } from '../route/navigator';
+import type { Navigator, RouteEntry } from './navigator';
 
 interface ModalViewProps {
   readonly entry: RouteEntry;

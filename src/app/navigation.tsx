@@ -7,8 +7,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Application } from '../route/router';
-import type { Navigator, RouteEntry, Transition } from '../route/navigator';
+import { Application } from './router';
+import type { Navigator, RouteEntry, Transition } from './navigator';
 import type { StatusBarStyle } from '../platform/services';
 import { platform } from '../platform/registry';
 import { ModalView } from './modalView';

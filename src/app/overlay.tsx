@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import type { ModalSettings } from '../route/navigator';
+import type { ModalSettings } from './navigator';
 import { useNavigators, type Navigators } from './navigation';
 
 /** What a dialog's builder is given: the way it closes itself. */

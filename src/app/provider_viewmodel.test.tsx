@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseViewModel, DataStream } from '../core/abstract_base_viewmodel';
-import { ViewModelProvider, useViewModel } from './provider_viewmodel';
+import { ViewModelProvider, useRequiredViewModel, useViewModel } from './provider_viewmodel';
+import { useModelData } from './useModelData';
 
 class ModelA extends BaseViewModel {
   readonly stream = new DataStream();
@@ -15,6 +16,28 @@ class ModelA extends BaseViewModel {
   }
 }
 class ModelB extends ModelA {}
+
+class CountingModel extends BaseViewModel<{ count: number }> {
+  readonly stream = new DataStream<{ count: number }>();
+  reads = 0;
+  dispose(): void {
+    this.stream.close();
+  }
+  get dataStream() {
+    this.reads += 1;
+    return this.stream.asObservable();
+  }
+}
+
+function Count({ model }: { model: CountingModel }) {
+  const { hasValue, value } = useModelData(model);
+  return <p>{hasValue ? `count ${value?.count ?? 0}` : 'nothing yet'}</p>;
+}
+
+function NeedsModelA() {
+  useRequiredViewModel(ModelA);
+  return null;
+}
 
 function Probe({ onModel }: { onModel: (a: ModelA | null, b: ModelB | null) => void }) {
   onModel(useViewModel(ModelA), useViewModel(ModelB));
@@ -52,5 +75,37 @@ describe('ViewModelProvider', () => {
     unmount();
     expect(model.disposeCalls).toHaveBeenCalledOnce();
     expect(model.stream.isClosed).toBe(true);
+  });
+});
+
+describe('useRequiredViewModel', () => {
+  it('throws outside a holder, naming the model', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<NeedsModelA />)).toThrow('ModelA has no holder above this view');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('useModelData', () => {
+  it('draws each value of a model whose stream is new on every read, without looping', () => {
+    const model = new CountingModel();
+    const { rerender } = render(<Count model={model} />);
+    expect(screen.getByText('nothing yet')).toBeInTheDocument();
+    act(() => {
+      model.stream.add({ count: 1 });
+    });
+    act(() => {
+      model.stream.add({ count: 2 });
+    });
+    rerender(<Count model={model} />);
+    expect(screen.getByText('count 2')).toBeInTheDocument();
+    expect(model.reads).toBe(1);
+  });
+
+  it('starts from the replayed value of a model that has published', () => {
+    const model = new CountingModel();
+    model.stream.add({ count: 7 });
+    render(<Count model={model} />);
+    expect(screen.getByText('count 7')).toBeInTheDocument();
   });
 });

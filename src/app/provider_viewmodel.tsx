@@ -56,3 +56,13 @@ export function useViewModel<T extends BaseViewModel>(modelClass: ModelClass<T>)
   const [kept] = useState(() => findModel(holder, modelClass));
   return kept;
 }
+
+/**
+ * The model of the nearest holder of exactly `modelClass`, for a view that cannot work
+ * without it: drawn outside such a holder, it throws instead of drawing nothing.
+ */
+export function useRequiredViewModel<T extends BaseViewModel>(modelClass: ModelClass<T>): T {
+  const model = useViewModel(modelClass);
+  if (!model) throw new Error(`${modelClass.name} has no holder above this view`);
+  return model;
+}

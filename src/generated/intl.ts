@@ -1,4 +1,6 @@
-import { DEPRECATED_LANGUAGE_CODES, DEPRECATED_REGION_CODES } from './locale_aliases';
+// Hand-written; the folder is named for the localisation generator whose output it stands in for.
+
+import { DEPRECATED_LANGUAGE_CODES, DEPRECATED_REGION_CODES } from './localeAliases';
 
 /**
  * A locale as the app frame hands it over. The codes are kept as given; `languageCodeOf` and

@@ -3,8 +3,8 @@ import { PageMedia } from '../pages/media/page_media';
 import { PageDevices } from '../pages/PageDevices/page_devices';
 import { PageEmpty } from '../pages/page_empty';
 import { PagePhotoVideo } from '../pages/page_photo_video/page_photo_video';
-import type { RouteHandler } from './router';
-import { firstParam } from './routeString';
+import type { RouteHandler } from '../app/router';
+import { firstParam } from '../app/routeString';
 
 function lazyHandler(make: () => RouteHandler): () => RouteHandler {
   let handler: RouteHandler | null = null;

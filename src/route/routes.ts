@@ -5,7 +5,7 @@ import {
   mediaHandler,
   photoVideoHandler,
 } from './route_handels';
-import type { AppRouter } from './router';
+import type { AppRouter } from '../app/router';
 
 export const Routes = {
   root: '/',

@@ -1,9 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { ChannelNames } from '../platform/host';
-import { LiveView, type CaptureKind } from './liveView/LiveView';
+import { LiveView, type CaptureKind } from './liveView/liveView';
 import type { SimulatedMedia, SimulatedMediaAdmin } from './media';
 import { showNotice } from './notice';
-import { PanelHost } from './panel/PanelHost';
+import { PanelHost } from './panel/panelHost';
 import {
   PushAnswers,
   type LiveViewRequest,

@@ -1,11 +1,11 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppRoot, createNavigators } from '../app/AppRoot';
+import { AppRoot, createNavigators } from '../app/appRoot';
 import type { Navigators } from '../app/navigation';
 import { PageEmpty } from '../pages/page_empty';
 import { FakeVideoPlayer } from '../platform/fakes/fakeVideoPlayer';
 import { installPlatform, type Platform } from '../platform/registry';
-import { AppRouter, Application, type RouteParams } from '../route/router';
+import { AppRouter, Application, type RouteParams } from '../app/router';
 
 /** Services that a test does not care about: they accept everything quietly. */
 export function quietPlatform(overrides: Partial<Platform> = {}): Platform {

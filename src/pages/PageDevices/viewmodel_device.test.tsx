@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ChannelNames, type HostValue } from '../../platform/host';
 import { FakeHost } from '../../platform/fakes/fakeHost';
-import { firstParam } from '../../route/routeString';
+import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
 import { PageDevices } from './page_devices';
 import { galleryRoute } from './viewmodel_device';

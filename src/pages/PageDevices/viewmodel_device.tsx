@@ -4,13 +4,13 @@ import { useDesign } from '../../app/designUnits';
 import { useNavigator, type AppNavigator } from '../../app/navigation';
 import { useOverlay, type ModalContext } from '../../app/overlay';
 import { useViewModel } from '../../app/provider_viewmodel';
-import { useStream } from '../../app/useStream';
+import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
 import { ChannelNames } from '../../platform/host';
 import { platform } from '../../platform/registry';
 import { Icon } from '../../widgets/icons';
-import { VersionDialog } from './dialog_version';
-import { WifiGuideDialog } from './dialog_wifiGuide';
+import { VersionDialog } from './dialogVersion';
+import { WifiGuideDialog } from './dialogWifiGuide';
 import { DeviceModel, REFRESH_PERIOD_MS, type DeviceData, type DeviceRecord } from './model_device';
 import './page_devices.css';
 
@@ -52,8 +52,7 @@ export function DeviceViewModel() {
   const { w, h, f } = useDesign();
   const navigator = useNavigator();
   const overlay = useOverlay();
-  const stream = useMemo(() => _viewModel.dataStream, [_viewModel]);
-  const { value } = useStream(stream);
+  const { value } = useModelData(_viewModel);
   const hostCommand = useMemo(() => platform().host.methodChannel(ChannelNames.hostCommand), []);
   const openGuide = useRef<ModalContext<never> | null>(null);
 

@@ -4,7 +4,7 @@ import { useNavigator } from '../../app/navigation';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type PermissionState } from '../../platform/media';
 import type { ShareRequest } from '../../platform/services';
-import { firstParam } from '../../route/routeString';
+import { firstParam } from '../../app/routeString';
 import { renderInApp } from '../../test/renderApp';
 import { PageMedia } from './page_media';
 

@@ -3,19 +3,19 @@ import { useDesign } from '../../app/designUnits';
 import { useNavigator } from '../../app/navigation';
 import { useOverlay } from '../../app/overlay';
 import { useViewModel } from '../../app/provider_viewmodel';
-import { useStream } from '../../app/useStream';
+import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
 import { assetKey } from '../../platform/assetEquality';
 import type { AssetEntity } from '../../platform/media';
 import { platform } from '../../platform/registry';
 import { WidgetLoading } from '../../widgets/widget_loading';
-import { MediaSections } from './media_sections';
-import { MediaTopBar } from './media_top_bar';
+import { MediaSections } from './mediaSections';
+import { MediaTopBar } from './mediaTopBar';
 import { MediaModel, sectionEntry, type MediaData, type MonthSection } from './model_media';
 import { PageNoMedia } from './page_no_media';
-import { viewerRouteFor } from './routes_media';
+import { viewerRouteFor } from './routesMedia';
 import { keepListed, toggleSelection, type Selection } from './selection';
-import { DeleteMediaSheet } from './sheet_delete_media';
+import { DeleteMediaSheet } from './sheetDeleteMedia';
 import { useMediaAccess } from './useMediaAccess';
 
 /** How long after a deletion the screen empties its selection and reloads. */
@@ -40,8 +40,7 @@ export function MediaViewModel() {
   const { w, h } = useDesign();
   const rootRef = useRef<HTMLDivElement>(null);
 
-  const stream = useMemo(() => model?.dataStream ?? null, [model]);
-  const { hasValue, value } = useStream(stream);
+  const { hasValue, value } = useModelData(model);
   const sections = useMemo(() => visibleSectionsOf(value), [value]);
   const listed = useMemo(() => listedKeysOf(sections), [sections]);
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemBack } from '../../app/AppRoot';
+import { systemBack } from '../../app/appRoot';
 import { useNavigator } from '../../app/navigation';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { fakeVideoPlayers } from '../../platform/fakes/fakeVideoPlayer';
 import { AssetKind } from '../../platform/media';
 import type { ShareRequest, StatusBarStyle } from '../../platform/services';
-import { firstParam } from '../../route/routeString';
+import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
 import { PagePhotoVideo } from './page_photo_video';
 

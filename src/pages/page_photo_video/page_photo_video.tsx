@@ -9,17 +9,17 @@ import type { StatusBarStyle } from '../../platform/services';
 import type { VideoPlayer } from '../../platform/videoPlayer';
 import { RemoveMediasDialog, REMOVE_MEDIA_DELETE } from '../../widgets/dialog_removeMedias';
 import { Icon } from '../../widgets/icons';
-import { MaterialControls } from '../../widgets/video_custom_control/material_controls';
+import { MaterialControls } from '../../widgets/video_custom_control/materialControls';
 import {
   PlayerSetup,
   type ProgressBarColors,
-} from '../../widgets/video_custom_control/player_setup';
+} from '../../widgets/video_custom_control/playerSetup';
 import { WidgetLoading } from '../../widgets/widget_loading';
-import { FullScreenPage } from './full_screen_page';
-import { ItemContent } from './item_content';
-import { PHOTO_VIEW_ATTRIBUTE } from './photo_view';
+import { FullScreenPage } from './fullScreenPage';
+import { ItemContent } from './itemContent';
+import { PHOTO_VIEW_ATTRIBUTE } from './photoView';
 import { useSwipePaging } from './useSwipePaging';
-import { ViewerSession, type ViewerScreen } from './viewer_session';
+import { ViewerSession, type ViewerScreen } from './viewerSession';
 import './page_photo_video.css';
 
 const STATUS_BAR: StatusBarStyle = { content: 'light', color: '#000' };

@@ -1,7 +1,7 @@
 import { MdCheck, MdClose, MdSpeed } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { Icon } from '../icons';
-import { PLAYBACK_SPEEDS } from './controls_logic';
+import { PLAYBACK_SPEEDS } from './controlsLogic';
 
 /** The theme's primary colour, which marks the current speed. */
 const PRIMARY = '#6772E4';

@@ -5,7 +5,7 @@ import { FakeHost } from '../../../platform/fakes/fakeHost';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type PermissionState } from '../../../platform/media';
 import { ChannelNames } from '../../../platform/host';
-import { firstParam } from '../../../route/routeString';
+import { firstParam } from '../../../app/routeString';
 import { renderInApp, type AppHarness } from '../../../test/renderApp';
 import { PageGallery } from './page_gallery';
 import { parseDeviceMap, viewerRoute } from './viewmodel_gallery';

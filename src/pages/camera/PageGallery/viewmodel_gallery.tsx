@@ -5,15 +5,15 @@ import { useNavigator, useStatusBarStyle, useSystemBack } from '../../../app/nav
 import type { ModalContext } from '../../../app/overlay';
 import { useOverlay } from '../../../app/overlay';
 import { useViewModel } from '../../../app/provider_viewmodel';
-import { useStream } from '../../../app/useStream';
+import { useModelData } from '../../../app/useModelData';
 import { ChannelNames, type HostValue } from '../../../platform/host';
 import type { AssetEntity } from '../../../platform/media';
 import { platform } from '../../../platform/registry';
 import type { StatusBarStyle } from '../../../platform/services';
 import { showPermissionDialog } from '../../../widgets/dialog_permission';
 import { WidgetLoading } from '../../../widgets/widget_loading';
-import { GalleryBottomBar, GalleryHeader, type MediaType } from './gallery_bars';
-import { GalleryGrid } from './gallery_grid';
+import { GalleryBottomBar, GalleryHeader, type MediaType } from './galleryBars';
+import { GalleryGrid } from './galleryGrid';
 import { CAMERA_ALBUM, GalleryModel } from './model_gallery';
 import { PageNoGallery } from './page_noGallery';
 
@@ -58,8 +58,7 @@ interface GalleryViewModelProps {
  */
 export function GalleryViewModel({ index, type }: GalleryViewModelProps) {
   const model = useViewModel(GalleryModel);
-  const stream = useMemo(() => model?.dataStream ?? null, [model]);
-  const { hasValue, value } = useStream(stream);
+  const { hasValue, value } = useModelData(model);
   const design = useDesign();
   const navigator = useNavigator();
   const overlay = useOverlay();

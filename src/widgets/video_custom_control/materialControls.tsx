@@ -12,11 +12,11 @@ import {
 } from 'react-icons/md';
 import { useOverlay } from '../../app/overlay';
 import { Icon } from '../icons';
-import { MaterialControlsLogic, type ControlsHost } from './controls_logic';
-import { usePlayerView } from './player_view';
-import { SeekBar } from './seek_bar';
+import { MaterialControlsLogic, type ControlsHost } from './controlsLogic';
+import { usePlayerView } from './playerView';
+import { SeekBar } from './seekBar';
 import { OptionsSheet, SpeedSheet } from './sheets';
-import { formatDuration } from './time_format';
+import { formatDuration } from './timeFormat';
 
 /** Height of the bottom bar, in px. */
 export const BAR_HEIGHT = 72;

@@ -3,7 +3,7 @@ import { MdTune } from 'react-icons/md';
 import { Icon } from '../../widgets/icons';
 import type { SimulatedMediaAdmin } from '../media';
 import type { SimulatedHost } from '../simulatedHost';
-import { Panel } from './Panel';
+import { Panel } from './panel';
 import './panel.css';
 
 /** Above this width the app draws in a phone-sized viewport and the panel has room beside it. */

@@ -1,7 +1,7 @@
 import { AssetKind, type AssetEntity, type MediaLibrary } from '../../platform/media';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayer';
-import type { PlayerSetup } from '../../widgets/video_custom_control/player_setup';
-import { indexOfRequested, listViewerItems } from './item_list';
+import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
+import { indexOfRequested, listViewerItems } from './itemList';
 
 /** What the content area shows. */
 export type ItemView =

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeVideoPlayer, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
 import type { ScreenMode } from '../../platform/services';
 import { renderInApp } from '../../test/renderApp';
-import { MaterialControls } from './material_controls';
-import { PlayerSetup } from './player_setup';
-import { PlayerView } from './player_view';
+import { MaterialControls } from './materialControls';
+import { PlayerSetup } from './playerSetup';
+import { PlayerView } from './playerView';
 
 interface Mounted {
   readonly player: FakeVideoPlayer;

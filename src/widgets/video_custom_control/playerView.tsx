@@ -9,8 +9,8 @@ import {
 import { useOverlay } from '../../app/overlay';
 import { platform } from '../../platform/registry';
 import type { ScreenMode } from '../../platform/services';
-import type { PlayerSetup } from './player_setup';
-import './video_controls.css';
+import type { PlayerSetup } from './playerSetup';
+import './videoControls.css';
 
 interface PlayerViewValue {
   readonly setup: PlayerSetup;

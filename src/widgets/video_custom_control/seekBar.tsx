@@ -5,8 +5,8 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import type { VideoPlayer, VideoPlayerState } from '../../platform/videoPlayer';
-import type { ProgressBarColors } from './player_setup';
-import { formatDuration } from './time_format';
+import type { ProgressBarColors } from './playerSetup';
+import { formatDuration } from './timeFormat';
 
 /** Pointer travel, in px, after which a press on the bar becomes a drag. */
 const DRAG_SLOP_PX = 3;

@@ -2,7 +2,7 @@ import { MdInfo, MdWifi } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
-import { DialogClose } from './dialog_close';
+import { DialogClose } from './dialogClose';
 
 const GREY = '#BFBFBF';
 const INFO_BLUE = '#2196F3';

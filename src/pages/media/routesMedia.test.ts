@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseRouteString } from '../../route/routeString';
-import { viewerRouteFor } from './routes_media';
+import { parseRouteString } from '../../app/routeString';
+import { viewerRouteFor } from './routesMedia';
 
 describe('viewerRouteFor', () => {
   it.each<[string, string, string]>([

@@ -6,7 +6,7 @@ import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
 import { installPlatform } from '../platform/registry';
 import { quietPlatform } from '../test/renderApp';
 import { ImageQenCache } from '../tools/imageCache';
-import { ThumbnailTile } from './thumbnail_tile';
+import { ThumbnailTile } from './thumbnailTile';
 
 let serial = 0;
 /** A fresh identifier per test: the thumbnail cache lives for the whole process. */

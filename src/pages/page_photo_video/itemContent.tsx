@@ -1,9 +1,9 @@
 import { MdInsertDriveFile } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { Icon } from '../../widgets/icons';
-import { PlayerView } from '../../widgets/video_custom_control/player_view';
-import { PhotoView } from './photo_view';
-import type { Shown } from './viewer_session';
+import { PlayerView } from '../../widgets/video_custom_control/playerView';
+import { PhotoView } from './photoView';
+import type { Shown } from './viewerSession';
 
 interface ItemContentProps {
   readonly shown: Shown;

@@ -1,7 +1,7 @@
 import { MdArrowBack } from 'react-icons/md';
 import { Icon } from '../../widgets/icons';
-import type { PlayerSetup } from '../../widgets/video_custom_control/player_setup';
-import { PlayerView } from '../../widgets/video_custom_control/player_view';
+import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
+import { PlayerView } from '../../widgets/video_custom_control/playerView';
 
 interface FullScreenPageProps {
   readonly setup: PlayerSetup;

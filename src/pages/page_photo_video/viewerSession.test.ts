@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { fakeVideoPlayers, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
 import { AssetKind } from '../../platform/media';
-import { PlayerSetup } from '../../widgets/video_custom_control/player_setup';
-import { ViewerSession, type ViewerRequest, type ViewerScreen } from './viewer_session';
+import { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
+import { ViewerSession, type ViewerRequest, type ViewerScreen } from './viewerSession';
 
 const photo = (id: string, modified: number): FakeAssetInit => ({ id, modified });
 const video = (id: string, modified: number): FakeAssetInit => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration } from './time_format';
+import { formatDuration } from './timeFormat';
 
 describe('formatDuration', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { VideoPlayer, VideoPlayerState } from '../../platform/videoPlayer';
-import type { PlayerSetup } from './player_setup';
+import type { PlayerSetup } from './playerSetup';
 
 export const HIDE_AFTER_MS = 3000;
 export const STARTUP_SHOW_MS = 200;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Navigator } from '../route/navigator';
+import { Navigator } from './navigator';
 import { createDesign, DesignProvider, MeasuredDesign } from './designUnits';
-import { MyApp } from './MyApp';
+import { MyApp } from './myApp';
 import {
   HOME_ROUTE,
   NavigatorsProvider,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMediaLibrary, type FakeAlbumInit } from '../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type AssetEntity } from '../../platform/media';
-import { indexOfRequested, listViewerItems } from './item_list';
+import { indexOfRequested, listViewerItems } from './itemList';
 
 const albums: FakeAlbumInit[] = [
   {

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDesign } from '../../app/designUnits';
 import { assetKey } from '../../platform/assetEquality';
 import type { AssetEntity } from '../../platform/media';
-import { ThumbnailTile } from '../../widgets/thumbnail_tile';
+import { ThumbnailTile } from '../../widgets/thumbnailTile';
 import { CheckBoxs } from '../../widgets/widget_checkBoxs';
 import type { MonthSection } from './model_media';
 import { sectionEntry } from './model_media';

@@ -4,7 +4,7 @@ import { useNavigator } from '../../app/navigation';
 import { FakeMediaLibrary } from '../../platform/fakes/fakeMediaLibrary';
 import { fakeVideoPlayers } from '../../platform/fakes/fakeVideoPlayer';
 import { AssetKind } from '../../platform/media';
-import { firstParam } from '../../route/routeString';
+import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
 import { DOUBLE_TAP_MS, PagePhotoVideo } from './page_photo_video';
 

@@ -1,3 +1,5 @@
+// Hand-written; the folder is named for the localisation generator whose output it stands in for.
+
 /**
  * Deprecated language subtags and the codes that replace them, as the IANA language subtag
  * registry (file date 2025-08-25) gives them in its Preferred-Value fields.

@@ -1,5 +1,5 @@
 import { useDesign } from '../../app/designUnits';
-import { DialogClose } from './dialog_close';
+import { DialogClose } from './dialogClose';
 
 const ACCENT = '#6772E4';
 

@@ -1,0 +1,1 @@
+export const inBadFolder = 1;

@@ -1,0 +1,1 @@
+export const pascal = 1;

@@ -1,0 +1,1 @@
+export const snake = 1;

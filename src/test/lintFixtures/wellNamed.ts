@@ -1,0 +1,1 @@
+export const wellNamed = 1;
