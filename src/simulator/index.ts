@@ -7,6 +7,7 @@ import type { Platform } from '../platform/registry';
 import { createHostSimulator } from './hostSimulator';
 import { createSimulatedMedia } from './media';
 import { mountLiveViews, mountPanel } from './mount';
+import { showNotice } from './notice';
 import { RecordingShareSheet } from './recordingShareSheet';
 import { readScenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
@@ -19,8 +20,12 @@ export async function startSimulator(): Promise<Platform> {
   const scenario = readScenario(window.location.search);
   const media = await createSimulatedMedia();
   const { library, admin } = media;
-  if (scenario.album) await admin.resetTo(scenario.album);
-  else await admin.seedDemoIfEmpty();
+  // A phone whose storage is refused (a private window, a full disk) still starts: the
+  // Devices screen comes up and every media request fails, as a failed library would.
+  const stocked = await (scenario.album ? admin.resetTo(scenario.album) : admin.seedDemoIfEmpty())
+    .then(() => true)
+    .catch(() => false);
+  if (!stocked) showNotice('Media storage unavailable');
 
   const liveViews = mountLiveViews((kind, blob) => media.saveCapture(kind, blob));
   const sim = new SimulatedHost(liveViews, (state) => {

@@ -1,10 +1,17 @@
 import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { S } from '../../generated/l10n';
-import { modifiedKey } from '../../platform/assetEquality';
-import type { AssetEntity, MediaLibrary } from '../../platform/media';
+import { sortNewestFirst, modifiedKey } from '../../platform/assetEquality';
+import {
+  ALL_ALBUMS_QUERY,
+  firstPageOf,
+  type AssetEntity,
+  type MediaLibrary,
+} from '../../platform/media';
 import { platform } from '../../platform/registry';
-import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
+
+/** The phone album the host saves the camera's captures into. */
+export const MEDIA_ALBUM_NAME = 'Orbel';
 
 /** One month: a single entry from the month's display name to its assets, newest first. */
 export type MonthSection = Readonly<Record<string, readonly AssetEntity[]>>;
@@ -80,7 +87,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
   async refreshData(): Promise<void> {
     let assets: AssetEntity[];
     try {
-      assets = await listAlbum(this.media, CAMERA_ALBUM);
+      assets = await this.listAlbum();
     } catch {
       return;
     }
@@ -93,7 +100,19 @@ export class MediaModel extends BaseViewModel<MediaData> {
     this.stream.close();
   }
 
-  private rebuild(assets: readonly AssetEntity[]): void {
+  private async listAlbum(): Promise<AssetEntity[]> {
+    const albums = await this.media.albums(ALL_ALBUMS_QUERY);
+    const combined: AssetEntity[] = [];
+    for (const album of albums) {
+      if (album.name !== MEDIA_ALBUM_NAME) continue;
+      const page = await this.media.assets(firstPageOf(album));
+      for (const asset of page) combined.push(asset);
+    }
+    return combined;
+  }
+
+  private rebuild(assets: AssetEntity[]): void {
+    sortNewestFirst(assets);
     const byMonth: AssetEntity[][] = Array.from({ length: 12 }, () => []);
     this.ids.length = 0;
     for (const asset of assets) {

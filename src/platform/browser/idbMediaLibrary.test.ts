@@ -1,4 +1,4 @@
-import { openDB } from 'idb';
+import { deleteDB, openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetKind, GRID_THUMBNAIL, type AssetPageQuery, type ThumbnailOptions } from '../media';
 import {
@@ -7,7 +7,7 @@ import {
   type MediaStoreOperation,
   type NewMediaItem,
 } from './idbMediaLibrary';
-import type { MediaDbSchema } from './mediaDb';
+import { MEDIA_DB_VERSION, type ListingRecord, type MediaDbSchema } from './mediaDb';
 import type { ThumbnailRenderer } from './thumbnails';
 
 let dbCount = 0;
@@ -61,7 +61,7 @@ async function orbelId(library: IdbMediaLibrary): Promise<string> {
 }
 
 async function rawCounts(name: string): Promise<Record<'assets' | 'bytes' | 'thumbs', number>> {
-  const db = await openDB<MediaDbSchema>(name, 1);
+  const db = await openDB<MediaDbSchema>(name);
   const counts = {
     assets: await db.count('assets'),
     bytes: await db.count('bytes'),
@@ -153,7 +153,7 @@ describe('IdbMediaLibrary listing', () => {
   it('lists without reading bytes: a broken bytes record fails only the requests that need it', async () => {
     const { library, name } = await openStore();
     await library.add([item('good'), item('broken')]);
-    const db = await openDB<MediaDbSchema>(name, 1);
+    const db = await openDB<MediaDbSchema>(name);
     await db.put('bytes', { type: 'image/jpeg', data: 'not bytes' } as never, 'broken');
     db.close();
     expect((await library.assets(pageOf(ALL_ITEMS_ALBUM_ID))).map((asset) => asset.id)).toEqual([
@@ -165,12 +165,18 @@ describe('IdbMediaLibrary listing', () => {
     expect((await library.file('good'))?.name).toBe('good.jpg');
   });
 
-  it('rejects a listing that meets a broken metadata record', async () => {
+  it.each<[string, (listing: ListingRecord) => unknown]>([
+    ['a kind that is no kind', (listing) => ({ ...listing, kinds: Uint8Array.of(9) })],
+    ['columns of unequal length', (listing) => ({ ...listing, ids: ['a', 'b'] })],
+    ['an identifier that is no text', (listing) => ({ ...listing, ids: [7] })],
+    ['no columns at all', () => ({ ids: 'a' })],
+  ])('rejects a listing whose packed record has %s', async (_case, spoil) => {
     const { library, name } = await openStore();
     await library.add([item('a')]);
-    const db = await openDB<MediaDbSchema>(name, 1);
-    const record = await db.getFromIndex('assets', 'id', 'a');
-    await db.put('assets', { ...record, kind: 'photo' } as never);
+    const db = await openDB<MediaDbSchema>(name);
+    const listing = await db.get('listings', ALL_ITEMS_ALBUM_ID);
+    if (!listing) throw new Error('no listing of the whole store');
+    await db.put('listings', spoil(listing) as never, ALL_ITEMS_ALBUM_ID);
     db.close();
     await expect(library.assets(pageOf(ALL_ITEMS_ALBUM_ID))).rejects.toThrow(/Broken/);
   });
@@ -471,3 +477,169 @@ describe('IdbMediaLibrary remembered listings', () => {
     expect(ids(await library.assets(pageOf(album)))).toEqual(['a', 'b']);
   });
 });
+
+describe('IdbMediaLibrary packed listings', () => {
+  it('keeps every listing in step with adds and deletes across albums, read back by a store just opened', async () => {
+    const first = await openStore();
+    await first.library.add([
+      item('a1', { albumId: 'a' }),
+      item('b1', { albumId: 'b', kind: AssetKind.video, modified: null, favourite: true }),
+      item('a2', { albumId: 'a' }),
+    ]);
+    await first.library.add([item('b2', { albumId: 'b' }), item('a3', { albumId: 'a' })]);
+    expect(await first.library.delete(['a2', 'b2', 'nope'])).toEqual(['a2', 'b2']);
+    first.library.close();
+    const { library } = await openStore(first.name);
+    expect(ids(await library.assets(pageOf('a')))).toEqual(['a1', 'a3']);
+    expect(await library.assets(pageOf('b'))).toEqual([
+      { id: 'b1', kind: AssetKind.video, modified: null, favourite: true },
+    ]);
+    expect(ids(await library.assets(pageOf(ALL_ITEMS_ALBUM_ID)))).toEqual(['a1', 'b1', 'a3']);
+    expect(ids(await library.assets(pageOf(ALL_ITEMS_ALBUM_ID, 1, 2)))).toEqual(['a3']);
+  });
+
+  it('updates the listing on a deletion instead of dropping it, down to an empty one', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('a'), item('b')]);
+    const album = await orbelId(library);
+    await library.delete(['a', 'b']);
+    const db = await openDB<MediaDbSchema>(name);
+    const [own, all] = await Promise.all([
+      db.get('listings', album),
+      db.get('listings', ALL_ITEMS_ALBUM_ID),
+    ]);
+    db.close();
+    expect(own?.ids).toEqual([]);
+    expect(all?.ids).toEqual([]);
+  });
+
+  it('keeps a listing as it was when its write fails', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('a')]);
+    await expect(library.add([item('b'), item('a')])).rejects.toThrow();
+    const db = await openDB<MediaDbSchema>(name);
+    const all = await db.get('listings', ALL_ITEMS_ALBUM_ID);
+    db.close();
+    expect(all?.ids).toEqual(['a']);
+  });
+
+  it('builds the listings of a store written by the first version', async () => {
+    const name = `media-test-${++dbCount}`;
+    const old = await openFirstVersion(name);
+    await old.put('albums', { id: 'o', name: 'Orbel', order: 0 });
+    await old.put('albums', { id: 'e', name: 'Empty', order: 1 });
+    for (const [id, favourite] of [
+      ['x', false],
+      ['y', true],
+    ] as const) {
+      await old.add('assets', {
+        id,
+        albumId: 'o',
+        kind: AssetKind.image,
+        modified: 5,
+        favourite,
+        type: 'image/jpeg',
+      });
+    }
+    old.close();
+    const { library } = await openStore(name);
+    expect(await library.assets(pageOf('o'))).toEqual([
+      { id: 'x', kind: AssetKind.image, modified: 5, favourite: false },
+      { id: 'y', kind: AssetKind.image, modified: 5, favourite: true },
+    ]);
+    expect(await library.assets(pageOf('e'))).toEqual([]);
+    await library.add([item('z', { albumId: 'o' })]);
+    expect(ids(await library.assets(pageOf(ALL_ITEMS_ALBUM_ID)))).toEqual(['x', 'y', 'z']);
+  });
+});
+
+describe('IdbMediaLibrary when the store cannot be opened', () => {
+  const listAll = (library: IdbMediaLibrary) => library.assets(pageOf(ALL_ITEMS_ALBUM_ID));
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, () => IDBOpenDBRequest]>([
+    [
+      'throws (storage refused)',
+      () => {
+        throw new DOMException('The user denied permission', 'SecurityError');
+      },
+    ],
+    [
+      'fails its request (quota)',
+      () => {
+        const request = new EventTarget() as IDBOpenDBRequest;
+        Object.defineProperty(request, 'error', {
+          value: new DOMException('No space left', 'QuotaExceededError'),
+        });
+        setTimeout(() => request.dispatchEvent(new Event('error')));
+        return request;
+      },
+    ],
+  ])(
+    'gives a library whose requests fail while opening %s, and opens it later',
+    async (_case, refuse) => {
+      const open = vi.spyOn(indexedDB, 'open').mockImplementation(refuse);
+      const { library } = await openStore();
+      await expect(listAll(library)).rejects.toThrow(/Media store unavailable/);
+      await expect(library.add([item('a')])).rejects.toThrow(/Media store unavailable/);
+      await expect(library.thumbnail('a', GRID_THUMBNAIL)).rejects.toThrow(/unavailable/);
+      open.mockRestore();
+      await library.add([item('a')]);
+      expect(ids(await listAll(library))).toEqual(['a']);
+    },
+  );
+
+  it('steps aside for another tab that deletes the store, and opens it again', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('a')]);
+    await deleteDB(name);
+    expect(await listAll(library)).toEqual([]);
+    await library.add([item('b')]);
+    expect(ids(await listAll(library))).toEqual(['b']);
+  });
+
+  it('fails its requests, without hanging, once another tab holds the store at a newer version', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('a')]);
+    const newer = await openDB(name, MEDIA_DB_VERSION + 1);
+    await expect(listAll(library)).rejects.toThrow(/Media store unavailable/);
+    newer.close();
+  });
+
+  it('fails at once while an older connection elsewhere blocks its open, and goes on once it closes', async () => {
+    const name = `media-test-${++dbCount}`;
+    // An old tab that never steps aside.
+    const old = await openFirstVersion(name);
+    const library = await IdbMediaLibrary.open({ name, renderer: stubRenderer() });
+    opened.push(library);
+    await expect(listAll(library)).rejects.toThrow(/held by another tab/);
+    old.close();
+    await vi.waitFor(async () => {
+      expect(await listAll(library)).toEqual([]);
+    });
+    await library.add([item('a')]);
+    expect(ids(await listAll(library))).toEqual(['a']);
+  });
+});
+
+/** A store as the first version of the library made it, still open, as an old tab holds it. */
+function openFirstVersion(name: string) {
+  return openDB(name, 1, {
+    upgrade(db) {
+      db.createObjectStore('albums', { keyPath: 'id' });
+      const assets = db.createObjectStore('assets', { keyPath: 'seq', autoIncrement: true });
+      assets.createIndex('id', 'id', { unique: true });
+      assets.createIndex('album', ['albumId', 'seq']);
+      db.createObjectStore('bytes');
+      db.createObjectStore('thumbs');
+      db.createObjectStore('meta');
+    },
+  });
+}
+
+function ids(assets: ReadonlyArray<{ id: string }>): string[] {
+  return assets.map((asset) => asset.id);
+}

@@ -19,15 +19,21 @@ import {
   type StoredMediaItem,
 } from './mediaStoreAdmin';
 import {
+  ALL_LISTING_KEY,
   DEFAULT_MEDIA_DB_NAME,
+  MediaDbConnection,
+  appendToListing,
   assetOf,
+  assetsOfListing,
   blobOf,
+  emptyListing,
   isArrayBuffer,
-  openMediaDb,
+  removeFromListing,
   thumbKeyOf,
   thumbRangeOf,
   type AlbumRecord,
   type AssetRecord,
+  type ListingRecord,
   type MediaDb,
   type ThumbKey,
 } from './mediaDb';
@@ -37,7 +43,7 @@ export type { MediaStoreAdmin, MediaStoreOperation, NewMediaItem, StoredMediaIte
 import { renderThumbnail, type ThumbnailRenderer } from './thumbnails';
 
 /** The all-items album is virtual: it lists the whole store. Stored albums may not take its id. */
-export const ALL_ITEMS_ALBUM_ID = '*all*';
+export const ALL_ITEMS_ALBUM_ID = ALL_LISTING_KEY;
 export const ALL_ITEMS_ALBUM_NAME = 'Recents';
 
 /** Rendered thumbnails kept in memory, beyond the store's own copy, so a repeat is instant. */
@@ -86,10 +92,11 @@ function checkThumbnailOptions(options: ThumbnailOptions): void {
 
 /**
  * The media library of the browser, on IndexedDB. Metadata, file bytes and rendered
- * thumbnails live in separate stores, so a listing reads no bytes; albums list in the order
- * they were made, assets in the order they were added. Every write is one transaction: a
- * failure (quota, a broken record, a duplicate identifier) rejects and leaves the store as
- * it was.
+ * thumbnails live in separate stores, and each album's listing is one packed record, so a
+ * listing reads one value and no bytes; albums list in the order they were made, assets in
+ * the order they were added. Every write is one transaction, listings included: a failure
+ * (quota, a broken record, a duplicate identifier) rejects and leaves the store as it was.
+ * A store that cannot be opened fails each request (see `MediaDbConnection`).
  */
 export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   private access: PermissionState = 'authorized';
@@ -103,26 +110,40 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   /** Tells the other libraries on the same store (other tabs) that their listings are stale. */
   private readonly peers: BroadcastChannel;
 
+  private readonly connection: MediaDbConnection;
+
   private constructor(
-    private readonly db: MediaDb,
-    private readonly renderer: ThumbnailRenderer,
     name: string,
+    private readonly renderer: ThumbnailRenderer,
   ) {
+    this.connection = new MediaDbConnection(name);
     this.peers = new BroadcastChannel(`orvane-media:${name}`);
     this.peers.onmessage = () => {
       this.forgetListings();
     };
   }
 
+  /**
+   * The library on the store of this name, once a first open has been tried. A store that
+   * cannot be opened still gives a library: its requests reject until the store opens.
+   */
   static async open(options: IdbMediaLibraryOptions = {}): Promise<IdbMediaLibrary> {
-    const name = options.name ?? DEFAULT_MEDIA_DB_NAME;
-    const db = await openMediaDb(name);
-    return new IdbMediaLibrary(db, options.renderer ?? renderThumbnail, name);
+    const library = new IdbMediaLibrary(
+      options.name ?? DEFAULT_MEDIA_DB_NAME,
+      options.renderer ?? renderThumbnail,
+    );
+    // Its failure is the first request's to report.
+    await library.connection.get().catch(() => undefined);
+    return library;
   }
 
   close(): void {
     this.peers.close();
-    this.db.close();
+    this.connection.close();
+  }
+
+  private db(): Promise<MediaDb> {
+    return this.connection.get();
   }
 
   // ---- MediaLibrary ----
@@ -147,7 +168,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   }
 
   private async readAlbums(): Promise<AlbumEntity[]> {
-    const records = await this.db.getAll('albums');
+    const records = await (await this.db()).getAll('albums');
     return records
       .sort((a, b) => a.order - b.order)
       .map((record): AlbumEntity => ({
@@ -171,27 +192,9 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
       if (known) return [...known];
     }
     const writes = this.writes;
-    const skip = page * size;
-    const tx = this.db.transaction('assets');
-    const source = query.albumId === ALL_ITEMS_ALBUM_ID ? tx.store : tx.store.index('album');
-    const range =
-      query.albumId === ALL_ITEMS_ALBUM_ID
-        ? null
-        : IDBKeyRange.bound([query.albumId, -Infinity], [query.albumId, Infinity]);
-    let records: AssetRecord[];
-    if (skip === 0) {
-      records = await source.getAll(range, size);
-    } else {
-      records = [];
-      let cursor = await source.openCursor(range);
-      if (cursor) cursor = await cursor.advance(skip);
-      while (cursor && records.length < size) {
-        records.push(cursor.value);
-        cursor = await cursor.continue();
-      }
-    }
-    await tx.done;
-    const assets = records.map(assetOf);
+    const from = page * size;
+    const listing = await (await this.db()).get('listings', query.albumId);
+    const assets = assetsOfListing(listing, from, from + size);
     if (page === 0 && this.writes === writes) this.pages.set(cacheKey, assets);
     return [...assets];
   }
@@ -251,21 +254,33 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
 
   async delete(ids: readonly string[]): Promise<string[]> {
     this.failIfAsked('delete');
+    const db = await this.db();
     this.changed();
-    const tx = this.db.transaction(['assets', 'bytes', 'thumbs'], 'readwrite');
+    const tx = db.transaction(['assets', 'listings', 'bytes', 'thumbs'], 'readwrite');
     const assets = tx.objectStore('assets');
     const deleted: string[] = [];
     const work = (async () => {
+      const albums = new Set<string>();
       for (const id of new Set(ids)) {
-        const seq = await assets.index('id').getKey(id);
-        if (seq === undefined) continue;
+        const record = await assets.index('id').get(id);
+        if (record?.seq === undefined) continue;
         await Promise.all([
-          assets.delete(seq),
+          assets.delete(record.seq),
           tx.objectStore('bytes').delete(id),
           tx.objectStore('thumbs').delete(thumbRangeOf(id)),
         ]);
+        albums.add(record.albumId);
         deleted.push(id);
       }
+      if (deleted.length === 0) return;
+      const gone = new Set(deleted);
+      const listings = tx.objectStore('listings');
+      await Promise.all(
+        [ALL_LISTING_KEY, ...albums].map(async (key) => {
+          const listing = await listings.get(key);
+          if (listing) await listings.put(removeFromListing(listing, gone), key);
+        }),
+      );
     })();
     await settle(tx, work).finally(() => {
       this.changed();
@@ -292,7 +307,8 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
       }),
     );
     const ids = items.map((item) => item.id ?? crypto.randomUUID());
-    const tx = this.db.transaction(['albums', 'assets', 'bytes'], 'readwrite');
+    const db = await this.db();
+    const tx = db.transaction(['albums', 'assets', 'listings', 'bytes'], 'readwrite');
     const work = (async () => {
       const albums = await tx.objectStore('albums').getAll();
       let nextOrder = albums.reduce((max, album) => Math.max(max, album.order + 1), 0);
@@ -318,25 +334,37 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
         write(tx.objectStore('albums').add(made));
         return made;
       };
+      const added = new Map<string, AssetRecord[]>();
+      const addedInOrder: AssetRecord[] = [];
       items.forEach((item, index) => {
         const id = ids[index] ?? '';
         const album = albumFor(item);
-        write(
-          tx.objectStore('assets').add({
-            id,
-            albumId: album.id,
-            kind: item.kind,
-            modified: item.modified,
-            favourite: item.favourite ?? false,
-            type: item.type,
-          }),
-        );
+        const record: AssetRecord = {
+          id,
+          albumId: album.id,
+          kind: item.kind,
+          modified: item.modified,
+          favourite: item.favourite ?? false,
+          type: item.type,
+        };
+        write(tx.objectStore('assets').add(record));
         write(
           tx
             .objectStore('bytes')
             .put({ type: item.type, data: contents[index] ?? new ArrayBuffer(0) }, id),
         );
+        addedInOrder.push(record);
+        const own = added.get(album.id);
+        if (own) own.push(record);
+        else added.set(album.id, [record]);
       });
+      const listings = tx.objectStore('listings');
+      const extend = async (key: string, records: readonly AssetRecord[]): Promise<void> => {
+        const listing: ListingRecord = (await listings.get(key)) ?? emptyListing();
+        await listings.put(appendToListing(listing, records), key);
+      };
+      write(extend(ALL_LISTING_KEY, addedInOrder));
+      for (const [albumId, records] of added) write(extend(albumId, records));
       await Promise.all(writes);
     })();
     this.changed();
@@ -347,11 +375,13 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   }
 
   async clear(): Promise<void> {
+    const db = await this.db();
     this.changed();
-    const tx = this.db.transaction(['albums', 'assets', 'bytes', 'thumbs'], 'readwrite');
+    const tx = db.transaction(['albums', 'assets', 'listings', 'bytes', 'thumbs'], 'readwrite');
     await Promise.all([
       tx.objectStore('albums').clear(),
       tx.objectStore('assets').clear(),
+      tx.objectStore('listings').clear(),
       tx.objectStore('bytes').clear(),
       tx.objectStore('thumbs').clear(),
       tx.done,
@@ -362,7 +392,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   }
 
   async list(): Promise<StoredMediaItem[]> {
-    const tx = this.db.transaction(['albums', 'assets']);
+    const tx = (await this.db()).transaction(['albums', 'assets']);
     const [albums, records] = await Promise.all([
       tx.objectStore('albums').getAll(),
       tx.objectStore('assets').getAll(),
@@ -380,8 +410,8 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     });
   }
 
-  count(): Promise<number> {
-    return this.db.count('assets');
+  async count(): Promise<number> {
+    return (await this.db()).count('assets');
   }
 
   setAccess(state: PermissionState): void {
@@ -393,11 +423,11 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   }
 
   async hasMarker(name: string): Promise<boolean> {
-    return (await this.db.getKey('meta', name)) !== undefined;
+    return (await (await this.db()).getKey('meta', name)) !== undefined;
   }
 
   async setMarker(name: string): Promise<void> {
-    await this.db.put('meta', true, name);
+    await (await this.db()).put('meta', true, name);
   }
 
   // ---- inside ----
@@ -411,7 +441,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   }
 
   private async readFile(id: string): Promise<{ record: AssetRecord; blob: Blob } | null> {
-    const tx = this.db.transaction(['assets', 'bytes']);
+    const tx = (await this.db()).transaction(['assets', 'bytes']);
     const [record, bytes] = await Promise.all([
       tx.objectStore('assets').index('id').get(id),
       tx.objectStore('bytes').get(id),
@@ -429,7 +459,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   ): Promise<Uint8Array | null> {
     const thumbKey = thumbKeyOf(id, options);
     const started = this.memory.mark();
-    const tx = this.db.transaction(['assets', 'bytes', 'thumbs']);
+    const tx = (await this.db()).transaction(['assets', 'bytes', 'thumbs']);
     const [record, stored] = await Promise.all([
       tx.objectStore('assets').index('id').get(id),
       tx.objectStore('thumbs').get(thumbKey),
@@ -461,7 +491,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   /** Keeps a rendered thumbnail for the next run too, unless its asset is gone by now. */
   private async storeThumbnail(id: string, key: ThumbKey, bytes: Uint8Array): Promise<void> {
     try {
-      const tx = this.db.transaction(['assets', 'thumbs'], 'readwrite');
+      const tx = (await this.db()).transaction(['assets', 'thumbs'], 'readwrite');
       const work = (async () => {
         if ((await tx.objectStore('assets').index('id').getKey(id)) === undefined) return;
         await tx.objectStore('thumbs').put(bytes.slice().buffer, key);

@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEVICE_RECORD, openApp } from './support/app';
+
+/** Uncaught errors and console errors of the page, from the moment it is listened to. */
+function listenForNoise(page: Page): string[] {
+  const noise: string[] = [];
+  page.on('pageerror', (error) => noise.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') noise.push(`console: ${message.text()}`);
+  });
+  return noise;
+}
+
+/** The home screen is up: its Wi-Fi card has an answer and its controls work. */
+async function expectDevicesScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Wi-Fi connected' })).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByText('V 2.2')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('V 2.2')).toBeHidden();
+}
+
+/** My Media and the gallery open and stay on their loading indicator, as for a failed listing. */
+async function expectMediaScreensFailQuietly(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'My Media', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'My Media', level: 1 })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'loading...' })).toBeVisible();
+  await expect(page.getByText('No Media')).toBeHidden();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.evaluate(
+    (record) => window.hostSimulator?.emit({ ...record, flag: '2' }),
+    DEVICE_RECORD,
+  );
+  await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'loading...' })).toBeVisible();
+  await expect(page.getByText('No Gallery')).toBeHidden();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Wi-Fi connected' })).toBeVisible();
+}
+
+const refusals: Array<[string, () => void]> = [
+  [
+    'refuses outright (storage blocked, a private window)',
+    () => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The user denied permission', 'SecurityError');
+      };
+    },
+  ],
+  [
+    'fails its open request (the quota is used up)',
+    () => {
+      IDBFactory.prototype.open = () => {
+        const request = new EventTarget() as IDBOpenDBRequest;
+        const error = new DOMException('No space left', 'QuotaExceededError');
+        Object.defineProperty(request, 'error', { get: () => error });
+        setTimeout(() => request.dispatchEvent(new Event('error')));
+        return request;
+      };
+    },
+  ],
+];
+
+test.describe('media storage that cannot be had', () => {
+  for (const [name, refuse] of refusals) {
+    test(`starts on the Devices screen when IndexedDB ${name}`, async ({ page }) => {
+      const noise = listenForNoise(page);
+      await page.addInitScript(refuse);
+      await openApp(page, { wifi: 'on' });
+      await expectDevicesScreen(page);
+      await expectMediaScreensFailQuietly(page);
+      expect(noise).toEqual([]);
+    });
+  }
+
+  test('another tab taking the store to a newer version leaves this one working, and a reload starts', async ({
+    page,
+    context,
+  }) => {
+    const noise = listenForNoise(page);
+    await openApp(page, { wifi: 'on', album: 'demo' });
+    const other = await context.newPage();
+    await other.goto('./?wifi=on');
+    await other.waitForFunction(() => 'hostSimulator' in window);
+    // The other tab's newer code upgrades the store; this tab must step aside, not block it.
+    await other.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('orvane-media', 1000);
+          request.onsuccess = () => {
+            resolve();
+          };
+          request.onerror = () => {
+            reject(new Error('the upgrade failed'));
+          };
+          request.onblocked = () => {
+            reject(new Error('the upgrade was blocked'));
+          };
+        }),
+    );
+    await expectDevicesScreen(page);
+    await expectMediaScreensFailQuietly(page);
+    await page.reload();
+    await expectDevicesScreen(page);
+    expect(noise).toEqual([]);
+  });
+
+  test('an old tab that holds the store open does not hold up start-up, and the store opens once it lets go', async ({
+    page,
+    context,
+  }) => {
+    const noise = listenForNoise(page);
+    const old = await context.newPage();
+    await old.goto('./?wifi=on');
+    await old.waitForFunction(() => 'hostSimulator' in window);
+    // A connection of the first version that never steps aside for an upgrade.
+    await old.evaluate(async () => {
+      await new Promise<void>((resolve) => {
+        const deleting = indexedDB.deleteDatabase('orvane-media');
+        deleting.onsuccess = () => {
+          resolve();
+        };
+        deleting.onblocked = () => {
+          resolve();
+        };
+      });
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('orvane-media', 1);
+        request.onupgradeneeded = () => {
+          const db = request.result;
+          db.createObjectStore('albums', { keyPath: 'id' });
+          const assets = db.createObjectStore('assets', { keyPath: 'seq', autoIncrement: true });
+          assets.createIndex('id', 'id', { unique: true });
+          assets.createIndex('album', ['albumId', 'seq']);
+          db.createObjectStore('bytes');
+          db.createObjectStore('thumbs');
+          db.createObjectStore('meta');
+        };
+        request.onsuccess = () => {
+          (window as unknown as { heldStore: IDBDatabase }).heldStore = request.result;
+          resolve();
+        };
+        request.onerror = () => {
+          reject(new Error('the old store did not open'));
+        };
+      });
+    });
+    await openApp(page, { wifi: 'on' });
+    await expectDevicesScreen(page);
+    await old.evaluate(() => {
+      (window as unknown as { heldStore: IDBDatabase }).heldStore.close();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.hostSimulator?.media
+            .add([{ album: 'Orbel', kind: 'photo', id: 'after-the-wait' }])
+            .then(
+              () => 'stored',
+              () => 'refused',
+            ),
+        ),
+      )
+      .toBe('stored');
+    await page.getByRole('button', { name: 'My Media', exact: true }).click();
+    await expect(page.locator('[data-asset-id="after-the-wait"]')).toHaveAccessibleName(
+      'Open photo',
+    );
+    expect(noise).toEqual([]);
+  });
+});
