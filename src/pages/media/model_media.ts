@@ -1,17 +1,10 @@
 import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { S } from '../../generated/l10n';
-import { sortNewestFirst, modifiedKey } from '../../platform/assetEquality';
-import {
-  ALL_ALBUMS_QUERY,
-  firstPageOf,
-  type AssetEntity,
-  type MediaLibrary,
-} from '../../platform/media';
+import { modifiedKey } from '../../platform/assetEquality';
+import type { AssetEntity, MediaLibrary } from '../../platform/media';
 import { platform } from '../../platform/registry';
-
-/** The phone album the host saves the camera's captures into. */
-export const MEDIA_ALBUM_NAME = 'Orbel';
+import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
 
 /** One month: a single entry from the month's display name to its assets, newest first. */
 export type MonthSection = Readonly<Record<string, readonly AssetEntity[]>>;
@@ -87,7 +80,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
   async refreshData(): Promise<void> {
     let assets: AssetEntity[];
     try {
-      assets = await this.listAlbum();
+      assets = await listAlbum(this.media, CAMERA_ALBUM);
     } catch {
       return;
     }
@@ -100,19 +93,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
     this.stream.close();
   }
 
-  private async listAlbum(): Promise<AssetEntity[]> {
-    const albums = await this.media.albums(ALL_ALBUMS_QUERY);
-    const combined: AssetEntity[] = [];
-    for (const album of albums) {
-      if (album.name !== MEDIA_ALBUM_NAME) continue;
-      const page = await this.media.assets(firstPageOf(album));
-      for (const asset of page) combined.push(asset);
-    }
-    return combined;
-  }
-
-  private rebuild(assets: AssetEntity[]): void {
-    sortNewestFirst(assets);
+  private rebuild(assets: readonly AssetEntity[]): void {
     const byMonth: AssetEntity[][] = Array.from({ length: 12 }, () => []);
     this.ids.length = 0;
     for (const asset of assets) {

@@ -41,32 +41,6 @@ describe('listViewerItems', () => {
     const media = new FakeMediaLibrary({ albums });
     expect(ids(await listViewerItems(media, type, path))).toEqual(expected);
   });
-
-  it('lists photos and videos with the all-items album, then each album in one page of 9999', async () => {
-    const media = new FakeMediaLibrary({ albums });
-    await listViewerItems(media, 'media', undefined);
-    expect(media.callsOf('albums').map((call) => call.args[0])).toEqual([
-      { type: 'common', hasAll: true, onlyAll: false },
-    ]);
-    expect(media.callsOf('assets').map((call) => call.args[0])).toEqual([
-      { albumId: 'o1', type: 'common', page: 0, size: 9999, filterOptions: { album: 'o1' } },
-      { albumId: 'o2', type: 'common', page: 0, size: 9999, filterOptions: { album: 'o2' } },
-    ]);
-  });
-
-  it('takes only the first 9999 items of a larger album', async () => {
-    const many = Array.from({ length: 10_001 }, (_, i) => ({ id: `p${i}`, modified: i }));
-    const media = new FakeMediaLibrary({ albums: [{ id: 'o', name: 'Orbel', assets: many }] });
-    const items = await listViewerItems(media, 'media', undefined);
-    expect(items).toHaveLength(9999);
-    expect(items[0]?.id).toBe('p9998');
-  });
-
-  it('rejects when the library does', async () => {
-    const media = new FakeMediaLibrary({ albums });
-    media.failNext('assets');
-    await expect(listViewerItems(media, 'media', undefined)).rejects.toThrow();
-  });
 });
 
 describe('indexOfRequested', () => {

@@ -1,41 +1,18 @@
-import { sortNewestFirst } from '../../platform/assetEquality';
-import {
-  ALL_ALBUMS_QUERY,
-  firstPageOf,
-  type AlbumEntity,
-  type AssetEntity,
-  type MediaLibrary,
-} from '../../platform/media';
-
-/** The album that the host saves captures into. */
-export const CAPTURE_ALBUM = 'Orbel';
-
-function albumsToList(
-  albums: readonly AlbumEntity[],
-  type: string | undefined,
-  path: string | undefined,
-) {
-  if (type === 'gallery') return albums.filter((album) => album.name === path);
-  if (type === 'media') return albums.filter((album) => album.name === CAPTURE_ALBUM);
-  return [];
-}
+import type { AssetEntity, MediaLibrary } from '../../platform/media';
+import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
 
 /**
  * What the viewer pages through: from the gallery, every album named exactly `path`; from
- * My Media, every album named "Orbel"; each listed in one page, merged, newest first with
- * equal times in listing order. Any other opener gives nothing.
+ * My Media, every album named "Orbel"; merged, newest first. Any other opener gives nothing.
  */
-export async function listViewerItems(
+export function listViewerItems(
   media: MediaLibrary,
   type: string | undefined,
   path: string | undefined,
 ): Promise<AssetEntity[]> {
-  const albums = await media.albums(ALL_ALBUMS_QUERY);
-  const items: AssetEntity[] = [];
-  for (const album of albumsToList(albums, type, path)) {
-    items.push(...(await media.assets(firstPageOf(album))));
-  }
-  return sortNewestFirst(items);
+  if (type === 'gallery' && path !== undefined) return listAlbum(media, path);
+  if (type === 'media') return listAlbum(media, CAMERA_ALBUM);
+  return Promise.resolve([]);
 }
 
 /** Percent-decodes a value, or gives null where it is not valid percent-encoding. */

@@ -1,18 +1,10 @@
 import { IdbMediaLibrary, type MediaStoreAdmin } from '../../platform/browser/idbMediaLibrary';
 import { AssetKind, type MediaLibrary } from '../../platform/media';
 import { browserSampleMedia } from './sampleMedia';
-import {
-  CAPTURE_ALBUM,
-  createSimulatedMediaAdmin,
-  type SimulatedMediaAdmin,
-} from './simulatedMedia';
+import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
+import { createSimulatedMediaAdmin, type SimulatedMediaAdmin } from './simulatedMedia';
 
-export {
-  CAPTURE_ALBUM,
-  type SimulatedItem,
-  type SimulatedKind,
-  type SimulatedMediaAdmin,
-} from './simulatedMedia';
+export { type SimulatedItem, type SimulatedKind, type SimulatedMediaAdmin } from './simulatedMedia';
 export type { MediaStoreAdmin, NewMediaItem } from '../../platform/browser/idbMediaLibrary';
 
 export interface SimulatedMedia {
@@ -36,7 +28,7 @@ export async function createSimulatedMedia(): Promise<SimulatedMedia> {
     async saveCapture(kind, data) {
       const [id] = await store.add([
         {
-          album: CAPTURE_ALBUM,
+          album: CAMERA_ALBUM,
           kind: kind === 'photo' ? AssetKind.image : AssetKind.video,
           modified: Math.floor(Date.now() / 1000),
           data,

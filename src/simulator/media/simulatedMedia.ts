@@ -4,6 +4,7 @@ import type {
   NewMediaItem,
 } from '../../platform/browser/idbMediaLibrary';
 import { AssetKind, type PermissionState } from '../../platform/media';
+import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import type { SampleMedia } from './sampleMedia';
 
 export type SimulatedKind = 'photo' | 'video' | 'audio' | 'other';
@@ -31,9 +32,6 @@ export interface SimulatedMediaAdmin {
   seedDemoIfEmpty(): Promise<void>;
   resetTo(kind: 'empty' | 'demo'): Promise<void>;
 }
-
-/** The album the camera host saves captures into. */
-export const CAPTURE_ALBUM = 'Orbel';
 
 const DEFAULT_PHOTO_SIZE = { width: 1280, height: 720 };
 
@@ -124,11 +122,11 @@ export function createSimulatedMediaAdmin(
     const at = now();
     await add([
       ...DEMO_PHOTO_AGES.map((age): SimulatedItem => ({
-        album: CAPTURE_ALBUM,
+        album: CAMERA_ALBUM,
         kind: 'photo',
         modified: at - age,
       })),
-      { album: CAPTURE_ALBUM, kind: 'video', modified: at - DEMO_VIDEO_AGE },
+      { album: CAMERA_ALBUM, kind: 'video', modified: at - DEMO_VIDEO_AGE },
     ]);
   };
 

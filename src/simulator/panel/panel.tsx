@@ -3,15 +3,16 @@ import { MdClose } from 'react-icons/md';
 import { ChannelNames } from '../../platform/host';
 import { PERMISSION_STATES } from '../../platform/media';
 import { Icon } from '../../widgets/icons';
-import { CAPTURE_ALBUM, type SimulatedItem, type SimulatedMediaAdmin } from '../media';
+import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
+import type { SimulatedItem, SimulatedMediaAdmin } from '../media';
 import type { SimulatedHost } from '../simulatedHost';
 import { galleryEvent, homeEvent } from './hostEvents';
 
 const DEMO_CAPTURES: readonly SimulatedItem[] = [
-  { album: CAPTURE_ALBUM, kind: 'photo' },
-  { album: CAPTURE_ALBUM, kind: 'photo' },
-  { album: CAPTURE_ALBUM, kind: 'photo' },
-  { album: CAPTURE_ALBUM, kind: 'video' },
+  { album: CAMERA_ALBUM, kind: 'photo' },
+  { album: CAMERA_ALBUM, kind: 'photo' },
+  { album: CAMERA_ALBUM, kind: 'photo' },
+  { album: CAMERA_ALBUM, kind: 'video' },
 ];
 
 export interface PanelProps {
@@ -135,7 +136,7 @@ export function Panel({ sim, media, onClose }: PanelProps) {
       </section>
 
       <section className="sim-panel__section" aria-label="Album">
-        <h3 className="sim-panel__subtitle">Album “{CAPTURE_ALBUM}”</h3>
+        <h3 className="sim-panel__subtitle">Album “{CAMERA_ALBUM}”</h3>
         <div className="sim-panel__buttons">
           <button
             type="button"

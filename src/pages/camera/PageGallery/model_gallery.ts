@@ -1,16 +1,8 @@
 import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../../core/abstract_base_viewmodel';
-import { sortNewestFirst } from '../../../platform/assetEquality';
-import {
-  ALL_ALBUMS_QUERY,
-  firstPageOf,
-  type AssetEntity,
-  type MediaLibrary,
-} from '../../../platform/media';
+import type { AssetEntity, MediaLibrary } from '../../../platform/media';
 import { platform } from '../../../platform/registry';
-
-/** The album the camera saves its captures into. */
-export const CAMERA_ALBUM = 'Orbel';
+import { CAMERA_ALBUM, listAlbum } from '../../../tools/cameraAlbum';
 
 /** What the gallery model publishes: always the same list object, refilled by each refresh. */
 export type GalleryData = { readonly data: readonly AssetEntity[] };
@@ -36,7 +28,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
    * failed listing publishes nothing and leaves the last value in place.
    */
   refreshData(): void {
-    this._load().then(
+    listAlbum(this._media, CAMERA_ALBUM).then(
       (assets) => {
         if (this._stream.isClosed) return;
         this._assets.length = 0;
@@ -50,15 +42,5 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
 
   dispose(): void {
     this._stream.close();
-  }
-
-  private async _load(): Promise<AssetEntity[]> {
-    const albums = await this._media.albums(ALL_ALBUMS_QUERY);
-    const pages = await Promise.all(
-      albums
-        .filter((album) => album.name === CAMERA_ALBUM)
-        .map((album) => this._media.assets(firstPageOf(album))),
-    );
-    return sortNewestFirst(pages.flat());
   }
 }

@@ -14,7 +14,8 @@ import { showPermissionDialog } from '../../../widgets/dialog_permission';
 import { WidgetLoading } from '../../../widgets/widget_loading';
 import { GalleryBottomBar, GalleryHeader, type MediaType } from './galleryBars';
 import { GalleryGrid } from './galleryGrid';
-import { CAMERA_ALBUM, GalleryModel } from './model_gallery';
+import { CAMERA_ALBUM } from '../../../tools/cameraAlbum';
+import { GalleryModel } from './model_gallery';
 import { PageNoGallery } from './page_noGallery';
 
 /** The one camera model whose record the host takes back. */
