@@ -9,6 +9,8 @@ export interface HostSimulator {
   setWifi(answer: unknown): void;
   setWifiFailure(fail: boolean): void;
   setWifiDelay(ms: number): void;
+  /** While true the host takes every call and answers none of them. */
+  setSilent(silent: boolean): void;
   readonly calls: ReadonlyArray<{ channel: string; method: string; arguments: unknown }>;
   pendingPushes(): number;
   answerPush(answer: unknown): boolean;
@@ -47,6 +49,9 @@ export function createHostSimulator(sim: SimulatedHost, media: SimulatedMediaAdm
     },
     setWifiDelay: (ms: number) => {
       sim.setWifiDelay(ms);
+    },
+    setSilent: (silent: boolean) => {
+      sim.setSilent(silent);
     },
     get calls() {
       return structuredClone(sim.host.calls);

@@ -110,6 +110,32 @@ describe('SimulatedHost live view', () => {
   });
 });
 
+describe('SimulatedHost gone silent', () => {
+  const UNANSWERED = Symbol('unanswered');
+  // Whether a call has settled once every answer already on its way has arrived.
+  async function settled(call: Promise<unknown>): Promise<unknown> {
+    const marker = new Promise((resolve) => setTimeout(resolve, 0, UNANSWERED));
+    return Promise.race([call.catch((error: unknown) => error), marker]);
+  }
+
+  it('takes every call and answers none, also once it speaks again', async () => {
+    const { sim, shown, command, videoCheck } = makeHost();
+    sim.setSilent(true);
+    const calls = [
+      command.invokeMethod(WIFI_METHOD),
+      command.invokeMethod(PUSH_METHOD, record(1)),
+      videoCheck.invokeMethod(PUSH_METHOD, record(2)),
+      command.invokeMethod(SettingsMethods.wifi),
+    ];
+    for (const call of calls) expect(await settled(call)).toBe(UNANSWERED);
+    sim.setSilent(false);
+    for (const call of calls) expect(await settled(call)).toBe(UNANSWERED);
+    expect(shown).toEqual([]);
+    expect(sim.settingsOpened).toEqual([]);
+    await expect(command.invokeMethod(WIFI_METHOD)).resolves.toBe('connect');
+  });
+});
+
 describe('SimulatedHost settings, shares and access', () => {
   it.each([
     [SettingsMethods.app, 'app', 'Opened the app settings'],
@@ -190,6 +216,7 @@ describe('hostSimulator face', () => {
         'failPush',
         'media',
         'pendingPushes',
+        'setSilent',
         'setWifi',
         'setWifiDelay',
         'setWifiFailure',

@@ -46,6 +46,7 @@ export class SimulatedHost {
   private wifiAnswer: unknown = 'connect';
   private wifiFailure = false;
   private wifiDelay = 0;
+  private silent = false;
   private accessState: PermissionState = 'authorized';
   private readonly pushes: PendingPush[] = [];
   private readonly openedSettings: SettingsPage[] = [];
@@ -58,18 +59,26 @@ export class SimulatedHost {
     private readonly applyAccess: (state: PermissionState) => void,
     readonly host: FakeHost = new FakeHost(),
   ) {
-    host.onCall(ChannelNames.hostCommand, WIFI_METHOD, () => this.answerWifi());
+    host.onCall(ChannelNames.hostCommand, WIFI_METHOD, () =>
+      this.unlessSilent(() => this.answerWifi()),
+    );
     for (const channel of [ChannelNames.hostCommand, ChannelNames.videoCheck]) {
-      host.onCall(channel, PUSH_METHOD, (args) => this.holdPush(channel, args));
+      host.onCall(channel, PUSH_METHOD, (args) =>
+        this.unlessSilent(() => this.holdPush(channel, args)),
+      );
     }
-    host.onCall(ChannelNames.hostCommand, SettingsMethods.app, () => {
-      this.openSettings('app');
-      return null;
-    });
-    host.onCall(ChannelNames.hostCommand, SettingsMethods.wifi, () => {
-      this.openSettings('wifi');
-      return null;
-    });
+    host.onCall(ChannelNames.hostCommand, SettingsMethods.app, () =>
+      this.unlessSilent(() => {
+        this.openSettings('app');
+        return null;
+      }),
+    );
+    host.onCall(ChannelNames.hostCommand, SettingsMethods.wifi, () =>
+      this.unlessSilent(() => {
+        this.openSettings('wifi');
+        return null;
+      }),
+    );
   }
 
   // ---- Wi-Fi ----
@@ -98,6 +107,15 @@ export class SimulatedHost {
 
   setWifiDelay(ms: number): void {
     this.wifiDelay = Number.isFinite(ms) && ms > 0 ? ms : 0;
+  }
+
+  /**
+   * A host that stops answering: while silent, every call from the app is taken and never
+   * answered, also after the host speaks again. Calls made later are answered as usual.
+   */
+  setSilent(silent: boolean): void {
+    this.silent = silent;
+    this.changed();
   }
 
   // ---- live view ----
@@ -154,6 +172,10 @@ export class SimulatedHost {
   }
 
   // ---- inner working ----
+
+  private unlessSilent(answer: () => unknown): unknown {
+    return this.silent ? new Promise<never>(() => undefined) : answer();
+  }
 
   private async answerWifi(): Promise<unknown> {
     if (this.wifiDelay > 0) {
