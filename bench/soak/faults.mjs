@@ -2,6 +2,11 @@
 
 const MALFORMED_EVENTS = [42, null, [1], { flag: 2 }, { flag: '2' }];
 const MEDIA_OPERATIONS = ['albums', 'assets', 'thumbnail', 'file', 'mediaAddress', 'delete'];
+// Lone surrogates: text that JavaScript holds but that is not well-formed Unicode.
+const ODD_TEXTS = ['\uD800', 'x\uDFFF', '\uDBFF\uDBFF', 'a\uD83Db'];
+const DEVICE = { deviceName: 'Wi-Fi Endoscope', deviceDes: 'Model: KR260', devicePath: 'Orbel' };
+/** Set in the page's session while the store is to refuse to open, read by the init script. */
+export const REFUSE_STORAGE_KEY = 'soak-refuse-storage';
 
 /** Injects one fault of a random kind and says which; host state it changes is undone later. */
 export class FaultInjector {
@@ -16,6 +21,16 @@ export class FaultInjector {
     this.wifiAnswerLeft = 0;
     this.wifiOn = true;
     this.switches = 0;
+    // Steps left before the host speaks again, or before storage is given back.
+    this.silentLeft = 0;
+    this.storageRefusedLeft = 0;
+    // Loads of the page the soak made itself, on top of the first one.
+    this.reloads = 0;
+  }
+
+  /** Whether the store is refused right now, so the album cannot be read. */
+  get storageRefused() {
+    return this.storageRefusedLeft > 0;
   }
 
   /** Not a fault: the phone joins or leaves the camera's Wi-Fi, as a person would make it. */
@@ -43,6 +58,11 @@ export class FaultInjector {
       ['event stream error', 1],
       ['media failure', 4],
       ['malformed Wi-Fi answer', 1],
+      ['odd identifiers', 1],
+      ['odd album path', 1],
+      ['60 stacked pages', 0.3],
+      ['silent host', 0.7],
+      ['storage refused at start', 0.2],
     ]);
     if (await this.inject(kind)) {
       this.total += 1;
@@ -88,12 +108,72 @@ export class FaultInjector {
         await page.evaluate((op) => window.hostSimulator.media.failNext(op), operation);
         return true;
       }
+      case 'odd identifiers': {
+        if (this.storageRefused) return false;
+        const base = Math.floor(Date.now() / 1000);
+        const items = [1, 2].map((i) => ({
+          album: 'Orbel',
+          kind: random.pick(['photo', 'video']),
+          modified: base - i * 60,
+          id: `${random.pick(ODD_TEXTS)}${random.int(0, 1e9)}`,
+        }));
+        await page.evaluate((list) => window.hostSimulator.media.add(list), items);
+        return true;
+      }
+      case 'odd album path': {
+        const event = { ...DEVICE, flag: '2', devicePath: `Orbel${random.pick(ODD_TEXTS)}` };
+        await page.evaluate((value) => window.hostSimulator.emit(value), event);
+        return true;
+      }
+      case '60 stacked pages':
+        await page.evaluate((device) => {
+          for (let i = 0; i < 60; i += 1) window.hostSimulator.emit({ ...device, flag: '2' });
+        }, DEVICE);
+        return true;
+      case 'silent host':
+        if (this.silentLeft > 0) return false;
+        this.silentLeft = random.int(3, 12);
+        await page.evaluate(() => window.hostSimulator.setSilent(true));
+        return true;
+      case 'storage refused at start':
+        if (this.storageRefused) return false;
+        this.storageRefusedLeft = random.int(5, 15);
+        await this.reload(true);
+        return true;
       default:
         throw new Error(`unknown fault ${kind}`);
     }
   }
 
+  /** Loads the page again, with the store refusing to open or not. */
+  async reload(refuse) {
+    const { page } = this;
+    await page.evaluate(
+      ([key, on]) => (on ? sessionStorage.setItem(key, '1') : sessionStorage.removeItem(key)),
+      [REFUSE_STORAGE_KEY, refuse],
+    );
+    this.reloads += 1;
+    await page.reload();
+    await page.waitForFunction(() => 'hostSimulator' in window, null, { timeout: 30_000 });
+    // Whatever the store does, start-up must bring up the Devices screen.
+    await page.getByRole('button', { name: 'Settings', exact: true }).waitFor({ timeout: 15_000 });
+    this.silentLeft = 0;
+    this.wifiOn = true;
+    this.wifiFailureLeft = 0;
+    this.wifiDelayLeft = 0;
+    this.wifiAnswerLeft = 0;
+  }
+
   async expire() {
+    if (this.silentLeft > 0) {
+      this.silentLeft -= 1;
+      if (this.silentLeft === 0)
+        await this.page.evaluate(() => window.hostSimulator.setSilent(false));
+    }
+    if (this.storageRefusedLeft > 0) {
+      this.storageRefusedLeft -= 1;
+      if (this.storageRefusedLeft === 0) await this.reload(false);
+    }
     if (this.wifiAnswerLeft > 0) {
       this.wifiAnswerLeft -= 1;
       if (this.wifiAnswerLeft === 0) await this.answerWifi();
@@ -118,7 +198,13 @@ export class FaultInjector {
     this.wifiDelayLeft = 0;
     this.wifiAnswerLeft = 0;
     this.wifiOn = true;
+    this.silentLeft = 0;
+    if (this.storageRefused) {
+      this.storageRefusedLeft = 0;
+      await this.reload(false);
+    }
     await this.page.evaluate(() => {
+      window.hostSimulator.setSilent(false);
       window.hostSimulator.setWifiFailure(false);
       window.hostSimulator.setWifiDelay(0);
       window.hostSimulator.setWifi('connect');

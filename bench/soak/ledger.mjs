@@ -14,9 +14,10 @@ export class AssetLedger {
   /**
    * Records a reading of the album. `request` is null outside a delete; in one, it holds
    * `most` (how many may go) and `among` (which may go; null for any). Gives the identifiers
-   * that went wrongly.
+   * that went wrongly. A reading of null (the album could not be read) changes nothing.
    */
   observe(ids, request = null) {
+    if (ids === null) return [];
     const now = new Set(ids);
     const wrong = [];
     let allowed = request?.most ?? 0;

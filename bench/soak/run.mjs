@@ -9,7 +9,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { actionsFor, isDeleteAction } from './actions.mjs';
 import { launchChromium } from '../lib/chromium.mjs';
-import { FaultInjector } from './faults.mjs';
+import { FaultInjector, REFUSE_STORAGE_KEY } from './faults.mjs';
 import { AssetLedger } from './ledger.mjs';
 import { createRandom, seedFrom } from './random.mjs';
 import { ROOT, viteBuild, vitePreview } from '../lib/serve.mjs';
@@ -80,8 +80,14 @@ async function openApp(page, url) {
   await page.getByRole('main', { name: 'Orvane' }).waitFor();
 }
 
+// The host that misbehaves; set once the run starts.
+let faults = null;
+
+/** The album's identifiers; null while the store is refused and the album cannot be read. */
 const albumIds = (page) =>
-  page.evaluate(async () => (await window.hostSimulator.media.list()).map((item) => item.id));
+  faults?.storageRefused
+    ? Promise.resolve(null)
+    : page.evaluate(async () => (await window.hostSimulator.media.list()).map((item) => item.id));
 
 /** Reads the album until two readings agree, so a delete still running is waited for. */
 async function settledAlbum(page) {
@@ -90,6 +96,7 @@ async function settledAlbum(page) {
   for (;;) {
     await pause(400);
     const now = await albumIds(page);
+    if (now === null || last === null) return now;
     if (
       (now.length === last.length && now.every((id, i) => id === last[i])) ||
       Date.now() > deadline
@@ -175,6 +182,13 @@ async function recovered(page) {
 }
 
 async function soak(page, url) {
+  // A private window, or a store the browser refuses: opening it throws, from the first load.
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem(key) !== '1') return;
+    IDBFactory.prototype.open = function refuse() {
+      throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+    };
+  }, REFUSE_STORAGE_KEY);
   await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
       // Reported here, so the browser need not report it a second time as an uncaught error.
@@ -195,7 +209,7 @@ async function soak(page, url) {
   const everChecked = new Set();
   let loadingSince = null;
   let stuckNoted = false;
-  const faults = new FaultInjector(page, random);
+  faults = new FaultInjector(page, random);
   const actionCounts = new Map();
   let actions = 0;
   let missed = 0;
@@ -249,7 +263,7 @@ async function soak(page, url) {
           : '';
         note(findings.losses, `${wrong.join(', ')} gone${asked}`);
       }
-      if (actions % 10 === 0) {
+      if (actions % 10 === 0 && ids !== null) {
         await refill(page, ids.length);
         ledger.observe(await albumIds(page));
       }
@@ -303,7 +317,7 @@ function report(result) {
   line('<video> elements left at home', result.videosAtHome);
   line('page crashes', findings.crashes);
   line('driver steps cut short', findings.driverErrors.length);
-  line('page loads (1 expected)', findings.reloads);
+  line(`page loads (${1 + faults.reloads} expected)`, findings.reloads);
   line('assets deleted on request', ledger.deleted.size);
   line('assets lost, never deleted', ledger.lost.size);
   line('assets deleted beyond the request', ledger.overDeleted.size);
