@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { DEVICE_RECORD as CAMERA_MODEL_RECORD } from '../../src/widgets/tool_varnokWifiMatching';
 
 export interface Scenario {
   wifi?: 'on' | 'off';
@@ -17,17 +18,4 @@ export async function openApp(page: Page, scenario: Scenario = {}): Promise<void
 }
 
 /** The device record of the one camera model, connected, as the host sends it with an event. */
-export const DEVICE_RECORD = {
-  deviceName: 'Wi-Fi Endoscope',
-  WifiName: 'WIFI Cam_xxxx',
-  deviceDes: 'Model: KR260',
-  deviceType: 3,
-  imagePath: 'VarnokWifi260.png',
-  devicePath: 'Orbel',
-  selected: false,
-  connected: true,
-  mediaType: 1,
-  step2: 'kr260_power.mp4',
-  step3: 'kr260_connect.mp4',
-  step4: 'camxxx.png',
-} as const;
+export const DEVICE_RECORD = { ...CAMERA_MODEL_RECORD, connected: true };

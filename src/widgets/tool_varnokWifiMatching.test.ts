@@ -4,6 +4,7 @@ import { ChannelNames, type HostValue, type MethodChannel } from '../platform/ho
 import { installPlatform } from '../platform/registry';
 import { quietPlatform } from '../test/renderApp';
 import {
+  DEVICE_RECORD,
   VarnokWifiMatching,
   decodeComponentOrKeep,
   type DeviceRecord,
@@ -21,20 +22,7 @@ function channelAnswering(answer: () => Promise<HostValue | undefined>): MethodC
 }
 
 function record(deviceDes: string): DeviceRecord {
-  return {
-    deviceName: 'Wi-Fi Endoscope',
-    WifiName: 'WIFI Cam_xxxx',
-    deviceDes,
-    deviceType: 3,
-    imagePath: 'VarnokWifi260.png',
-    devicePath: 'Orbel',
-    selected: false,
-    connected: false,
-    mediaType: 1,
-    step2: 'kr260_power.mp4',
-    step3: 'kr260_connect.mp4',
-    step4: 'camxxx.png',
-  };
+  return { ...DEVICE_RECORD, deviceDes };
 }
 
 describe('decodeComponentOrKeep', () => {

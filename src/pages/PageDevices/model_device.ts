@@ -2,6 +2,15 @@ import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { S } from '../../generated/l10n';
 import {
+  ChannelNames,
+  type EventSubscription,
+  type HostChannels,
+  type MethodChannel,
+} from '../../platform/host';
+import { platform } from '../../platform/registry';
+import type { SystemSettings } from '../../platform/services';
+import {
+  DEVICE_RECORD,
   VarnokWifiMatching,
   decodeComponentOrKeep,
   type DeviceRecord,
@@ -16,22 +25,32 @@ export type DeviceData = { readonly device: Readonly<DeviceRecord> };
 /** How often the Devices screen refreshes the record. */
 export const REFRESH_PERIOD_MS = 1000;
 
-/** A fresh record, keys in the order the host and the gallery route expect. */
+const EVENT_ERROR_SUFFIX = '-------------从原生主动传递过来的值error';
+
+/** A dialog as its opener holds it: settles once it has closed, whichever way. */
+export interface OpenDialog {
+  readonly result: Promise<unknown>;
+  close(): void;
+}
+
+/** What the model needs of the screen it drives: the page stack and the guide dialog. */
+export interface DeviceScreen {
+  /** Opens a route above the pages; what that page is closed with is not used. */
+  push(route: string): void;
+  /** Closes every page above home. */
+  popUntilHome(): void;
+  /** Opens the Wi-Fi guide dialog. */
+  showGuide(): OpenDialog;
+}
+
+/** The gallery route for a map: its compact JSON, URI-component encoded, and type 1. */
+export function galleryRoute(map: Readonly<Record<string, unknown>>): string {
+  return `gallery?index=${encodeURIComponent(JSON.stringify(map))}&type=1`;
+}
+
+/** A fresh record, with this run's display name and "connected" false. */
 function newDeviceRecord(): DeviceRecord {
-  return {
-    deviceName: S.current.wifiEndoscope,
-    WifiName: 'WIFI Cam_xxxx',
-    deviceDes: 'Model: KR260',
-    deviceType: 3,
-    imagePath: 'VarnokWifi260.png',
-    devicePath: 'Orbel',
-    selected: false,
-    connected: false,
-    mediaType: 1,
-    step2: 'kr260_power.mp4',
-    step3: 'kr260_connect.mp4',
-    step4: 'camxxx.png',
-  };
+  return { ...DEVICE_RECORD, deviceName: S.current.wifiEndoscope };
 }
 
 function firstKey(answer: MatchingAnswer): unknown {
@@ -39,16 +58,50 @@ function firstKey(answer: MatchingAnswer): unknown {
   return undefined;
 }
 
-/** Builds the device record afresh at every refresh and publishes it with the Wi-Fi answer. */
+function isEventMap(event: unknown): event is Readonly<Record<string, unknown>> {
+  return typeof event === 'object' && event !== null && !Array.isArray(event);
+}
+
+/**
+ * The Devices screen's work: it builds the device record afresh every second and publishes it
+ * with the Wi-Fi answer, starts the host's live view, follows the host's events, and keeps
+ * the Wi-Fi guide open only until the phone is connected. From `init` until `dispose` it
+ * refreshes and listens, also while other pages or the host's live view cover its screen.
+ */
 export class DeviceModel extends BaseViewModel<DeviceData> {
   private readonly stream = new DataStream<DeviceData>();
+  private readonly hostCommand: MethodChannel;
+  private readonly matcher: VarnokWifiMatching;
+  private screen: DeviceScreen | null = null;
+  private guide: OpenDialog | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private events: EventSubscription | null = null;
 
-  constructor(private readonly matcher: VarnokWifiMatching = new VarnokWifiMatching()) {
+  constructor(
+    private readonly host: HostChannels = platform().host,
+    private readonly settings: SystemSettings = platform().settings,
+  ) {
     super();
+    this.hostCommand = host.methodChannel(ChannelNames.hostCommand);
+    this.matcher = new VarnokWifiMatching(this.hostCommand);
+  }
+
+  /** The screen that pages and dialogs open on; given by the view before `init`. */
+  attach(screen: DeviceScreen): void {
+    this.screen = screen;
   }
 
   protected override doInit(): void {
     void this.refreshData();
+    this.events = this.host.eventChannel(ChannelNames.hostEvents).listen(
+      (event) => {
+        this._onEvent(event);
+      },
+      (error) => {
+        this._onError(error);
+      },
+    );
+    this._timerStart();
   }
 
   /**
@@ -65,16 +118,95 @@ export class DeviceModel extends BaseViewModel<DeviceData> {
       // A failed Wi-Fi query leaves the last published value in place; the next tick retries.
       return;
     }
+    if (this.stream.isClosed) return;
     record.connected = firstKey(answer) === 'connect';
+    // Every connected record closes the guide, also one that a later record replaces
+    // before the screen is drawn again.
+    if (record.connected) this.closeGuide();
     // Frozen so that whoever receives it (views, the host, the route) copies before changing.
     this.stream.add({ device: Object.freeze(record) });
+  }
+
+  /**
+   * The play button: connected, the record goes to the host, which shows its live view and
+   * answers when the user leaves it; not connected, the guide opens. A tap while a call is
+   * outstanding calls the host again.
+   */
+  play(data: DeviceData): void {
+    const record = data.device;
+    if (!record.connected) {
+      this.showGuide();
+      return;
+    }
+    this.hostCommand.invokeMethod('pushToKR260', record).then(
+      (answer) => {
+        // A copy: the published record stays as the model made it.
+        const sent: DeviceRecord = { ...record, devicePath: record.devicePath.replaceAll(' ', '') };
+        if (answer === 'close') this.screen?.popUntilHome();
+        else if (answer === 'display media') this.screen?.push(galleryRoute(sent));
+      },
+      () => {
+        // A failed live view start leaves the screen as it was.
+      },
+    );
+  }
+
+  /** Opens the Wi-Fi guide, unless it is open already: one guide however many taps. */
+  showGuide(): void {
+    if (this.guide || !this.screen) return;
+    const guide = this.screen.showGuide();
+    this.guide = guide;
+    void guide.result.then(() => {
+      if (this.guide === guide) this.guide = null;
+    });
+  }
+
+  /** The guide's "Go": the phone's Wi-Fi settings; the guide stays open either way. */
+  openWifiSettings(): void {
+    this.settings.openWifiSettings().catch(() => undefined);
+  }
+
+  /** The photo icon: My Media. */
+  openMyMedia(): void {
+    this.screen?.push('page_media');
   }
 
   get dataStream(): Observable<DeviceData> {
     return this.stream.asObservable();
   }
 
+  /** Stops the refresh and the listening, and closes the data stream. */
   dispose(): void {
+    this._timerStop();
+    this.events?.cancel();
+    this.events = null;
     this.stream.close();
+  }
+
+  private _timerStart(): void {
+    this.timer = setInterval(() => void this.refreshData(), REFRESH_PERIOD_MS);
+  }
+
+  private _timerStop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private closeGuide(): void {
+    const guide = this.guide;
+    if (!guide) return;
+    this.guide = null;
+    guide.close();
+  }
+
+  private _onEvent(event: unknown): void {
+    if (!isEventMap(event)) return;
+    if (event.flag === '2') this.screen?.push(galleryRoute(event));
+    else if (event.flag === '3') this.screen?.popUntilHome();
+  }
+
+  private _onError(error: unknown): void {
+    const text = error instanceof Error ? error.message : String(error);
+    console.log(`${text}${EVENT_ERROR_SUFFIX}`);
   }
 }

@@ -1,142 +1,81 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect } from 'react';
 import { MdPhoto, MdPlayCircleFilled, MdSettings, MdWifi, MdWifiOff } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
-import { useNavigator, type AppNavigator } from '../../app/navigation';
+import { useNavigator } from '../../app/navigation';
 import { useOverlay, type ModalContext } from '../../app/overlay';
-import { useViewModel } from '../../app/provider_viewmodel';
+import { useRequiredViewModel } from '../../app/provider_viewmodel';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
-import { ChannelNames } from '../../platform/host';
-import { platform } from '../../platform/registry';
 import { Icon } from '../../widgets/icons';
 import { VersionDialog } from './dialogVersion';
 import { WifiGuideDialog } from './dialogWifiGuide';
-import { DeviceModel, REFRESH_PERIOD_MS, type DeviceData, type DeviceRecord } from './model_device';
+import { DeviceModel, type DeviceData } from './model_device';
 import './page_devices.css';
 
 const ACCENT = '#6772E4';
 
-/** The gallery route for a map: its compact JSON, URI-component encoded, and type 1. */
-export function galleryRoute(map: Readonly<Record<string, unknown>>): string {
-  return `gallery?index=${encodeURIComponent(JSON.stringify(map))}&type=1`;
-}
-
-function isEventMap(event: unknown): event is Readonly<Record<string, unknown>> {
-  return typeof event === 'object' && event !== null && !Array.isArray(event);
-}
-
-function _onEvent(navigator: AppNavigator, event: unknown): void {
-  if (!isEventMap(event)) return;
-  if (event.flag === '2') void navigator.push(galleryRoute(event));
-  else if (event.flag === '3') navigator.popUntilHome();
-}
-
-function _onError(error: unknown): void {
-  const text = error instanceof Error ? error.message : String(error);
-  console.log(`${text}-------------从原生主动传递过来的值error`);
-}
-
-function useDeviceModel(): DeviceModel {
-  const model = useViewModel(DeviceModel);
-  if (!model) throw new Error('DeviceViewModel is drawn only under a DeviceModel holder');
-  return model;
-}
-
 /**
- * The home screen: the Wi-Fi card, the play button and the bottom row. While it exists it
- * refreshes the device record every second and listens to the host's events, also when
- * other pages or the host's live view cover it.
+ * The home screen: the Wi-Fi card, the play button and the bottom row, drawn from the
+ * latest record its model published. The model refreshes, listens to the host and decides;
+ * this view gives it the page stack and the guide dialog, and forwards the taps.
  */
 export function DeviceViewModel() {
-  const _viewModel = useDeviceModel();
+  const _viewModel = useRequiredViewModel(DeviceModel);
   const { w, h, f } = useDesign();
   const navigator = useNavigator();
   const overlay = useOverlay();
   const { value } = useModelData(_viewModel);
-  const hostCommand = useMemo(() => platform().host.methodChannel(ChannelNames.hostCommand), []);
-  const openGuide = useRef<ModalContext<never> | null>(null);
 
   useEffect(() => {
+    _viewModel.attach({
+      push: (route) => void navigator.push(route),
+      popUntilHome: () => {
+        navigator.popUntilHome();
+      },
+      showGuide: () => {
+        let shown: ModalContext<never> | null = null;
+        const result = overlay.showModal({
+          label: S.current.wifi_connect_product,
+          kind: 'dialog',
+          barrierDismissible: true,
+          builder: (ctx) => {
+            shown = ctx;
+            return (
+              <WifiGuideDialog
+                onClose={() => {
+                  ctx.close();
+                }}
+                onGo={() => {
+                  _viewModel.openWifiSettings();
+                }}
+              />
+            );
+          },
+        });
+        return {
+          result,
+          close: () => {
+            shown?.close();
+          },
+        };
+      },
+    });
     _viewModel.init();
-    const events = platform()
-      .host.eventChannel(ChannelNames.hostEvents)
-      .listen((event) => {
-        _onEvent(navigator, event);
-      }, _onError);
-    const timer = setInterval(() => void _viewModel.refreshData(), REFRESH_PERIOD_MS);
     return () => {
-      clearInterval(timer);
-      events.cancel();
       _viewModel.dispose();
     };
-  }, [_viewModel, navigator]);
-
-  // Every published record is looked at, not only the one that gets drawn: a connected
-  // record must close the guide even if a later one replaces it before the next draw.
-  useEffect(() => {
-    const subscription = _viewModel.dataStream.subscribe((data) => {
-      const guide = openGuide.current;
-      if (data.device.connected && guide) {
-        openGuide.current = null;
-        guide.close();
-      }
-    });
-    return () => {
-      subscription.unsubscribe();
-    };
-  }, [_viewModel]);
+  }, [_viewModel, navigator, overlay]);
 
   const _clickNoConnectAction = () => {
-    let shown: ModalContext<never> | null = null;
-    void overlay
-      .showModal({
-        label: S.current.wifi_connect_product,
-        kind: 'dialog',
-        barrierDismissible: true,
-        builder: (ctx) => {
-          shown = ctx;
-          openGuide.current = ctx;
-          return (
-            <WifiGuideDialog
-              onClose={() => {
-                ctx.close();
-              }}
-              onGo={() => {
-                // Failures are not shown; the dialog stays open either way.
-                platform()
-                  .settings.openWifiSettings()
-                  .catch(() => undefined);
-              }}
-            />
-          );
-        },
-      })
-      .then(() => {
-        if (openGuide.current === shown) openGuide.current = null;
-      });
+    _viewModel.showGuide();
   };
 
   const _clickPlayAction = (data: DeviceData) => {
-    const record = data.device;
-    if (!record.connected) {
-      _clickNoConnectAction();
-      return;
-    }
-    hostCommand.invokeMethod('pushToKR260', record).then(
-      (answer) => {
-        // A copy: the published record stays as the model made it.
-        const sent: DeviceRecord = { ...record, devicePath: record.devicePath.replaceAll(' ', '') };
-        if (answer === 'close') navigator.popUntilHome();
-        else if (answer === 'display media') void navigator.push(galleryRoute(sent));
-      },
-      () => {
-        // A failed live view start leaves the screen as it was.
-      },
-    );
+    _viewModel.play(data);
   };
 
   const _clickGalleryAction = () => {
-    void navigator.push('page_media');
+    _viewModel.openMyMedia();
   };
 
   const _clickSettingsAction = () => {

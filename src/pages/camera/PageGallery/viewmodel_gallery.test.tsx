@@ -7,23 +7,11 @@ import { AssetKind, type PermissionState } from '../../../platform/media';
 import { ChannelNames } from '../../../platform/host';
 import { firstParam } from '../../../app/routeString';
 import { renderInApp, type AppHarness } from '../../../test/renderApp';
+import { DEVICE_RECORD } from '../../../widgets/tool_varnokWifiMatching';
 import { PageGallery } from './page_gallery';
 import { parseDeviceMap, viewerRoute } from './viewmodel_gallery';
 
-const RECORD = {
-  deviceName: 'Wi-Fi Endoscope',
-  WifiName: 'WIFI Cam_xxxx',
-  deviceDes: 'Model: KR260',
-  deviceType: 3,
-  imagePath: 'VarnokWifi260.png',
-  devicePath: 'Orbel',
-  selected: false,
-  connected: true,
-  mediaType: 1,
-  step2: 'kr260_power.mp4',
-  step3: 'kr260_connect.mp4',
-  step4: 'camxxx.png',
-};
+const RECORD = { ...DEVICE_RECORD, connected: true };
 
 /** The gallery's route; null leaves a parameter out. */
 function galleryRoute(
