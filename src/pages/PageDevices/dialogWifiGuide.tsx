@@ -1,4 +1,4 @@
-import { MdInfo, MdWifi } from 'react-icons/md';
+import { MdError, MdWifi } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
@@ -78,7 +78,7 @@ export function WifiGuideDialog({ onClose, onGo }: WifiGuideDialogProps) {
           <span style={{ fontSize: fr(16) }}>WIFI Cam_xxx</span>
           <span className="devices-guide-icons">
             <Icon of={MdWifi} size={f(18)} color={DEFAULT_ICON} />
-            <Icon of={MdInfo} size={f(18)} color={INFO_BLUE} />
+            <Icon of={MdError} size={f(18)} color={INFO_BLUE} />
           </span>
         </div>
         <ListSep />

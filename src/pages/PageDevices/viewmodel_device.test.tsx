@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { IconType } from 'react-icons';
+import { MdError, MdWifi } from 'react-icons/md';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ChannelNames, type HostValue } from '../../platform/host';
 import { FakeHost } from '../../platform/fakes/fakeHost';
@@ -53,6 +55,15 @@ async function tick(ms = 0) {
 
 const GUIDE = { name: 'Connect to product Wi-Fi' };
 
+/** The outlines an icon draws, to tell one picture from another. */
+const pathsOf = (svg: Element) =>
+  [...svg.querySelectorAll('path')].map((path) => path.getAttribute('d'));
+
+function glyph(Icon: IconType) {
+  const svg = render(<Icon />).container.querySelector('svg');
+  if (!svg) throw new Error('no icon drawn');
+  return pathsOf(svg);
+}
 const guideDialog = () => screen.queryByRole('dialog', GUIDE);
 const getGuide = () => screen.getByRole('dialog', GUIDE);
 
@@ -194,6 +205,16 @@ describe('DeviceViewModel', () => {
       expect(openWifiSettings).toHaveBeenCalledTimes(1);
       expect(guideDialog()).not.toBeNull();
       expect(wifiSwitch).toHaveAttribute('aria-checked', 'true');
+    });
+
+    it('pictures the camera network with a Wi-Fi icon and a circled exclamation mark', async () => {
+      setup('off');
+      await tick();
+      fireEvent.click(screen.getByRole('button', { name: 'Start live view' }));
+      const row = within(getGuide()).getByText('WIFI Cam_xxx').parentElement;
+      const drawn = [...(row?.querySelectorAll('svg') ?? [])].map(pathsOf);
+
+      expect(drawn).toEqual([glyph(MdWifi), glyph(MdError)]);
     });
   });
 
