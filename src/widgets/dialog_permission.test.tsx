@@ -61,30 +61,36 @@ describe('PermissionDialog', () => {
     expect(picture).toHaveAttribute('alt', '');
   });
 
-  // Twice the design width, the design height: widths double, heights stay.
+  // Twice the design width, the design height: widths double, heights stay. Where each part
+  // lands is measured in a real browser; here the factors behind each size are checked.
   it('sizes the box and its parts by the width and height factors', () => {
     renderDialog(750, 667);
     const notNow = screen.getByRole('button', { name: 'Not Now' });
     const goToSettings = screen.getByRole('button', { name: 'Go to Settings' });
-    const box = notNow.parentElement;
-    const badge = box?.firstElementChild;
     const title = screen.getByRole('heading');
+    const head = title.parentElement;
+    const box = head?.parentElement;
+    const badge = head?.firstElementChild;
 
-    expect(box).toHaveStyle({ width: '544px', height: '209px', borderRadius: '48px' });
-    expect(badge).toHaveStyle({ width: '52px', height: '52px', top: '26px' });
-    expect(title).toHaveStyle({ top: '87px', fontSize: '2.5rem', fontFamily: 'DMSans-Bold' });
+    expect(box).toHaveStyle({ width: '544px', minHeight: '209px', borderRadius: '48px' });
+    expect(head).toHaveStyle({ minHeight: '153px', paddingTop: '26px' });
+    expect(badge).toHaveStyle({ width: '52px', height: '52px' });
+    // 87 below the box's top: 26 above the badge, the badge's 52, then this.
+    expect(title).toHaveStyle({ marginTop: '9px', fontSize: '2.5rem', fontFamily: 'DMSans-Bold' });
+    expect([notNow.parentElement, goToSettings.parentElement]).toEqual([
+      box?.lastElementChild,
+      box?.lastElementChild,
+    ]);
     for (const button of [notNow, goToSettings]) {
       expect(button).toHaveStyle({
         width: '272px',
-        height: '56px',
-        bottom: '0px',
+        minHeight: '56px',
         fontSize: '1.75rem',
         fontFamily: 'DMSans-Bold',
         color: '#6772E4',
       });
     }
-    expect(notNow).toHaveStyle({ left: '0px' });
-    expect(goToSettings).toHaveStyle({ right: '0px' });
+    expect(notNow.nextElementSibling).toBe(goToSettings);
   });
 });
 

@@ -31,104 +31,101 @@ export function PermissionDialog({ titleWord, picture, onAction, ctx }: Permissi
   };
 
   const button: CSSProperties = {
-    position: 'absolute',
-    bottom: 0,
+    flex: 'none',
     width: w(136),
-    height: h(56),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    margin: 0,
-    padding: 0,
+    minHeight: h(56),
+    boxSizing: 'border-box',
+    padding: `${h(8)}px ${w(8)}px`,
     border: 'none',
     background: 'transparent',
     cursor: 'pointer',
     fontFamily: 'DMSans-Bold',
     fontWeight: 'normal',
     fontSize: design.fr(14),
+    lineHeight: 1.2,
     color: ACCENT,
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+  };
+  const line: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    background: LINE_COLOUR,
+    pointerEvents: 'none',
   };
 
+  // Laid out as a column rather than at fixed offsets, so that larger system text makes the
+  // box taller instead of running over the divider. Nothing clips the box: its rounded
+  // corners must not cut the corners off the buttons' tap areas.
   return (
     <div
       style={{
-        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
         width: w(272),
-        height: h(209),
+        minHeight: h(209),
         borderRadius: w(24),
         background: '#FFFFFF',
-        overflow: 'hidden',
       }}
     >
       <div
         style={{
-          position: 'absolute',
-          top: h(26),
-          left: '50%',
-          width: h(52),
-          height: h(52),
-          marginLeft: -h(52) / 2,
-          borderRadius: '50%',
-          background: '#F7F7F6',
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
+          flex: 'auto',
+          minHeight: h(153),
+          boxSizing: 'border-box',
+          paddingTop: h(26),
+          paddingBottom: h(18),
         }}
       >
-        <img src={picture} alt="" width={24} height={20} style={{ display: 'block' }} />
+        <div
+          style={{
+            flex: 'none',
+            width: h(52),
+            height: h(52),
+            borderRadius: '50%',
+            background: '#F7F7F6',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img src={picture} alt="" width={24} height={20} style={{ display: 'block' }} />
+        </div>
+        <h2
+          style={{
+            margin: 0,
+            marginTop: h(87 - 26 - 52),
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            fontFamily: 'DMSans-Bold',
+            fontWeight: 'normal',
+            fontSize: design.fr(20),
+            lineHeight: 1.2,
+            color: TEXT_COLOUR,
+          }}
+        >
+          {`Allow ${titleWord} \n Access`}
+        </h2>
       </div>
-      <h2
-        style={{
-          position: 'absolute',
-          top: h(87),
-          left: 0,
-          right: 0,
-          margin: 0,
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          fontFamily: 'DMSans-Bold',
-          fontWeight: 'normal',
-          fontSize: design.fr(20),
-          lineHeight: 1.2,
-          color: TEXT_COLOUR,
-        }}
-      >
-        {`Allow ${titleWord} \n Access`}
-      </h2>
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: h(153),
-          left: 0,
-          width: w(272),
-          height: h(1),
-          background: LINE_COLOUR,
-        }}
-      />
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: h(153),
-          left: w(136),
-          width: w(1),
-          height: h(56),
-          background: LINE_COLOUR,
-        }}
-      />
-      <button
-        type="button"
-        style={{ ...button, left: 0 }}
-        onClick={() => {
-          ctx.close();
-        }}
-      >
-        Not Now
-      </button>
-      <button type="button" style={{ ...button, right: 0 }} onClick={_goToSettingsAction}>
-        Go to Settings
-      </button>
+      <div style={{ position: 'relative', display: 'flex', flex: 'none' }}>
+        <button
+          type="button"
+          style={button}
+          onClick={() => {
+            ctx.close();
+          }}
+        >
+          Not Now
+        </button>
+        <button type="button" style={button} onClick={_goToSettingsAction}>
+          Go to Settings
+        </button>
+        <div aria-hidden="true" style={{ ...line, left: 0, width: w(272), height: h(1) }} />
+        <div aria-hidden="true" style={{ ...line, left: w(136), width: w(1), bottom: 0 }} />
+      </div>
     </div>
   );
 }
