@@ -3,6 +3,7 @@ import {
   ImageCacheMap,
   ImageQenCache,
   _ImageCacheEntity,
+  decodeThumbnail,
   thumbnailUrl,
   type CacheKey,
 } from './imageCache';
@@ -132,5 +133,68 @@ describe('thumbnailUrl', () => {
     revoke.mockClear();
     thumbnailUrl(many(500), bytes);
     expect(revoke.mock.calls).toEqual([[urls[1]]]);
+  });
+});
+
+describe('decodeThumbnail', () => {
+  /** Images whose decode the test finishes by hand, one per `new Image()`. */
+  function stubImages(outcome: 'decodes' | 'fails') {
+    const made: Array<{ src: string; finish: () => void }> = [];
+    class StubImage {
+      src = '';
+      decode(): Promise<void> {
+        return new Promise((resolve, reject) => {
+          made.push({
+            src: this.src,
+            finish: () => {
+              if (outcome === 'decodes') resolve();
+              else reject(new DOMException('bad picture', 'EncodingError'));
+            },
+          });
+        });
+      }
+    }
+    vi.stubGlobal('Image', StubImage);
+    return made;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['decodes', 'fails'] as const)(
+    'resolves only once the picture of the URL a cell will show %s',
+    async (outcome) => {
+      const images = stubImages(outcome);
+      const asset = { id: `decode-${outcome}`, favourite: false };
+      const bytes = Uint8Array.from([1]);
+      let done = false;
+      const decoding = decodeThumbnail(asset, bytes).then(() => {
+        done = true;
+      });
+      await Promise.resolve();
+      expect(images.map((image) => image.src)).toEqual([thumbnailUrl(asset, bytes)]);
+      expect(done).toBe(false);
+      images[0]?.finish();
+      await decoding;
+      expect(done).toBe(true);
+    },
+  );
+
+  it('decodes the same bytes once, and bytes that replaced them again', async () => {
+    const images = stubImages('decodes');
+    const asset = { id: 'decode-once', favourite: false };
+    const bytes = Uint8Array.from([1]);
+    const first = decodeThumbnail(asset, bytes);
+    await Promise.resolve();
+    images[0]?.finish();
+    await first;
+    await decodeThumbnail(asset, bytes);
+    expect(images).toHaveLength(1);
+    const replaced = decodeThumbnail(asset, Uint8Array.from([2]));
+    await Promise.resolve();
+    expect(images).toHaveLength(2);
+    images[1]?.finish();
+    await replaced;
   });
 });

@@ -91,10 +91,36 @@ export class ImageQenCache {
 interface ThumbnailUrl {
   readonly bytes: Uint8Array;
   readonly url: string;
+  /** An image of the URL, decoded, kept while the URL lives so its pixels stay ready to draw. */
+  decoded?: HTMLImageElement;
 }
 
 const _urls = new Map<string, ThumbnailUrl>();
 const MAX_URLS = 500;
+
+function urlEntry(asset: ThumbnailAsset, bytes: Uint8Array): ThumbnailUrl {
+  const key = assetKey(asset);
+  const known = _urls.get(key);
+  if (known) {
+    _urls.delete(key);
+    if (known.bytes === bytes) {
+      _urls.set(key, known);
+      return known;
+    }
+    URL.revokeObjectURL(known.url);
+  }
+  const url = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+  );
+  const entry: ThumbnailUrl = { bytes, url };
+  _urls.set(key, entry);
+  if (_urls.size > MAX_URLS) {
+    const [eldestKey, eldest] = _urls.entries().next().value as [string, ThumbnailUrl];
+    _urls.delete(eldestKey);
+    URL.revokeObjectURL(eldest.url);
+  }
+  return entry;
+}
 
 /**
  * An object URL for an asset's thumbnail bytes, shared by every cell that shows them. A cell
@@ -103,24 +129,23 @@ const MAX_URLS = 500;
  * whose bytes were replaced, are revoked.
  */
 export function thumbnailUrl(asset: ThumbnailAsset, bytes: Uint8Array): string {
-  const key = assetKey(asset);
-  const known = _urls.get(key);
-  if (known) {
-    _urls.delete(key);
-    if (known.bytes === bytes) {
-      _urls.set(key, known);
-      return known.url;
-    }
-    URL.revokeObjectURL(known.url);
+  return urlEntry(asset, bytes).url;
+}
+
+/**
+ * Decodes the picture of freshly fetched thumbnail bytes before a cell shows them, so the
+ * frame that swaps them in pays for no decode. Resolves once decoded, or once the browser
+ * has found it cannot decode them (the cell's image then reports its error as before).
+ */
+export async function decodeThumbnail(asset: ThumbnailAsset, bytes: Uint8Array): Promise<void> {
+  const entry = urlEntry(asset, bytes);
+  if (entry.decoded) return;
+  const image = new Image();
+  image.src = entry.url;
+  try {
+    await image.decode();
+    entry.decoded = image;
+  } catch {
+    // Undecodable bytes: the cell's own image finds out and shows its fallback.
   }
-  const url = URL.createObjectURL(
-    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
-  );
-  _urls.set(key, { bytes, url });
-  if (_urls.size > MAX_URLS) {
-    const [eldestKey, eldest] = _urls.entries().next().value as [string, ThumbnailUrl];
-    _urls.delete(eldestKey);
-    URL.revokeObjectURL(eldest.url);
-  }
-  return url;
 }

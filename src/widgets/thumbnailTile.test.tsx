@@ -73,6 +73,34 @@ describe('ThumbnailTile', () => {
     expect(ImageQenCache.getData(item)).toEqual(fakeThumbnailBytes(item.id));
   });
 
+  it('swaps fetched bytes in only once their picture is decoded', async () => {
+    const item = asset();
+    library(item);
+    const decodes: Array<() => void> = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        decode = () =>
+          new Promise<void>((resolve) => {
+            decodes.push(resolve);
+          });
+      },
+    );
+    try {
+      renderTile(item);
+      await settle();
+      expect(decodes).toHaveLength(1);
+      expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
+      expect(ImageQenCache.getData(item)).toBeUndefined();
+      decodes[0]?.();
+      await settle();
+      expect(screen.getByRole('button', { name: 'Open photo' })).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each<[string, AssetKind, (item: AssetEntity) => void]>([
     ['the library does not know the asset', AssetKind.image, () => library()],
     ['the request fails', AssetKind.image, (item) => library(item).failNext('thumbnail')],

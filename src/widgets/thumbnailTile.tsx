@@ -4,7 +4,7 @@ import { useDesign } from '../app/designUnits';
 import { assetKey } from '../platform/assetEquality';
 import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
 import { platform } from '../platform/registry';
-import { ImageQenCache, thumbnailUrl } from '../tools/imageCache';
+import { decodeThumbnail, ImageQenCache, thumbnailUrl } from '../tools/imageCache';
 import { queueThumbnail } from '../tools/thumbnailQueue';
 import { Icon } from './icons';
 import { WidgetLoading } from './widget_loading';
@@ -48,14 +48,14 @@ function useThumbnailBytes(asset: AssetEntity): Uint8Array | null {
     const withdraw = queueThumbnail(() =>
       platform()
         .media.thumbnail(id, GRID_THUMBNAIL)
-        .then(
-          (result) => {
-            if (!result) return;
-            ImageQenCache.setData({ id, favourite }, result);
-            if (live) setFetched({ key: assetKey({ id, favourite }), bytes: result });
-          },
-          () => undefined,
-        ),
+        .then(async (result) => {
+          if (!result) return;
+          // Decoded before it is cached or shown: no frame pays for the decode.
+          await decodeThumbnail({ id, favourite }, result);
+          ImageQenCache.setData({ id, favourite }, result);
+          if (live) setFetched({ key: assetKey({ id, favourite }), bytes: result });
+        })
+        .catch(() => undefined),
     );
     return () => {
       live = false;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coverCrop, createLimiter } from './thumbnails';
+import { coverCrop } from './thumbnailEncode';
+import { createLimiter } from './thumbnails';
 
 describe('coverCrop', () => {
   it.each([

@@ -1,4 +1,13 @@
 import { AssetKind, type ThumbnailOptions } from '../media';
+import {
+  drawCover,
+  encodeJpeg,
+  encodeThumbnail,
+  type EncodeSource,
+  type EncodeAnswer,
+  type EncodeRequest,
+  type EncodeTarget,
+} from './thumbnailEncode';
 
 /** Renders a JPEG thumbnail from an asset's file (a photo, or a video's frame). */
 export type ThumbnailRenderer = (
@@ -10,66 +19,97 @@ export type ThumbnailRenderer = (
 /** How long a video may take to show its frame before the thumbnail gives up. */
 const VIDEO_FRAME_TIMEOUT_MS = 10_000;
 
-type Drawable = ImageBitmap | HTMLVideoElement;
-
-/** The part of a `width` × `height` source that fills the target without distortion. */
-export function coverCrop(
-  width: number,
-  height: number,
-  targetWidth: number,
-  targetHeight: number,
-): { sx: number; sy: number; sw: number; sh: number } {
-  const scale = Math.max(targetWidth / width, targetHeight / height);
-  const sw = targetWidth / scale;
-  const sh = targetHeight / scale;
-  return { sx: (width - sw) / 2, sy: (height - sh) / 2, sw, sh };
+function targetOf(options: ThumbnailOptions): EncodeTarget {
+  return {
+    width: Math.max(1, Math.round(options.width)),
+    height: Math.max(1, Math.round(options.height)),
+    quality: Math.min(100, Math.max(0, options.quality)) / 100,
+  };
 }
 
-async function encodeJpeg(
-  source: Drawable,
-  sourceWidth: number,
-  sourceHeight: number,
-  options: ThumbnailOptions,
-): Promise<Uint8Array> {
-  const width = Math.max(1, Math.round(options.width));
-  const height = Math.max(1, Math.round(options.height));
-  const { sx, sy, sw, sh } = coverCrop(sourceWidth, sourceHeight, width, height);
-  const quality = Math.min(100, Math.max(0, options.quality)) / 100;
-  let blob: Blob;
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('Thumbnail: no 2D canvas');
-    context.drawImage(source, sx, sy, sw, sh, 0, 0, width, height);
-    blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
-  } else {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('Thumbnail: no 2D canvas');
-    context.drawImage(source, sx, sy, sw, sh, 0, 0, width, height);
-    blob = await new Promise<Blob>((resolve, reject) => {
-      canvas.toBlob(
-        (result) => {
-          if (result) resolve(result);
-          else reject(new Error('Thumbnail: JPEG encoding failed'));
-        },
-        'image/jpeg',
-        quality,
-      );
+/** The worker cannot take the job (it failed to start, or has no `OffscreenCanvas`). */
+class WorkerUnavailableError extends Error {}
+
+interface Waiting {
+  readonly resolve: (bytes: ArrayBuffer) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/**
+ * The thumbnail worker, started on first use. Where there is none to be had (no workers, no
+ * `OffscreenCanvas` in them, a worker that failed to load), the page encodes by itself.
+ */
+class ThumbnailWorker {
+  private worker: Worker | null = null;
+  private available = typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
+  private nextId = 0;
+  private readonly waiting = new Map<number, Waiting>();
+
+  async encode(source: Blob | ImageBitmap, target: EncodeTarget): Promise<ArrayBuffer> {
+    if (this.available) {
+      try {
+        return await this.post(source, target);
+      } catch (error) {
+        // A photo's file is still here to encode; a video frame went over to the worker.
+        if (!(error instanceof WorkerUnavailableError) || !(source instanceof Blob)) throw error;
+      }
+    }
+    return encodeThumbnail(source, target);
+  }
+
+  private post(source: Blob | ImageBitmap, target: EncodeTarget): Promise<ArrayBuffer> {
+    const worker = this.started();
+    const id = this.nextId;
+    this.nextId += 1;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      const request: EncodeRequest = { id, source, target };
+      worker.postMessage(request, source instanceof Blob ? [] : [source]);
     });
   }
-  return new Uint8Array(await blob.arrayBuffer());
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), {
+      type: 'module',
+    });
+    worker.onmessage = (event: MessageEvent<EncodeAnswer>) => {
+      const answer = event.data;
+      const waiting = this.waiting.get(answer.id);
+      if (!waiting) return;
+      this.waiting.delete(answer.id);
+      if ('bytes' in answer) {
+        waiting.resolve(answer.bytes);
+      } else if (answer.unsupported) {
+        this.giveUp();
+        waiting.reject(new WorkerUnavailableError(answer.error));
+      } else {
+        waiting.reject(new Error(`Thumbnail: ${answer.error}`));
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.giveUp();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  /** From now on the page encodes by itself; what waited on the worker is told so. */
+  private giveUp(): void {
+    this.available = false;
+    this.worker?.terminate();
+    this.worker = null;
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const { reject } of waiting) reject(new WorkerUnavailableError('worker failed'));
+  }
 }
 
+const encoder = new ThumbnailWorker();
+
 async function renderPhoto(file: Blob, options: ThumbnailOptions): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    return await encodeJpeg(bitmap, bitmap.width, bitmap.height, options);
-  } finally {
-    bitmap.close();
-  }
+  return new Uint8Array(await encoder.encode(file, targetOf(options)));
 }
 
 /** Waits for one of the element's events; rejects on an error event, abort or timeout. */
@@ -90,7 +130,16 @@ function nextEvent(video: HTMLVideoElement, name: string, signal: AbortSignal): 
   });
 }
 
-async function renderVideoFrame(file: Blob, options: ThumbnailOptions): Promise<Uint8Array> {
+/**
+ * Hands the decoded frame of a video at the asked position to `take`. Seeking even to 0: a
+ * finished seek is what promises a decoded frame to copy, where "loadeddata" alone can leave
+ * a fresh decoder with nothing to hand over yet.
+ */
+async function videoFrame<T>(
+  file: Blob,
+  options: ThumbnailOptions,
+  take: (frame: EncodeSource) => T,
+): Promise<Awaited<T>> {
   const url = URL.createObjectURL(file);
   const video = document.createElement('video');
   const listeners = new AbortController();
@@ -104,12 +153,10 @@ async function renderVideoFrame(file: Blob, options: ThumbnailOptions): Promise<
     await loaded;
     const duration = Number.isFinite(video.duration) ? video.duration : 0;
     const target = Math.min(Math.max(0, options.frame) / 1000, duration);
-    // Seeking even to 0: a finished seek is what promises a decoded frame to draw, where
-    // "loadeddata" alone can leave a fresh decoder with nothing to hand the canvas yet.
     const seeked = nextEvent(video, 'seeked', listeners.signal);
     video.currentTime = target;
     await seeked;
-    return await encodeJpeg(video, video.videoWidth, video.videoHeight, options);
+    return await take({ image: video, width: video.videoWidth, height: video.videoHeight });
   } finally {
     clearTimeout(timer);
     listeners.abort();
@@ -142,8 +189,23 @@ export function createLimiter(limit: number): <T>(task: () => Promise<T>) => Pro
 const photoTurns = createLimiter(4);
 const videoTurns = createLimiter(2);
 
-/** The browser's renderer: photos through `createImageBitmap`, videos through a `<video>` frame. */
-export const renderThumbnail: ThumbnailRenderer = (file, kind, options) =>
-  kind === AssetKind.video
-    ? videoTurns(() => renderVideoFrame(file, options))
-    : photoTurns(() => renderPhoto(file, options));
+/**
+ * The browser's renderer: photos decoded and encoded in a worker, videos through a `<video>`
+ * frame, a few at a time, whose decoded bitmap the worker then encodes.
+ */
+export const renderThumbnail: ThumbnailRenderer = async (file, kind, options) => {
+  if (kind !== AssetKind.video) return photoTurns(() => renderPhoto(file, options));
+  const target = targetOf(options);
+  // Where the page has an OffscreenCanvas, the frame leaves the <video> as a bitmap of the
+  // thumbnail's size for the worker to encode; elsewhere the page encodes it.
+  const frame = await videoTurns(() =>
+    videoFrame(file, options, (source) =>
+      typeof OffscreenCanvas === 'function'
+        ? drawCover(source, target)
+        : encodeJpeg(source, target),
+    ),
+  );
+  const bytes =
+    frame instanceof Blob ? await frame.arrayBuffer() : await encoder.encode(frame, target);
+  return new Uint8Array(bytes);
+};

@@ -1,0 +1,28 @@
+// Decodes, scales and encodes thumbnails off the page's thread, so that a grid scrolling
+// past new cells never waits on a JPEG encode.
+import { encodeThumbnail, type EncodeAnswer, type EncodeRequest } from './thumbnailEncode';
+
+function answer(message: EncodeAnswer, transfer: Transferable[] = []): void {
+  self.postMessage(message, { transfer });
+}
+
+self.onmessage = (event: MessageEvent<EncodeRequest>) => {
+  const { id, source, target } = event.data;
+  if (typeof OffscreenCanvas !== 'function') {
+    if (!(source instanceof Blob)) source.close();
+    answer({ id, error: 'no OffscreenCanvas in workers', unsupported: true });
+    return;
+  }
+  encodeThumbnail(source, target).then(
+    (bytes) => {
+      answer({ id, bytes }, [bytes]);
+    },
+    (error: unknown) => {
+      answer({
+        id,
+        error: error instanceof Error ? error.message : String(error),
+        unsupported: false,
+      });
+    },
+  );
+};
