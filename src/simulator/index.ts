@@ -18,7 +18,7 @@ import { SimulatedHost } from './simulatedHost';
  */
 export async function startSimulator(): Promise<Platform> {
   const scenario = readScenario(window.location.search);
-  const media = await createSimulatedMedia();
+  const media = await createSimulatedMedia({ inMemory: scenario.memory });
   const { library, admin } = media;
   // A phone whose storage is refused (a private window, a full disk) still starts: the
   // Devices screen comes up and every media request fails, as a failed library would.

@@ -5,9 +5,14 @@ export interface Scenario {
   readonly wifi?: boolean;
   readonly album?: 'empty' | 'demo';
   readonly access?: PermissionState;
+  /** The media library in memory, answering at once, instead of IndexedDB (for benchmarks). */
+  readonly memory?: true;
 }
 
-/** Reads `?wifi=on|off`, `?album=empty|demo` and `?access=<state>`; other values are ignored. */
+/**
+ * Reads `?wifi=on|off`, `?album=empty|demo`, `?access=<state>` and `?media=memory`; other
+ * values are ignored.
+ */
 export function readScenario(search: string): Scenario {
   const query = new URLSearchParams(search);
   const wifi = query.get('wifi');
@@ -17,5 +22,6 @@ export function readScenario(search: string): Scenario {
     ...(wifi === 'on' || wifi === 'off' ? { wifi: wifi === 'on' } : {}),
     ...(album === 'empty' || album === 'demo' ? { album } : {}),
     ...(access ? { access } : {}),
+    ...(query.get('media') === 'memory' ? { memory: true } : {}),
   };
 }

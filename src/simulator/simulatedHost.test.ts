@@ -245,6 +245,8 @@ describe('readScenario', () => {
     ['?access=restricted', { access: 'restricted' }],
     ['?wifi=maybe&album=full&access=granted', {}],
     ['?wifi=ON', {}],
+    ['?media=memory&album=empty', { memory: true, album: 'empty' }],
+    ['?media=idb', {}],
   ])('%s', (search, expected) => {
     expect(readScenario(search)).toEqual(expected);
   });

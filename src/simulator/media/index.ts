@@ -2,10 +2,14 @@ import { IdbMediaLibrary, type MediaStoreAdmin } from '../../platform/browser/id
 import { AssetKind, type MediaLibrary } from '../../platform/media';
 import { browserSampleMedia } from './sampleMedia';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
+import { MemoryMediaLibrary } from './memoryMediaLibrary';
 import { createSimulatedMediaAdmin, type SimulatedMediaAdmin } from './simulatedMedia';
 
 export { type SimulatedItem, type SimulatedKind, type SimulatedMediaAdmin } from './simulatedMedia';
 export type { MediaStoreAdmin, NewMediaItem } from '../../platform/browser/idbMediaLibrary';
+
+/** The stored thumbnail of every asset in memory: the grids' own size. */
+const MEMORY_THUMBNAIL_SIZE = { width: 150, height: 150 };
 
 export interface SimulatedMedia {
   /** What the app uses as its media library. */
@@ -18,12 +22,22 @@ export interface SimulatedMedia {
   saveCapture(kind: 'photo' | 'video', data: Blob): Promise<string>;
 }
 
-/** The media library of the simulated phone, on IndexedDB. */
-export async function createSimulatedMedia(): Promise<SimulatedMedia> {
-  const store = await IdbMediaLibrary.open();
+/**
+ * The media library of the simulated phone: on IndexedDB, or with `inMemory` one that keeps
+ * everything in memory and answers at once with stored thumbnails (for benchmarks).
+ */
+export async function createSimulatedMedia(
+  options: { readonly inMemory?: boolean } = {},
+): Promise<SimulatedMedia> {
+  const samples = browserSampleMedia();
+  const store = options.inMemory
+    ? new MemoryMediaLibrary(
+        new Uint8Array(await (await samples.photo(MEMORY_THUMBNAIL_SIZE, [])).arrayBuffer()),
+      )
+    : await IdbMediaLibrary.open();
   return {
     library: store,
-    admin: createSimulatedMediaAdmin(store, browserSampleMedia()),
+    admin: createSimulatedMediaAdmin(store, samples),
     store,
     async saveCapture(kind, data) {
       const [id] = await store.add([
