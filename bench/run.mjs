@@ -1,9 +1,11 @@
 // `npm run bench`: figures of the production build in headless Chromium, each the median of
-// several runs, printed as one table with its budget. Budgets are reported, never asserted;
-// the exit code is non-zero only when a figure could not be measured.
+// several runs. A time is judged against a floor measured in the same run (the same work
+// done the plainest way), so a verdict holds on any machine; sizes, counts and memory keep
+// absolute budgets. Budgets are reported, never asserted: the exit code is non-zero only
+// when a figure could not be measured.
 //
-//   node bench/run.mjs [--runs 5] [--scroll-runs 3] [--step 500] [--trips 50]
-//                      [--only models,open,dom,scroll,viewer,size,start] [--skip-build]
+//   node bench/run.mjs [--runs 5] [--open-runs 2] [--scroll-runs 1] [--step 500] [--trips 50]
+//                      [--only models,open,scroll,large,dom,viewer,size,start] [--skip-build]
 //                      [--markdown file]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,15 +19,17 @@ import { median, percentile } from './lib/stats.mjs';
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
-    'scroll-runs': { type: 'string', default: '3' },
+    'open-runs': { type: 'string', default: '2' },
+    'scroll-runs': { type: 'string', default: '1' },
     step: { type: 'string', default: '500' },
     trips: { type: 'string', default: '50' },
-    only: { type: 'string', default: 'models,open,dom,scroll,viewer,size,start' },
+    only: { type: 'string', default: 'models,open,scroll,large,dom,viewer,size,start' },
     'skip-build': { type: 'boolean', default: false },
     markdown: { type: 'string' },
   },
 });
 const RUNS = Number(options.runs);
+const OPEN_RUNS = Number(options['open-runs']);
 const SCROLL_RUNS = Number(options['scroll-runs']);
 const STEP = Number(options.step);
 const TRIPS = Number(options.trips);
@@ -35,23 +39,22 @@ const PAGES_PORT = APP_PORT + 1;
 const APP_OUT = 'dist-bench';
 const PAGES_OUT = 'dist-bench-pages';
 const ALBUM_SIZE = 9999;
+/** Three full albums named like the camera's, which the screens list as one. */
+const LARGE = { count: 3 * ALBUM_SIZE, albums: 3 };
 const VIEWPORT = { width: 375, height: 667 };
-/**
- * Frame times come from requestAnimationFrame stamps, which the browser rounds to 0.1 ms:
- * a frame on time at 60 Hz reads 16.6, 16.7 or 16.8 ms. The p95 verdict allows that step.
- */
-const FRAME_CLOCK_STEP_MS = 0.1;
-/** A frame that took longer than this missed its vsync. */
+/** A frame that took longer than this missed its vsync (60 Hz, with the clock's rounding). */
 const LATE_FRAME_MS = 20;
 
-/** One line of the table: a figure, what it measured, and its budget. */
+/** One line of the table: a figure, its floor, the ratio, the budget and the verdict. */
 const rows = [];
 let unmeasured = 0;
 
-function row(figure, value, budget, ok) {
+function row({ figure, value, floor = '', ratio = '', budget = 'reported', ok = null }) {
   rows.push({
     figure,
     value,
+    floor,
+    ratio,
     budget,
     verdict: ok === null ? 'reported' : ok ? 'ok' : 'over budget',
   });
@@ -59,6 +62,7 @@ function row(figure, value, budget, ok) {
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const times = (value) => `${value.toFixed(2)}×`;
 
 async function measure(name, work) {
   const started = Date.now();
@@ -69,7 +73,14 @@ async function measure(name, work) {
   } catch (error) {
     unmeasured += 1;
     process.stderr.write(` failed\n${error instanceof Error ? error.stack : String(error)}\n`);
-    rows.push({ figure: name, value: 'not measured', budget: '', verdict: 'could not measure' });
+    rows.push({
+      figure: name,
+      value: 'not measured',
+      floor: '',
+      ratio: '',
+      budget: '',
+      verdict: 'could not measure',
+    });
   }
 }
 
@@ -91,72 +102,246 @@ async function modelFigures(browser, pagesUrl) {
     await page.waitForFunction(() => window.orvaneBench !== undefined);
     const stored = await page.evaluate((count) => window.orvaneBench.fill(count, 25), ALBUM_SIZE);
     if (stored !== ALBUM_SIZE) throw new Error(`the album holds ${stored} items`);
-    const timed = (name) =>
-      page.evaluate(({ name, runs }) => window.orvaneBench[name](runs), {
-        name,
-        runs: RUNS,
-      });
+    const call = (name, ...args) =>
+      page.evaluate(({ name, args }) => window.orvaneBench[name](...args), { name, args });
     for (const [label, ours, baseline, first] of [
       ['GalleryModel', 'gallery', 'galleryExchangeSort', 'galleryFirst'],
       ['MediaModel', 'media', 'mediaExchangeSort', 'mediaFirst'],
     ]) {
-      const own = await timed(ours);
-      const exchange = await timed(baseline);
+      const own = await call(ours, RUNS);
+      const exchange = await call(baseline, RUNS);
       if (own.order.length !== ALBUM_SIZE || own.order.join() !== exchange.order.join()) {
         throw new Error(`${label}: its order differs from the exchange sort's`);
       }
-      const ownMedian = median(own.times);
-      const exchangeMedian = median(exchange.times);
-      row(`${label} refresh, ${ALBUM_SIZE} assets`, ms(ownMedian), '≤ 30 ms', ownMedian <= 30);
-      const ratio = exchangeMedian / ownMedian;
-      row(
-        `${label} with the exchange sort instead`,
-        `${ms(exchangeMedian)} (${ratio.toFixed(1)}× ours)`,
-        'ours ≥ 30× faster',
-        ratio >= 30,
-      );
-      const opened = median(
-        await page.evaluate(({ first, runs }) => window.orvaneBench[first](runs), {
-          first,
-          runs: RUNS,
-        }),
-      );
-      row(`${label} first refresh on a store just opened`, ms(opened), 'reported', null);
+      const warm = median(own.times);
+      const sorted = median(exchange.times);
+      row({
+        figure: `${label} refresh, ${ALBUM_SIZE} assets`,
+        value: ms(warm),
+        floor: `${ms(sorted)} exchange sort`,
+        ratio: `${(sorted / warm).toFixed(1)}× faster`,
+        budget: '≥ 50× faster',
+        ok: sorted / warm >= 50,
+      });
+      const opened = median(await call(first, RUNS));
+      row({
+        figure: `${label} first refresh on a store just opened`,
+        value: ms(opened),
+        floor: `${ms(warm)} warm`,
+        ratio: times(opened / warm),
+        budget: '≤ 3×',
+        ok: opened / warm <= 3,
+      });
     }
-    const photo = await page.evaluate((runs) => window.orvaneBench.thumbnail('photo', runs), RUNS);
-    row(
-      'thumbnail 150×150 JPEG, 1280×720 photo',
-      ms(median(photo)),
-      '≤ 15 ms',
-      median(photo) <= 15,
-    );
-    const video = await page.evaluate((runs) => window.orvaneBench.thumbnail('video', runs), RUNS);
-    row('thumbnail 150×150 JPEG, video first frame', ms(median(video)), 'reported', null);
+    for (const [kind, label] of [
+      ['photo', '1280×720 photo'],
+      ['video', 'video first frame'],
+    ]) {
+      const { ours, floor } = await call('thumbnail', kind, RUNS);
+      const ratio = median(ours) / median(floor);
+      row({
+        figure: `thumbnail 150×150 JPEG, ${label}`,
+        value: ms(median(ours)),
+        floor: `${ms(median(floor))} decode, draw, encode alone`,
+        ratio: times(ratio),
+        budget: '≤ 1.5×',
+        ok: ratio <= 1.5,
+      });
+    }
   });
 }
 
-// ---- app figures ----
+// ---- first rows and scrolls, with their floors and the peer ----
 
 const SCREENS = [
   ['gallery', 'gallery'],
   ['media', 'My Media'],
 ];
 
-async function openFigures(browser, appUrl) {
-  for (const [screen, label] of SCREENS) {
-    const times = [];
-    // A new browser context per run: no thumbnail rendered by an earlier run is kept.
-    for (let run = 0; run < RUNS; run += 1) {
-      times.push(
-        await withPage(browser, async (page) => {
-          await app.openApp(page, appUrl, 'album=empty&wifi=on');
-          await app.fillAlbum(page, ALBUM_SIZE);
-          return app.openAndTime(page, screen);
-        }),
-      );
+/** The bare page's first nine thumbnails on a store filled like the app's, nothing rendered yet. */
+async function bareFirstNine(browser, pagesUrl, fill) {
+  return withPage(browser, async (page) => {
+    await page.goto(`${pagesUrl}grids.html`);
+    await page.waitForFunction(() => window.orvaneGrids !== undefined);
+    await page.evaluate(({ count, albums }) => window.orvaneGrids.fill(count, albums), fill);
+    await page.goto(`${pagesUrl}models.html`);
+    await page.waitForFunction(() => window.orvaneBench !== undefined);
+    return page.evaluate(() => window.orvaneBench.firstNine());
+  });
+}
+
+/** The app's first row on a fresh store, in a new context (no thumbnail kept from before). */
+async function appFirstRow(browser, appUrl, screen, fill, memory) {
+  return withPage(browser, async (page) => {
+    await app.openApp(page, appUrl, `album=empty&wifi=on${memory ? '&media=memory' : ''}`);
+    await app.fillAlbum(page, fill.count, { albums: fill.albums });
+    const time = await app.openAndTime(page, screen);
+    const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? Number.NaN);
+    return { time, heap };
+  });
+}
+
+async function peerFirstRow(browser, pagesUrl, fill) {
+  return withPage(browser, async (page) => {
+    await page.goto(`${pagesUrl}grids.html`);
+    await page.waitForFunction(() => window.orvaneGrids !== undefined);
+    await page.evaluate(({ count, albums }) => window.orvaneGrids.fill(count, albums), fill);
+    await page.reload();
+    await page.waitForFunction(() => window.orvaneGrids !== undefined);
+    await app.armFirstRowWatch(page, '.peer-grid');
+    await page.evaluate(() => {
+      window.__benchActionAt = performance.now();
+      return window.orvaneGrids.peer();
+    });
+    return app.firstRowTime(page);
+  });
+}
+
+async function firstRowFigures(browser, appUrl, pagesUrl, fill, suffix, withPeer) {
+  const floor = [];
+  const peer = [];
+  const ours = { gallery: [], media: [] };
+  const memory = { gallery: [], media: [] };
+  const heaps = { gallery: [], media: [] };
+  // Interleaved run by run, so that a busy moment of the machine weighs on all alike.
+  for (let run = 0; run < OPEN_RUNS; run += 1) {
+    floor.push(await bareFirstNine(browser, pagesUrl, fill));
+    for (const [screen] of SCREENS) {
+      const measured = await appFirstRow(browser, appUrl, screen, fill, false);
+      ours[screen].push(measured.time);
+      heaps[screen].push(measured.heap);
+      memory[screen].push((await appFirstRow(browser, appUrl, screen, fill, true)).time);
     }
-    const value = median(times);
-    row(`${label} opened on ${ALBUM_SIZE}: first row drawn`, ms(value), '≤ 400 ms', value <= 400);
+    if (withPeer) peer.push(await peerFirstRow(browser, pagesUrl, fill));
+  }
+  const floorValue = median(floor);
+  const peerValue = withPeer ? median(peer) : Number.NaN;
+  for (const [screen, label] of SCREENS) {
+    const value = median(ours[screen]);
+    row({
+      figure: `${label} first rows drawn, ${suffix}`,
+      value: ms(value),
+      floor: `${ms(floorValue)} bare page`,
+      ratio: times(value / floorValue),
+      budget: '≤ 2×',
+      ok: value / floorValue <= 2,
+    });
+    if (withPeer)
+      row({
+        figure: `${label} first rows drawn, ${suffix}, against the whole-section peer`,
+        value: ms(value),
+        floor: `${ms(peerValue)} peer`,
+        ratio: times(value / peerValue),
+        budget: 'ours ahead',
+        ok: value < peerValue,
+      });
+    row({
+      figure: `${label} first rows drawn, ${suffix}, library in memory`,
+      value: ms(median(memory[screen])),
+      floor: `${ms(floorValue)} bare page`,
+      ratio: times(median(memory[screen]) / floorValue),
+    });
+    if (suffix !== `${ALBUM_SIZE}`) {
+      row({
+        figure: `${label} JS heap with the grid open, ${suffix}`,
+        value: `${(median(heaps[screen]) / 1048576).toFixed(1)} MB`,
+      });
+    }
+  }
+}
+
+/** Frame and long-task figures of one top-to-bottom scroll of `selector`. */
+async function scrollOnce(page, selector) {
+  const { deltas, longTasks } = await app.scrollThrough(page, selector, STEP);
+  return {
+    late: deltas.filter((delta) => delta > LATE_FRAME_MS).length / deltas.length,
+    p95: percentile(deltas, 0.95),
+    longCount: longTasks.length,
+    longest: longTasks.length === 0 ? 0 : Math.max(...longTasks),
+  };
+}
+
+function medianScroll(list) {
+  return {
+    late: median(list.map((entry) => entry.late)),
+    p95: median(list.map((entry) => entry.p95)),
+    longCount: median(list.map((entry) => entry.longCount)),
+    longest: median(list.map((entry) => entry.longest)),
+  };
+}
+
+const scrollText = (figures) =>
+  `${(figures.late * 100).toFixed(1)} % late; long tasks ${figures.longCount}, longest ${ms(figures.longest)}`;
+
+async function scrollFigures(browser, appUrl, pagesUrl, fill, suffix, withPeer) {
+  const floor = await withPage(browser, async (page) => {
+    await page.goto(`${pagesUrl}grids.html`);
+    await page.waitForFunction(() => window.orvaneGrids !== undefined);
+    const list = [];
+    for (let run = 0; run < SCROLL_RUNS; run += 1) {
+      await page.evaluate((count) => window.orvaneGrids.floor(count), fill.count);
+      await page.waitForTimeout(300);
+      list.push(await scrollOnce(page, '.floor-grid'));
+    }
+    return medianScroll(list);
+  });
+  const peer = !withPeer
+    ? null
+    : await withPage(browser, async (page) => {
+        await page.goto(`${pagesUrl}grids.html`);
+        await page.waitForFunction(() => window.orvaneGrids !== undefined);
+        await page.evaluate(({ count, albums }) => window.orvaneGrids.fill(count, albums), fill);
+        await page.evaluate(() => window.orvaneGrids.peer());
+        await page.waitForTimeout(500);
+        return scrollOnce(page, '.peer-grid');
+      });
+  for (const memory of [false, true]) {
+    await withPage(browser, async (page) => {
+      const scenario = memory ? '&media=memory' : '';
+      await app.openApp(page, appUrl, `album=empty&wifi=on${scenario}`);
+      await app.fillAlbum(page, fill.count, { albums: fill.albums });
+      for (const [screen, label] of SCREENS) {
+        const list = [];
+        for (let run = 0; run < SCROLL_RUNS; run += 1) {
+          // A memory library keeps nothing over a reload: reopen the screen instead.
+          if (!memory) await app.openApp(page, appUrl, 'wifi=on');
+          await app.openAndTime(page, screen);
+          // Past the page's slide-in, so only the scroll is in the figure.
+          await page.waitForTimeout(500);
+          list.push(await scrollOnce(page, app.GRIDS[screen]));
+          if (memory)
+            await page
+              .getByRole('button', { name: screen === 'gallery' ? 'Close' : 'Back', exact: true })
+              .click();
+        }
+        const ours = medianScroll(list);
+        const name = `${label} scrolled top to bottom, ${suffix}${memory ? ', library in memory' : ''}`;
+        if (memory) {
+          row({ figure: name, value: scrollText(ours), floor: scrollText(floor) });
+          continue;
+        }
+        row({
+          figure: name,
+          value: scrollText(ours),
+          floor: `${scrollText(floor)} (cells without pictures)`,
+          ratio: `${((ours.late - floor.late) * 100).toFixed(1)} points late`,
+          budget: 'late ≤ floor + 2 points; long tasks ≤ floor, longest ≤ 2×',
+          ok:
+            ours.late <= floor.late + 0.02 &&
+            ours.longCount <= floor.longCount &&
+            ours.longest <= 2 * floor.longest,
+        });
+        if (peer)
+          row({
+            figure: `${name}, against the whole-section peer`,
+            value: scrollText(ours),
+            floor: `${scrollText(peer)} peer`,
+            ratio: peer.late > 0 ? times(ours.late / peer.late) : '',
+            budget: 'ours ahead',
+            ok: ours.late <= peer.late && ours.longest <= peer.longest,
+          });
+      }
+    });
   }
 }
 
@@ -177,54 +362,12 @@ async function domFigures(browser, appUrl) {
     for (const [screen, label] of SCREENS) {
       const list = counts[screen];
       const flat = Math.max(...list) - Math.min(...list) <= Math.max(...list) * 0.25;
-      row(
-        `${label}: elements in the grid at 99 / 999 / ${ALBUM_SIZE}`,
-        list.join(' / '),
-        '< 1500, flat',
-        Math.max(...list) < 1500 && flat,
-      );
-    }
-  });
-}
-
-async function scrollFigures(browser, appUrl) {
-  await withPage(browser, async (page) => {
-    await app.openApp(page, appUrl, 'album=empty&wifi=on');
-    await app.fillAlbum(page, ALBUM_SIZE);
-    for (const [screen, label] of SCREENS) {
-      const p50 = [];
-      const p95 = [];
-      const worst = [];
-      const longCount = [];
-      const longWorst = [];
-      const late = [];
-      for (let run = 0; run < SCROLL_RUNS; run += 1) {
-        await app.openApp(page, appUrl, 'wifi=on');
-        await app.openAndTime(page, screen);
-        // Past the page's slide-in, so only the scroll is in the figure.
-        await page.waitForTimeout(500);
-        const { deltas, longTasks } = await app.scrollThrough(page, screen, STEP);
-        p50.push(percentile(deltas, 0.5));
-        p95.push(percentile(deltas, 0.95));
-        worst.push(Math.max(...deltas));
-        late.push(deltas.filter((delta) => delta > LATE_FRAME_MS).length / deltas.length);
-        longCount.push(longTasks.length);
-        longWorst.push(longTasks.length === 0 ? 0 : Math.max(...longTasks));
-      }
-      const p95Value = median(p95);
-      const maxValue = median(worst);
-      row(
-        `${label} scrolled top to bottom (${STEP} px a frame): frame p50 / p95 / max`,
-        `${ms(median(p50))} / ${ms(p95Value)} / ${ms(maxValue)}`,
-        'p95 ≤ 16.7 ms, max ≤ 50 ms',
-        p95Value <= 16.7 + FRAME_CLOCK_STEP_MS && maxValue <= 50,
-      );
-      row(
-        `${label} scrolled: frames late (> ${LATE_FRAME_MS} ms); long tasks (count, longest)`,
-        `${(median(late) * 100).toFixed(1)} %; ${median(longCount)}, ${ms(median(longWorst))}`,
-        'reported',
-        null,
-      );
+      row({
+        figure: `${label}: elements in the grid at 99 / 999 / ${ALBUM_SIZE}`,
+        value: list.join(' / '),
+        budget: '< 1500, flat',
+        ok: Math.max(...list) < 1500 && flat,
+      });
     }
   });
 }
@@ -271,13 +414,18 @@ async function viewerFigures(browser, appUrl) {
     const after = await heapUsed(cdp);
     const videos = await app.videosInPage(page);
     const growth = (after - before) / (1024 * 1024);
-    row(
-      `viewer: ${TRIPS} round trips on videos, JS heap growth`,
-      `${growth.toFixed(2)} MB (${(before / 1048576).toFixed(1)} → ${(after / 1048576).toFixed(1)} MB)`,
-      '≤ 5 MB',
-      growth <= 5,
-    );
-    row(`viewer: <video> elements left after the trips`, String(videos), '0', videos === 0);
+    row({
+      figure: `viewer: ${TRIPS} round trips on videos, JS heap growth`,
+      value: `${growth.toFixed(2)} MB (${(before / 1048576).toFixed(1)} → ${(after / 1048576).toFixed(1)} MB)`,
+      budget: '≤ 5 MB',
+      ok: growth <= 5,
+    });
+    row({
+      figure: 'viewer: <video> elements left after the trips',
+      value: String(videos),
+      budget: '0',
+      ok: videos === 0,
+    });
   });
 }
 
@@ -295,13 +443,18 @@ function sizeFigures() {
     .filter((name) => name.endsWith('.js'))
     .map((name) => `assets/${name}`);
   const total = all.reduce((sum, file) => sum + gz(file), 0);
-  row('JavaScript shipped, gzip: initial chunk', kb(initial), '≤ 200 KB', initial <= 200 * 1024);
-  row(
-    `JavaScript shipped, gzip: all ${all.length} chunks`,
-    kb(total),
-    '≤ 200 KB',
-    total <= 200 * 1024,
-  );
+  row({
+    figure: 'JavaScript shipped, gzip: initial chunk',
+    value: kb(initial),
+    budget: '≤ 200 KB',
+    ok: initial <= 200 * 1024,
+  });
+  row({
+    figure: `JavaScript shipped, gzip: all ${all.length} chunks`,
+    value: kb(total),
+    budget: '≤ 200 KB',
+    ok: total <= 200 * 1024,
+  });
 }
 
 async function startFigures(browser, appUrl) {
@@ -332,27 +485,34 @@ async function startFigures(browser, appUrl) {
       devices.push(at);
       fcp.push(paint);
     }
-    row('start: navigation to the Devices card drawn', ms(median(devices)), 'reported', null);
-    row('start: first contentful paint', ms(median(fcp)), 'reported', null);
+    row({ figure: 'start: navigation to the Devices card drawn', value: ms(median(devices)) });
+    row({ figure: 'start: first contentful paint', value: ms(median(fcp)) });
   });
 }
 
 // ---- the run ----
 
 function printTable() {
-  const header = { figure: 'figure', value: 'measured (median)', budget: 'budget', verdict: '' };
+  const header = {
+    figure: 'figure',
+    value: 'measured (median)',
+    floor: 'floor, same run',
+    ratio: 'ratio',
+    budget: 'budget',
+    verdict: '',
+  };
+  const keys = ['figure', 'value', 'floor', 'ratio', 'budget', 'verdict'];
   const all = [header, ...rows];
-  const width = (key) => Math.max(...all.map((line) => line[key].length));
-  const [a, b, c] = [width('figure'), width('value'), width('budget')];
-  const line = (r) =>
-    `${r.figure.padEnd(a)}  ${r.value.padEnd(b)}  ${r.budget.padEnd(c)}  ${r.verdict}`;
-  process.stdout.write(`\n${line(header)}\n${'-'.repeat(a + b + c + 18)}\n`);
+  const widths = keys.map((key) => Math.max(...all.map((line) => line[key].length)));
+  const line = (r) => keys.map((key, at) => r[key].padEnd(widths[at])).join('  ');
+  const total = widths.reduce((sum, width) => sum + width + 2, 0);
+  process.stdout.write(`\n${line(header)}\n${'-'.repeat(total)}\n`);
   for (const r of rows) process.stdout.write(`${line(r)}\n`);
   if (options.markdown) {
     const md = [
-      '| figure | measured (median) | budget | verdict |',
-      '|---|---|---|---|',
-      ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.budget} | ${r.verdict} |`),
+      '| figure | measured (median) | floor, same run | ratio | budget | verdict |',
+      '|---|---|---|---|---|---|',
+      ...rows.map((r) => `| ${keys.map((key) => r[key]).join(' | ')} |`),
     ].join('\n');
     writeFileSync(options.markdown, `${md}\n`);
   }
@@ -369,7 +529,8 @@ async function main() {
   try {
     const appServer = await vitePreview({ port: APP_PORT, args: ['--outDir', APP_OUT] });
     servers.push(appServer);
-    const pagesServer = ONLY.has('models')
+    const needsPages = ['models', 'open', 'scroll', 'large'].some((key) => ONLY.has(key));
+    const pagesServer = needsPages
       ? await vitePreview({
           port: PAGES_PORT,
           args: ['--config', 'bench/vite.pages.config.mjs'],
@@ -379,11 +540,32 @@ async function main() {
       : null;
     if (pagesServer) servers.push(pagesServer);
     browser = await launchChromium();
+    const single = { count: ALBUM_SIZE, albums: 1 };
     const steps = [
       ['models', 'model refresh and thumbnails', () => modelFigures(browser, pagesServer?.url)],
-      ['open', 'opening the grids', () => openFigures(browser, appServer.url)],
+      [
+        'open',
+        'first rows of the grids',
+        () =>
+          firstRowFigures(browser, appServer.url, pagesServer?.url, single, `${ALBUM_SIZE}`, true),
+      ],
+      [
+        'scroll',
+        'scrolling the grids',
+        () =>
+          scrollFigures(browser, appServer.url, pagesServer?.url, single, `${ALBUM_SIZE}`, true),
+      ],
+      [
+        'large',
+        'three albums merged',
+        async () => {
+          const suffix = `${LARGE.count} in ${LARGE.albums} albums`;
+          // The peer builds every cell: at three albums it takes minutes, and is left out.
+          await firstRowFigures(browser, appServer.url, pagesServer?.url, LARGE, suffix, false);
+          await scrollFigures(browser, appServer.url, pagesServer?.url, LARGE, suffix, false);
+        },
+      ],
       ['dom', 'elements in the grids', () => domFigures(browser, appServer.url)],
-      ['scroll', 'scrolling the grids', () => scrollFigures(browser, appServer.url)],
       ['viewer', 'viewer round trips', () => viewerFigures(browser, appServer.url)],
       ['size', 'JavaScript shipped', () => sizeFigures()],
       ['start', 'start-up', () => startFigures(browser, appServer.url)],

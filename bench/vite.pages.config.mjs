@@ -1,12 +1,14 @@
 // Builds the bench pages: the real models and media store, without the app around them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig({
   root: path.join(here, 'pages'),
+  plugins: [react()],
   base: './',
   // The simulator fetches its sample clip from the app's public folder.
   publicDir: path.join(here, '..', 'public'),
@@ -16,6 +18,8 @@ export default defineConfig({
     outDir: path.join(here, '..', process.env.ORVANE_BENCH_PAGES_DIR ?? 'dist-bench-pages'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: path.join(here, 'pages', 'models.html') },
+    rollupOptions: {
+      input: ['models.html', 'grids.html'].map((page) => path.join(here, 'pages', page)),
+    },
   },
 });

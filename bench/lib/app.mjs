@@ -31,17 +31,20 @@ export async function openApp(page, baseUrl, query = '') {
 
 /**
  * Fills the camera's album with `count` small items, one video in `videoEvery`, their times
- * scrambled over a year (some sharing a time) so that ordering has work to do.
+ * scrambled over a year (some sharing a time) so that ordering has work to do. With `albums`
+ * above 1, the items go into that many albums all named like the camera's, one after another.
  */
-export async function fillAlbum(page, count, videoEvery = 25) {
+export async function fillAlbum(page, count, { videoEvery = 25, albums = 1 } = {}) {
   await page.evaluate(
-    async ({ count, videoEvery, album }) => {
+    async ({ count, videoEvery, album, albums }) => {
       const base = Math.floor(Date.UTC(2025, 0, 1) / 1000);
+      const perAlbum = Math.ceil(count / albums);
       for (let first = 0; first < count; first += 1000) {
         const items = [];
         for (let index = first; index < Math.min(count, first + 1000); index += 1) {
           items.push({
             album,
+            ...(albums > 1 ? { albumId: `orbel-${Math.floor(index / perAlbum)}` } : {}),
             kind: index % videoEvery === 0 ? 'video' : 'photo',
             modified: base + Math.floor(((index * 7919) % count) / 2) * 3163,
             size: { width: 8, height: 8 },
@@ -50,41 +53,48 @@ export async function fillAlbum(page, count, videoEvery = 25) {
         await window.hostSimulator.media.add(items);
       }
     },
-    { count, videoEvery, album: ALBUM },
+    { count, videoEvery, album: ALBUM, albums },
   );
 }
 
+/** How many cells the first-row figures wait for: the first three rows, as the floor paints. */
+export const FIRST_CELLS = 9;
+
 /**
- * Arms a watch for the frame in which the first three cells of the grid hold loaded images,
+ * Arms a watch for the frame in which the first nine cells of the grid hold loaded images,
  * and for the moment of the action that opens the screen (the first pointer down, unless the
  * action stamps it itself).
  */
 export async function armFirstRowWatch(page, gridSelector) {
-  await page.evaluate((selector) => {
-    window.__benchActionAt = undefined;
-    document.addEventListener(
-      'pointerdown',
-      (event) => {
-        window.__benchActionAt ??= event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    window.__benchFirstRow = new Promise((resolve) => {
-      const look = (now) => {
-        const grid = document.querySelector(selector);
-        const cells = grid ? [...grid.querySelectorAll('[data-asset-id]')].slice(0, 3) : [];
-        const drawn =
-          cells.length === 3 &&
-          cells.every((cell) => {
-            const image = cell.querySelector('img');
-            return image !== null && image.complete && image.naturalWidth > 0;
-          });
-        if (drawn) resolve(now);
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-  }, gridSelector);
+  await page.evaluate(
+    ([selector, cells]) => {
+      window.__benchActionAt = undefined;
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          window.__benchActionAt ??= event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const count = cells;
+      window.__benchFirstRow = new Promise((resolve) => {
+        const look = (now) => {
+          const grid = document.querySelector(selector);
+          const cells = grid ? [...grid.querySelectorAll('[data-asset-id]')].slice(0, count) : [];
+          const drawn =
+            cells.length === count &&
+            cells.every((cell) => {
+              const image = cell.querySelector('img');
+              return image !== null && image.complete && image.naturalWidth > 0;
+            });
+          if (drawn) resolve(now);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+    },
+    [gridSelector, FIRST_CELLS],
+  );
 }
 
 /** Milliseconds from the armed action to the first row's frame. */
@@ -132,7 +142,7 @@ export function gridElementCount(page, screen) {
  * Scrolls the grid from top to bottom by `step` px per frame and records the time between
  * frames and the long tasks on the way.
  */
-export function scrollThrough(page, screen, step) {
+export function scrollThrough(page, selector, step) {
   return page.evaluate(
     ({ selector, step }) =>
       new Promise((resolve, reject) => {
@@ -167,7 +177,7 @@ export function scrollThrough(page, screen, step) {
           requestAnimationFrame(frame);
         });
       }),
-    { selector: GRIDS[screen], step },
+    { selector, step },
   );
 }
 

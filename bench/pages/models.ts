@@ -6,6 +6,7 @@ import { S } from '../../src/generated/l10n';
 import { GalleryModel } from '../../src/pages/camera/PageGallery/model_gallery';
 import { localMonthOf, MediaModel, SECTION_MONTHS } from '../../src/pages/media/model_media';
 import { modifiedKey } from '../../src/platform/assetEquality';
+import { encodeJpeg } from '../../src/platform/browser/thumbnailEncode';
 import {
   ALL_ALBUMS_QUERY,
   firstPageOf,
@@ -33,7 +34,13 @@ export interface ModelBench {
   mediaFirst(runs: number): Promise<number[]>;
   galleryExchangeSort(runs: number): Promise<Timings>;
   mediaExchangeSort(runs: number): Promise<Timings>;
-  thumbnail(kind: 'photo' | 'video', runs: number): Promise<number[]>;
+  /** Ours and its floor, run by run: the library's thumbnail, and decode, draw and encode alone. */
+  thumbnail(kind: 'photo' | 'video', runs: number): Promise<{ ours: number[]; floor: number[] }>;
+  /**
+   * The bare floor of a grid's first row: list the album, take its nine newest, get their
+   * thumbnails and paint them; from the call to the frame in which all nine are drawn.
+   */
+  firstNine(): Promise<number>;
 }
 
 declare global {
@@ -160,6 +167,51 @@ async function firstRefreshes<T>(
   return times;
 }
 
+const GRID_TARGET = { width: 150, height: 150, quality: 1 };
+
+/** Decode, draw and encode of the photo alone, on the page's own thread. */
+async function photoAlone(file: Blob): Promise<number> {
+  const started = performance.now();
+  const bitmap = await createImageBitmap(file);
+  const blob = await encodeJpeg(
+    { image: bitmap, width: bitmap.width, height: bitmap.height },
+    GRID_TARGET,
+  );
+  await blob.arrayBuffer();
+  bitmap.close();
+  return performance.now() - started;
+}
+
+/** The video's first frame decoded in a `<video>`, drawn and encoded, alone. */
+async function videoFrameAlone(file: Blob): Promise<number> {
+  const url = URL.createObjectURL(file);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'auto';
+  const started = performance.now();
+  try {
+    await new Promise((resolve, reject) => {
+      video.onloadeddata = resolve;
+      video.onerror = reject;
+      video.src = url;
+    });
+    await new Promise((resolve) => {
+      video.onseeked = resolve;
+      video.currentTime = 0;
+    });
+    const blob = await encodeJpeg(
+      { image: video, width: video.videoWidth, height: video.videoHeight },
+      GRID_TARGET,
+    );
+    await blob.arrayBuffer();
+    return performance.now() - started;
+  } finally {
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(url);
+  }
+}
+
 async function start(): Promise<void> {
   const media = await createSimulatedMedia();
   const { library, admin } = media;
@@ -201,17 +253,46 @@ async function start(): Promise<void> {
       timeBaseline(runs, library, (sorted) => sorted.map((asset) => asset.id)),
     mediaExchangeSort: (runs) => timeBaseline(runs, library, groupByMonth),
     async thumbnail(kind, runs) {
-      const times: number[] = [];
+      const ours: number[] = [];
+      const floor: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         // A new asset each run: the store keeps what it rendered, and a repeat is no render.
         const [id] = await admin.add([{ album: 'Bench thumbnails', kind }]);
         if (!id) throw new Error('bench: the store gave no identifier');
         const started = performance.now();
         const bytes = await library.thumbnail(id, GRID_THUMBNAIL);
-        times.push(performance.now() - started);
+        ours.push(performance.now() - started);
         if (!bytes || bytes.length === 0) throw new Error(`bench: no ${kind} thumbnail`);
+        const file = await library.file(id);
+        if (!file) throw new Error(`bench: no ${kind} file`);
+        floor.push(await (kind === 'photo' ? photoAlone(file) : videoFrameAlone(file)));
       }
-      return times;
+      return { ours, floor };
+    },
+    async firstNine() {
+      // On a page just loaded: its library is open and has listed nothing yet.
+      const started = performance.now();
+      const listed = await listAlbum(library);
+      const nine = listed
+        .map((asset, index) => ({ asset, index, key: modifiedKey(asset) }))
+        .sort((a, b) => b.key - a.key || a.index - b.index)
+        .slice(0, 9);
+      const images = await Promise.all(
+        nine.map(async ({ asset }) => {
+          const bytes = await library.thumbnail(asset.id, GRID_THUMBNAIL);
+          if (!bytes) throw new Error('bench: no thumbnail');
+          const image = new Image(125, 125);
+          image.src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          document.body.append(image);
+          await image.decode();
+          return image;
+        }),
+      );
+      const drawn = await new Promise<number>((resolve) => {
+        requestAnimationFrame(resolve);
+      });
+      for (const image of images) image.remove();
+      return drawn - started;
     },
   };
 }
