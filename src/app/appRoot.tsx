@@ -9,12 +9,9 @@ import {
   pushRoute,
   type Navigators,
 } from './navigation';
-import { HistoryBack } from './systemBack';
-
-/** Closes what the system back gesture closes: the outer modals first, then the inner stack. */
-export function systemBack(navigators: Navigators): void {
-  if (!navigators.outer.systemBack()) navigators.inner.systemBack();
-}
+import { HistoryBack } from './historyBack';
+import { listenForKeys } from './keys';
+import { systemBack } from './systemBack';
 
 /** Two new navigators; the inner one starts on the home page that the router generates. */
 export function createNavigators(): Navigators {
@@ -34,6 +31,7 @@ interface AppRootProps {
 export function AppRoot({ navigators: given, fixedSize }: AppRootProps) {
   const [navigators] = useState<Navigators>(() => given ?? createNavigators());
 
+  // The shell's inputs: the browser's back and the keyboard.
   useEffect(() => {
     const history = new HistoryBack(() => {
       systemBack(navigators);
@@ -42,9 +40,11 @@ export function AppRoot({ navigators: given, fixedSize }: AppRootProps) {
       history.setDepth(Math.max(0, navigators.inner.pageCount() - 1));
     };
     sync();
-    const unsubscribe = navigators.inner.subscribe(sync);
+    const stopHistory = navigators.inner.subscribe(sync);
+    const stopKeys = listenForKeys(navigators);
     return () => {
-      unsubscribe();
+      stopKeys();
+      stopHistory();
       history.dispose();
     };
   }, [navigators]);

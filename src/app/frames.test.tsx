@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../test/renderApp';
-import { useNavigator, useSystemBack } from './navigation';
+import { useNavigator } from './navigation';
 import { useOverlay, type ModalContext } from './overlay';
+import { useSystemBack } from './systemBack';
 
 function Home({ onResult }: { onResult?: (value: unknown) => void }) {
   const navigator = useNavigator();
@@ -52,7 +53,7 @@ function Third() {
     <button
       type="button"
       onClick={() =>
-        void overlay.showModal<string>({
+        overlay.showModal<string>({
           label: 'Question',
           kind: 'dialog',
           barrierDismissible: false,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { EntryProvider } from './entryContext';
 import type { Navigator, RouteEntry } from './navigator';
 
 interface ModalViewProps {
@@ -83,7 +84,9 @@ export function ModalView({ entry, navigator, leaving, covered }: ModalViewProps
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        {entry.content}
+        <EntryProvider entry={entry} navigator={navigator}>
+          {entry.content}
+        </EntryProvider>
       </div>
     </div>
   );

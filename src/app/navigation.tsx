@@ -1,17 +1,10 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { Application } from './router';
-import type { Navigator, RouteEntry, Transition } from './navigator';
-import type { StatusBarStyle } from '../platform/services';
-import { platform } from '../platform/registry';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { EntryProvider } from './entryContext';
 import { ModalView } from './modalView';
+import type { Navigator, Transition } from './navigator';
+import { Application } from './router';
+import { platform } from '../platform/registry';
+import { useFollowStatusBar } from './statusBar';
 
 /** The two navigators: the inner one holds the screens, the outer one the modal dialogs. */
 export interface Navigators {
@@ -20,7 +13,6 @@ export interface Navigators {
 }
 
 const NavigatorsContext = createContext<Navigators | null>(null);
-const PageContext = createContext<RouteEntry | null>(null);
 
 export function NavigatorsProvider({
   value,
@@ -81,72 +73,12 @@ export function useNavigator(): AppNavigator {
   return useMemo(() => createAppNavigator(inner), [inner]);
 }
 
-function usePageEntry(): RouteEntry {
-  const entry = useContext(PageContext);
-  if (!entry) throw new Error('page hook outside a page');
-  return entry;
-}
-
-function useTopKey(navigator: Navigator): number | undefined {
-  return useSyncExternalStore(
-    navigator.subscribe,
-    () => navigator.getSnapshot().entries.at(-1)?.key,
-  );
-}
-
-/** Whether this page is the top of the page stack (no page or inner sheet above it). */
-export function useIsTopPage(): boolean {
-  const entry = usePageEntry();
-  const { inner } = useNavigators();
-  return useTopKey(inner) === entry.key;
-}
-
-/** Whether this page is still on the stack; false from the moment it closes (while it slides out). */
-export function useIsPageOpen(): boolean {
-  const entry = usePageEntry();
-  const { inner } = useNavigators();
-  return useSyncExternalStore(inner.subscribe, () => inner.getSnapshot().entries.includes(entry));
-}
-
-/** What this page does on the system back while it is on top; by default it closes. */
-export function useSystemBack(handler: () => void): void {
-  const entry = usePageEntry();
-  const { inner } = useNavigators();
-  useEffect(() => {
-    inner.setSystemBack(entry.key, handler);
-    return () => {
-      inner.setSystemBack(entry.key, null);
-    };
-  }, [inner, entry.key, handler]);
-}
-
-const DEFAULT_STATUS_BAR: StatusBarStyle = { content: 'dark', color: 'transparent' };
-const pageStatusBars = new Map<number, StatusBarStyle>();
-
-/** The status-bar style of this page, applied while it is on top. */
-export function useStatusBarStyle(style: StatusBarStyle): void {
-  const entry = usePageEntry();
-  const isTop = useIsTopPage();
-  useLayoutEffect(() => {
-    pageStatusBars.set(entry.key, style);
-    if (isTop) platform().statusBar.setStyle(style);
-    return () => {
-      pageStatusBars.delete(entry.key);
-    };
-  }, [entry.key, isTop, style]);
-}
-
 /** The inner frame's stack: covered pages stay mounted but are inert and hidden. */
 export function PageStack() {
   const { inner } = useNavigators();
   const { entries, exiting } = useSyncExternalStore(inner.subscribe, inner.getSnapshot);
-  const topPage = [...entries].reverse().find((e) => !e.modal);
   const topKey = entries.at(-1)?.key;
-
-  useEffect(() => {
-    if (!topPage) return;
-    platform().statusBar.setStyle(pageStatusBars.get(topPage.key) ?? DEFAULT_STATUS_BAR);
-  }, [topPage]);
+  useFollowStatusBar(inner, platform().statusBar);
 
   const shown = [...entries, ...exiting.filter((e) => !entries.includes(e))];
   return (
@@ -173,7 +105,9 @@ export function PageStack() {
             aria-hidden={covered || undefined}
             data-route={entry.name}
           >
-            <PageContext.Provider value={entry}>{entry.content}</PageContext.Provider>
+            <EntryProvider entry={entry} navigator={inner}>
+              {entry.content}
+            </EntryProvider>
           </div>
         );
       })}

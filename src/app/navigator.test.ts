@@ -64,33 +64,4 @@ describe('Navigator', () => {
     vi.advanceTimersByTime(250);
     expect(nav.getSnapshot().exiting).toEqual([]);
   });
-
-  describe('system back', () => {
-    it.each([
-      [true, ['/', 'a']],
-      [false, ['/', 'a', 'd']],
-    ])('with a dialog dismissible=%s on top leaves %j', (dismissible, expected) => {
-      nav.push(page('a'));
-      nav.push(dialog('d', dismissible));
-      expect(nav.systemBack()).toBe(true);
-      expect(names()).toEqual(expected);
-    });
-
-    it('runs the top page handler instead of closing it', () => {
-      const { key } = nav.push(page('a'));
-      const handler = vi.fn();
-      nav.setSystemBack(key, handler);
-      nav.systemBack();
-      expect(handler).toHaveBeenCalledOnce();
-      expect(names()).toEqual(['/', 'a']);
-    });
-
-    it('closes the top page without a value, and does nothing on home', async () => {
-      const { result } = nav.push(page('a'));
-      expect(nav.systemBack()).toBe(true);
-      await expect(result).resolves.toBeUndefined();
-      expect(nav.systemBack()).toBe(false);
-      expect(names()).toEqual(['/']);
-    });
-  });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { StatusBarStyle } from '../platform/services';
 
 export type Transition = 'slideUp' | 'standard' | 'none';
 
@@ -27,11 +28,18 @@ export interface NavigatorSnapshot {
   readonly exiting: readonly RouteEntry[];
 }
 
+/** Takes a key pressed while its entry is on top; true when it used the key. */
+export type KeyHandler = (event: KeyboardEvent) => boolean;
+
 interface Slot {
   readonly entry: RouteEntry;
   readonly complete: (value: unknown) => void;
   /** What the page does on the system back while it is on top. */
   onSystemBack: (() => void) | null;
+  /** The status-bar style the page asks for while it is the top page. */
+  statusBar: StatusBarStyle | null;
+  /** The entry's key handlers, in the order they were added. */
+  readonly keyHandlers: Set<KeyHandler>;
 }
 
 const EXIT_MS = 250;
@@ -57,7 +65,14 @@ export class Navigator {
         resolve(value as T | undefined);
       };
     });
-    this.slots = [...this.slots, { entry: { ...init, key }, complete, onSystemBack: null }];
+    const slot: Slot = {
+      entry: { ...init, key },
+      complete,
+      onSystemBack: null,
+      statusBar: null,
+      keyHandlers: new Set(),
+    };
+    this.slots = [...this.slots, slot];
     this.emit();
     return { key, result };
   }
@@ -71,7 +86,7 @@ export class Navigator {
 
   /** Closes one entry wherever it stands; nothing when it is already closed. */
   close(key: number, value?: unknown): void {
-    const slot = this.slots.find((s) => s.entry.key === key);
+    const slot = this.slotOf(key);
     if (!slot) return;
     this.slots = this.slots.filter((s) => s !== slot);
     this.retire([slot.entry]);
@@ -94,35 +109,52 @@ export class Navigator {
     return this.slots.at(-1)?.entry;
   }
 
+  /** The topmost entry that is a page, under any sheets of this stack. */
+  topPage(): RouteEntry | undefined {
+    return this.slots.findLast((s) => !s.entry.modal)?.entry;
+  }
+
   pageCount(): number {
     return this.slots.filter((s) => !s.entry.modal).length;
   }
 
+  /** Whether the entry is still on the stack (not closed, even while it animates out). */
+  isOpen(key: number): boolean {
+    return this.slotOf(key) !== undefined;
+  }
+
   setSystemBack(key: number, handler: (() => void) | null): void {
-    const slot = this.slots.find((s) => s.entry.key === key);
+    const slot = this.slotOf(key);
     if (slot) slot.onSystemBack = handler;
   }
 
-  /**
-   * The system back gesture for this stack: a dismissible modal closes, another modal
-   * stays, a page does what it registered, or closes. False when there is nothing to do.
-   */
-  systemBack(): boolean {
-    const top = this.slots.at(-1);
-    if (!top) return false;
-    if (top.entry.modal) {
-      if (top.entry.modal.barrierDismissible) this.close(top.entry.key);
-      return true;
-    }
-    if (top.onSystemBack) {
-      top.onSystemBack();
-      return true;
-    }
-    if (this.slots.length > 1) {
-      this.close(top.entry.key);
-      return true;
-    }
-    return false;
+  systemBackOf(key: number): (() => void) | null {
+    return this.slotOf(key)?.onSystemBack ?? null;
+  }
+
+  /** Sets the status-bar style of a page; listeners hear of it, the snapshot stays. */
+  setStatusBar(key: number, style: StatusBarStyle | null): void {
+    const slot = this.slotOf(key);
+    if (!slot || slot.statusBar === style) return;
+    slot.statusBar = style;
+    this.notify();
+  }
+
+  statusBarOf(key: number): StatusBarStyle | null {
+    return this.slotOf(key)?.statusBar ?? null;
+  }
+
+  /** Adds a key handler to an entry; gives the way to remove it again. */
+  addKeyHandler(key: number, handler: KeyHandler): () => void {
+    const slot = this.slotOf(key);
+    slot?.keyHandlers.add(handler);
+    return () => {
+      slot?.keyHandlers.delete(handler);
+    };
+  }
+
+  keyHandlersOf(key: number): readonly KeyHandler[] {
+    return [...(this.slotOf(key)?.keyHandlers ?? [])];
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -144,8 +176,16 @@ export class Navigator {
     }, EXIT_MS);
   }
 
+  private slotOf(key: number): Slot | undefined {
+    return this.slots.find((s) => s.entry.key === key);
+  }
+
   private emit(): void {
     this.snapshot = { entries: this.slots.map((s) => s.entry), exiting: this.exiting };
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 }

@@ -1,83 +1,46 @@
-/**
- * The browser's back button and the Escape key act as the phone's system back gesture.
- * Each page above home owns one history entry; `setDepth` keeps the history in step with
- * the page stack, so programmatic closes leave no stale entries and never pop twice.
- */
-export class HistoryBack {
-  private depth = 0;
-  private target = 0;
-  private traversing = false;
-  private readonly abort = new AbortController();
+import { useEffect } from 'react';
+import { usePage } from './entryContext';
+import type { Navigators } from './navigation';
+import type { Navigator } from './navigator';
 
-  constructor(
-    private readonly onBack: () => void,
-    private readonly win: Window = window,
-  ) {
-    const state: unknown = win.history.state;
-    this.depth = readDepth(state) ?? 0;
-    this.target = this.depth;
-    if (this.depth !== 0) {
-      // A reload above home: the page stack starts again at home.
-      this.target = 0;
-      this.sync();
-    } else {
-      win.history.replaceState(this.stateFor(0), '', win.location.href);
-    }
-    const { signal } = this.abort;
-    win.addEventListener('popstate', (event) => this.onPopState(event), { signal });
-    win.addEventListener(
-      'keydown',
-      (event) => {
-        if (event.key === 'Escape' && !event.defaultPrevented) {
-          event.preventDefault();
-          this.onBack();
-        }
-      },
-      { signal },
-    );
+/** The system back on one stack; null when the stack has nothing to close. */
+function backOn(navigator: Navigator): boolean | null {
+  const top = navigator.top();
+  if (!top) return null;
+  if (top.modal) {
+    // A dialog that a tap outside does not close stays, and takes the gesture.
+    if (top.modal.barrierDismissible) navigator.close(top.key);
+    return true;
   }
-
-  /** The number of pages above home. */
-  setDepth(depth: number): void {
-    this.target = depth;
-    this.sync();
+  const handler = navigator.systemBackOf(top.key);
+  if (handler) {
+    handler();
+    return true;
   }
-
-  dispose(): void {
-    this.abort.abort();
-  }
-
-  private onPopState(event: PopStateEvent): void {
-    const depth = readDepth(event.state) ?? 0;
-    const wasTraversing = this.traversing;
-    const before = this.depth;
-    this.depth = depth;
-    this.traversing = false;
-    if (!wasTraversing && depth < before) this.onBack();
-    this.sync();
-  }
-
-  private sync(): void {
-    if (this.traversing) return;
-    while (this.depth < this.target) {
-      this.depth += 1;
-      this.win.history.pushState(this.stateFor(this.depth), '', this.win.location.href);
-    }
-    if (this.depth > this.target) {
-      this.traversing = true;
-      this.win.history.go(this.target - this.depth);
-    }
-  }
-
-  private stateFor(depth: number): { orvaneDepth: number } {
-    return { orvaneDepth: depth };
-  }
-}
-
-function readDepth(state: unknown): number | null {
-  if (typeof state === 'object' && state !== null && 'orvaneDepth' in state) {
-    const depth = state.orvaneDepth;
-    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
+  if (navigator.pageCount() > 1) {
+    navigator.close(top.key);
+    return true;
   }
   return null;
+}
+
+/**
+ * The system back gesture, whatever gave it (the browser's back, Escape, a phone's back
+ * button): a dismissible dialog or sheet on top closes, another one stays; otherwise the top
+ * page does what it registered with `useSystemBack`, or closes without a value. False when
+ * there was nothing to close (home alone): a phone then leaves the app.
+ */
+export function systemBack(navigators: Navigators): boolean {
+  return (backOn(navigators.outer) ?? backOn(navigators.inner)) !== null;
+}
+
+/** What this page does on the system back while it is on top; by default it closes. */
+export function useSystemBack(handler: () => void): void {
+  const { entry, navigator } = usePage();
+  useEffect(() => {
+    navigator.setSystemBack(entry.key, handler);
+    return () => {
+      navigator.setSystemBack(entry.key, null);
+    };
+  }, [navigator, entry.key, handler]);
 }

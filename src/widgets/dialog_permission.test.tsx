@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createDesign, DesignProvider } from '../app/designUnits';
-import { useOverlay, type ModalContext } from '../app/overlay';
+import { useOverlay, type ModalHandle } from '../app/overlay';
 import { renderInApp } from '../test/renderApp';
 import { PermissionDialog, showPermissionDialog } from './dialog_permission';
 
@@ -99,14 +99,14 @@ function Opener({
   onOpened,
 }: {
   onAction: (action: string) => void;
-  onOpened: (ctx: ModalContext<never>) => void;
+  onOpened: (handle: ModalHandle<never>) => void;
 }) {
   const overlay = useOverlay();
   return (
     <button
       type="button"
       onClick={() => {
-        onOpened(showPermissionDialog((options) => overlay.showModal(options), onAction));
+        onOpened(showPermissionDialog(overlay.showModal, onAction));
       }}
     >
       Ask for media
@@ -116,12 +116,12 @@ function Opener({
 
 function openInApp() {
   const onAction = vi.fn<(action: string) => void>();
-  let opened: ModalContext<never> | null = null;
+  let opened: ModalHandle<never> | null = null;
   const app = renderInApp(
     <Opener
       onAction={onAction}
-      onOpened={(ctx) => {
-        opened = ctx;
+      onOpened={(handle) => {
+        opened = handle;
       }}
     />,
   );
@@ -155,9 +155,9 @@ describe('showPermissionDialog', () => {
       },
     ],
     [
-      'the context it gave the opener',
-      (ctx: ModalContext<never> | null) => {
-        ctx?.close();
+      'the handle it gave the opener',
+      (handle: ModalHandle<never> | null) => {
+        handle?.close();
       },
     ],
   ])('closes through %s', async (_how, closeIt) => {

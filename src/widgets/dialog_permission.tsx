@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useDesign } from '../app/designUnits';
-import type { ModalContext, Overlay } from '../app/overlay';
+import type { ModalContext, ModalHandle, Overlay } from '../app/overlay';
 import { S } from '../generated/l10n';
 
 interface PermissionDialogProps {
@@ -139,34 +139,25 @@ const MEDIA_PICTURE = 'assets/media_incative.svg';
 
 /**
  * Opens the media-access dialog that the Gallery and My Media screens share: a modal dialog
- * on the outer navigator that a tap outside does not close. Gives the dialog's context, so
- * the opener can close it later.
+ * on the outer navigator that a tap outside does not close. Gives its handle, so the opener
+ * can close it later.
  */
 export function showPermissionDialog(
   showModal: Overlay['showModal'],
   onAction: (action: string) => void,
-): ModalContext<never> {
+): ModalHandle<never> {
   const titleWord = S.current.media;
-  let opened: ModalContext<never> | null = null;
-  void showModal({
+  return showModal({
     label: permissionDialogLabel(titleWord),
     kind: 'dialog',
     barrierDismissible: false,
-    builder: (ctx) => {
-      opened = ctx;
-      return (
-        <PermissionDialog
-          titleWord={titleWord}
-          picture={MEDIA_PICTURE}
-          onAction={onAction}
-          ctx={ctx}
-        />
-      );
-    },
+    builder: (ctx) => (
+      <PermissionDialog
+        titleWord={titleWord}
+        picture={MEDIA_PICTURE}
+        onAction={onAction}
+        ctx={ctx}
+      />
+    ),
   });
-  return {
-    close: () => {
-      opened?.close();
-    },
-  };
 }

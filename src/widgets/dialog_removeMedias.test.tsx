@@ -18,7 +18,7 @@ function Opener({
     <button
       type="button"
       onClick={() => {
-        void overlay.showModal({
+        overlay.showModal({
           label: 'Remove Media?',
           kind: 'dialog',
           barrierDismissible: false,

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { MdPhoto, MdPlayCircleFilled, MdSettings, MdWifi, MdWifiOff } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { useNavigator } from '../../app/navigation';
-import { useOverlay, type ModalContext } from '../../app/overlay';
+import { useOverlay } from '../../app/overlay';
 import { useRequiredViewModel } from '../../app/provider_viewmodel';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
@@ -32,33 +32,22 @@ export function DeviceViewModel() {
       popUntilHome: () => {
         navigator.popUntilHome();
       },
-      showGuide: () => {
-        let shown: ModalContext<never> | null = null;
-        const result = overlay.showModal({
+      showGuide: () =>
+        overlay.showModal({
           label: S.current.wifi_connect_product,
           kind: 'dialog',
           barrierDismissible: true,
-          builder: (ctx) => {
-            shown = ctx;
-            return (
-              <WifiGuideDialog
-                onClose={() => {
-                  ctx.close();
-                }}
-                onGo={() => {
-                  _viewModel.openWifiSettings();
-                }}
-              />
-            );
-          },
-        });
-        return {
-          result,
-          close: () => {
-            shown?.close();
-          },
-        };
-      },
+          builder: (ctx) => (
+            <WifiGuideDialog
+              onClose={() => {
+                ctx.close();
+              }}
+              onGo={() => {
+                _viewModel.openWifiSettings();
+              }}
+            />
+          ),
+        }),
     });
     _viewModel.init();
     return () => {

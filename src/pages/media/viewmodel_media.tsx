@@ -144,7 +144,7 @@ export function MediaViewModel() {
           }}
         />
       ),
-    });
+    }).result;
     sheetOpen.current = false;
     if (confirmed === true && mounted.current) _delete();
   };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemBack } from '../../app/appRoot';
+import { systemBack } from '../../app/systemBack';
 import { useNavigator } from '../../app/navigation';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { fakeVideoPlayers } from '../../platform/fakes/fakeVideoPlayer';
@@ -344,7 +344,15 @@ describe('PagePhotoVideo: leaving', () => {
   it.each([
     ['the back control', () => click(button('Back')), ['goBack']],
     ['a tap on the black page', () => click(screen.getByText('3/12')), ['goBack']],
-    ['the system back', (v: Viewer) => act(() => systemBack(v.app.navigators)), [undefined]],
+    [
+      'the system back',
+      (v: Viewer) => {
+        act(() => {
+          systemBack(v.app.navigators);
+        });
+      },
+      [undefined],
+    ],
   ])('%s closes the viewer with %j', async (_name, leave, expected) => {
     const viewer = await openViewer('photoVideo?id=p3&type=media');
     leave(viewer);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { MdKeyboardBackspace } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
-import { useIsPageOpen, useNavigator, useStatusBarStyle } from '../../app/navigation';
+import { useNavigator } from '../../app/navigation';
 import { useOverlay } from '../../app/overlay';
+import { useStatusBarStyle } from '../../app/statusBar';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform/registry';
 import type { StatusBarStyle } from '../../platform/services';
@@ -80,13 +81,6 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
   const sharing = useRef(false);
   const deleting = useRef(false);
   const closed = useRef(false);
-  // The open delete question. It asks about an item of this page, so it goes with the page:
-  // answered after the viewer had closed, it would delete behind the opener's back.
-  const closeQuestion = useRef<(() => void) | null>(null);
-  const pageOpen = useIsPageOpen();
-  useEffect(() => {
-    if (!pageOpen) closeQuestion.current?.();
-  }, [pageOpen]);
 
   useEffect(() => {
     closed.current = false;
@@ -102,7 +96,6 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
     void current.getImages();
     return () => {
       closed.current = true;
-      closeQuestion.current?.();
       current.close();
       session.current = null;
       if (tapTimer.current !== null) clearTimeout(tapTimer.current);
@@ -136,7 +129,6 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
   const _clickBackAction = () => {
     if (closed.current) return;
     closed.current = true;
-    closeQuestion.current?.();
     navigator.pop('goBack');
   };
 
@@ -179,33 +171,29 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
     if (!shown || deleting.current) return;
     deleting.current = true;
     let confirmed = false;
-    void overlay
-      .showModal({
-        label: S.current.removeMedia,
-        kind: 'dialog',
-        barrierDismissible: false,
-        builder: (ctx) => {
-          closeQuestion.current = () => {
+    // The question is about an item of this page, so it goes with the page: answered after
+    // the viewer had closed, it would delete behind the opener's back.
+    const question = overlay.showModal({
+      label: S.current.removeMedia,
+      kind: 'dialog',
+      barrierDismissible: false,
+      closeWithPage: true,
+      builder: (ctx) => (
+        <RemoveMediasDialog
+          close={() => {
             ctx.close();
-          };
-          return (
-            <RemoveMediasDialog
-              close={() => {
-                ctx.close();
-              }}
-              onResult={(code) => {
-                if (code !== REMOVE_MEDIA_DELETE) return;
-                confirmed = true;
-                void deleteItem(shown.item.id);
-              }}
-            />
-          );
-        },
-      })
-      .then(() => {
-        closeQuestion.current = null;
-        if (!confirmed) deleting.current = false;
-      });
+          }}
+          onResult={(code) => {
+            if (code !== REMOVE_MEDIA_DELETE) return;
+            confirmed = true;
+            void deleteItem(shown.item.id);
+          }}
+        />
+      ),
+    });
+    void question.result.then(() => {
+      if (!confirmed) deleting.current = false;
+    });
   };
 
   /** A tap that no inner control took closes the viewer; on a photo it waits for a double tap. */

@@ -58,7 +58,7 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
               }}
             />
           ),
-        }),
+        }).result,
       openSpeedSheet: (current) =>
         overlay.showModal<number>({
           label: 'Playback speed',
@@ -72,7 +72,7 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
               }}
             />
           ),
-        }),
+        }).result,
     };
     return new MaterialControlsLogic(setup, host, showPlayButton);
   }, [setup, overlay, showPlayButton]);

@@ -53,38 +53,34 @@ function useFullScreenPage(setup: PlayerSetup, enabled: boolean, screen: ScreenM
     // A page closed and opened again at once (a remount) must not switch the flag off.
     const token = {};
     latest.current = token;
-    let close: (() => void) | null = null;
     let open = true;
     const { width, height } = setup.player.state;
     // Browsers lock the orientation only once the page is in full screen.
     void screen.enterFullscreen().then(() => screen.lockOrientation(orientationFor(width, height)));
+    const page = overlay.showModal({
+      label: 'Full screen video',
+      kind: 'dialog',
+      barrierDismissible: true,
+      builder: (ctx) =>
+        builder(setup, () => {
+          ctx.close();
+        }),
+    });
     // Leaving the browser's full screen by its own means (its Escape) closes the page too.
     const stopWatching = screen.onFullscreenExit(() => {
-      close?.();
+      page.close();
     });
-    void overlay
-      .showModal({
-        label: 'Full screen video',
-        kind: 'dialog',
-        barrierDismissible: true,
-        builder: (ctx) => {
-          close = () => {
-            ctx.close();
-          };
-          return builder(setup, close);
-        },
-      })
-      .then(() => {
-        open = false;
-        stopWatching();
-        if (latest.current !== token) return;
-        latest.current = null;
-        setup.setFullScreen(false);
-        void screen.exitFullscreen();
-        screen.unlockOrientation();
-      });
+    void page.result.then(() => {
+      open = false;
+      stopWatching();
+      if (latest.current !== token) return;
+      latest.current = null;
+      setup.setFullScreen(false);
+      void screen.exitFullscreen();
+      screen.unlockOrientation();
+    });
     return () => {
-      if (open) close?.();
+      if (open) page.close();
     };
   }, [enabled, fullScreen, setup, screen, overlay]);
 }

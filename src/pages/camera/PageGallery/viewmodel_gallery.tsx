@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDesign } from '../../../app/designUnits';
 import { useDocumentVisible } from '../../../app/useDocumentVisible';
-import { useNavigator, useStatusBarStyle, useSystemBack } from '../../../app/navigation';
+import { useNavigator } from '../../../app/navigation';
+import { useStatusBarStyle } from '../../../app/statusBar';
+import { useSystemBack } from '../../../app/systemBack';
 import type { ModalContext } from '../../../app/overlay';
 import { useOverlay } from '../../../app/overlay';
 import { useViewModel } from '../../../app/provider_viewmodel';
