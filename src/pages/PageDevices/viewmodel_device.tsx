@@ -68,7 +68,7 @@ export function DeviceViewModel() {
   };
 
   const _clickSettingsAction = () => {
-    void overlay.showModal({
+    overlay.showModal({
       label: 'Version',
       kind: 'dialog',
       barrierDismissible: true,
