@@ -1,3 +1,5 @@
+import { decodeUriComponent, encodeUriComponent } from '../tools/uriComponent';
+
 /** A route string read into its name and its query parameters. */
 export interface ParsedRoute {
   readonly name: string;
@@ -7,18 +9,8 @@ export interface ParsedRoute {
 
 const QUERY_PAIR = /([^&=]+)=?([^&]*)/g;
 
-/**
- * Decodes one query component: "+" is a space, then percent sequences as UTF-8.
- * A value the decoder refuses ("%E0%A4%A", a lone "%") is kept as it stands.
- */
-export function decodeQueryComponent(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    return text;
-  }
-}
+/** In a query, as browsers send forms, "+" is a space; an encoded plus is "%2B". */
+const PLUS_IS_SPACE = { plusIsSpace: true } as const;
 
 /** Reads a route string; never throws, whatever the text. */
 export function parseRouteString(route: string): ParsedRoute {
@@ -32,8 +24,8 @@ export function parseRouteString(route: string): ParsedRoute {
     if (query.startsWith('?')) query = query.slice(1);
     query = query.split('?')[0] ?? '';
     for (const match of query.matchAll(QUERY_PAIR)) {
-      const key = decodeQueryComponent(match[1]);
-      const value = decodeQueryComponent(match[2]);
+      const key = decodeUriComponent(match[1], PLUS_IS_SPACE);
+      const value = decodeUriComponent(match[2], PLUS_IS_SPACE);
       const values = params.get(key);
       if (values) values.push(value);
       else params.set(key, [value]);
@@ -48,4 +40,15 @@ export function firstParam(
   key: string,
 ): string | undefined {
   return params.get(key)?.[0];
+}
+
+/**
+ * Builds a route string: the name, then each parameter in the order given, its key and value
+ * URI-component encoded. Without parameters it is the name alone.
+ */
+export function buildRoute(name: string, params: Readonly<Record<string, string>> = {}): string {
+  const query = Object.entries(params)
+    .map(([key, value]) => `${encodeUriComponent(key)}=${encodeUriComponent(value)}`)
+    .join('&');
+  return query === '' ? name : `${name}?${query}`;
 }

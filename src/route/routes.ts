@@ -5,13 +5,15 @@ import {
   mediaHandler,
   photoVideoHandler,
 } from './route_handels';
+import { HOME_ROUTE } from '../app/navigation';
 import type { AppRouter } from '../app/router';
+import { RouteNames } from '../pages/hrefs';
 
 export const Routes = {
-  root: '/',
-  media: 'page_media',
-  gallery: 'gallery',
-  photoVideo: 'photoVideo',
+  root: HOME_ROUTE,
+  media: RouteNames.media,
+  gallery: RouteNames.gallery,
+  photoVideo: RouteNames.photoVideo,
 
   /** The route table of the app, and the not-found page for every other name. */
   configureRoutes(router: AppRouter): void {

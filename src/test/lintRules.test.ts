@@ -24,7 +24,7 @@ beforeAll(async () => {
 
 describe('layer zones', { timeout: 30_000 }, () => {
   it.each([
-    ['a widget importing a page', 'src/widgets/icons.tsx', '../pages/media/routesMedia'],
+    ['a widget importing a page', 'src/widgets/icons.tsx', '../pages/hrefs'],
     ['the platform importing the shell', 'src/platform/assetEquality.ts', '../app/designUnits'],
     ['core importing the platform', 'src/core/abstract_base_viewmodel.ts', '../platform/registry'],
     ['the catalogue importing the shell', 'src/generated/l10n.ts', '../app/navigation'],

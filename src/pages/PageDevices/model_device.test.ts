@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelNames, type HostValue } from '../../platform/host';
 import { FakeHost } from '../../platform/fakes/fakeHost';
 import { DEVICE_RECORD } from '../../widgets/tool_varnokWifiMatching';
-import {
-  DeviceModel,
-  REFRESH_PERIOD_MS,
-  galleryRoute,
-  type DeviceData,
-  type DeviceScreen,
-} from './model_device';
+import { DeviceModel, REFRESH_PERIOD_MS, type DeviceData, type DeviceScreen } from './model_device';
 
 const CONNECTED_RECORD = { ...DEVICE_RECORD, connected: true };
 
@@ -480,16 +474,5 @@ describe('DeviceModel', () => {
       expect(guides).toEqual([]);
       expect(host.listenerCount()).toBe(1);
     });
-  });
-});
-
-describe('galleryRoute', () => {
-  it.each([
-    [{}, 'gallery?index=%7B%7D&type=1'],
-    [{ a: "it's (ok) *~!" }, "gallery?index=%7B%22a%22%3A%22it's%20(ok)%20*~!%22%7D&type=1"],
-    [{ p: 'a+b/c?d&e=f' }, 'gallery?index=%7B%22p%22%3A%22a%2Bb%2Fc%3Fd%26e%3Df%22%7D&type=1'],
-    [{ t: '\ud800' }, 'gallery?index=%7B%22t%22%3A%22%5Cud800%22%7D&type=1'],
-  ])('%j gives %s', (map, route) => {
-    expect(galleryRoute(map)).toBe(route);
   });
 });

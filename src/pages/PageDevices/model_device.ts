@@ -9,6 +9,7 @@ import {
 } from '../../platform/host';
 import { platform } from '../../platform/registry';
 import type { SystemSettings } from '../../platform/services';
+import { galleryHref, mediaHref } from '../hrefs';
 import {
   DEVICE_RECORD,
   VarnokWifiMatching,
@@ -41,11 +42,6 @@ export interface DeviceScreen {
   popUntilHome(): void;
   /** Opens the Wi-Fi guide dialog. */
   showGuide(): OpenDialog;
-}
-
-/** The gallery route for a map: its compact JSON, URI-component encoded, and type 1. */
-export function galleryRoute(map: Readonly<Record<string, unknown>>): string {
-  return `gallery?index=${encodeURIComponent(JSON.stringify(map))}&type=1`;
 }
 
 /** A fresh record, with this run's display name and "connected" false. */
@@ -143,7 +139,7 @@ export class DeviceModel extends BaseViewModel<DeviceData> {
         // A copy: the published record stays as the model made it.
         const sent: DeviceRecord = { ...record, devicePath: record.devicePath.replaceAll(' ', '') };
         if (answer === 'close') this.screen?.popUntilHome();
-        else if (answer === 'display media') this.screen?.push(galleryRoute(sent));
+        else if (answer === 'display media') this.screen?.push(galleryHref(sent));
       },
       () => {
         // A failed live view start leaves the screen as it was.
@@ -168,7 +164,7 @@ export class DeviceModel extends BaseViewModel<DeviceData> {
 
   /** The photo icon: My Media. */
   openMyMedia(): void {
-    this.screen?.push('page_media');
+    this.screen?.push(mediaHref());
   }
 
   get dataStream(): Observable<DeviceData> {
@@ -201,7 +197,7 @@ export class DeviceModel extends BaseViewModel<DeviceData> {
 
   private _onEvent(event: unknown): void {
     if (!isEventMap(event)) return;
-    if (event.flag === '2') this.screen?.push(galleryRoute(event));
+    if (event.flag === '2') this.screen?.push(galleryHref(event));
     else if (event.flag === '3') this.screen?.popUntilHome();
   }
 

@@ -7,11 +7,11 @@ import { FakeHost } from '../../platform/fakes/fakeHost';
 import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
 import { DEVICE_RECORD } from '../../widgets/tool_varnokWifiMatching';
-import { galleryRoute } from './model_device';
+import { galleryHref } from '../hrefs';
 import { PageDevices } from './page_devices';
 
 const CONNECTED_RECORD = { ...DEVICE_RECORD, connected: true };
-const GALLERY_OF_RECORD = galleryRoute(CONNECTED_RECORD);
+const GALLERY_OF_RECORD = galleryHref(CONNECTED_RECORD);
 
 interface Setup {
   app: AppHarness;

@@ -9,11 +9,11 @@ import { assetKey } from '../../platform/assetEquality';
 import type { AssetEntity } from '../../platform/media';
 import { platform } from '../../platform/registry';
 import { WidgetLoading } from '../../widgets/widget_loading';
+import { photoVideoHref } from '../hrefs';
 import { MediaSections } from './mediaSections';
 import { MediaTopBar } from './mediaTopBar';
 import { MediaModel, sectionEntry, type MediaData, type MonthSection } from './model_media';
 import { PageNoMedia } from './page_no_media';
-import { viewerRouteFor } from './routesMedia';
 import { keepListed, toggleSelection, type Selection } from './selection';
 import { DeleteMediaSheet } from './sheetDeleteMedia';
 import { useMediaAccess } from './useMediaAccess';
@@ -90,7 +90,7 @@ export function MediaViewModel() {
     (asset: AssetEntity) => {
       if (selectMode || viewerOpen.current) return;
       viewerOpen.current = true;
-      void navigator.push(viewerRouteFor(asset.id)).then(() => {
+      void navigator.push(photoVideoHref({ type: 'media', id: asset.id })).then(() => {
         viewerOpen.current = false;
         void model?.refreshData();
       });

@@ -1,5 +1,6 @@
 import type { AssetEntity, MediaLibrary } from '../../platform/media';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
+import { decodeUriComponent } from '../../tools/uriComponent';
 
 /**
  * What the viewer pages through: from the gallery, every album named exactly `path`; from
@@ -13,15 +14,6 @@ export function listViewerItems(
   if (type === 'gallery' && path !== undefined) return listAlbum(media, path);
   if (type === 'media') return listAlbum(media, CAMERA_ALBUM);
   return Promise.resolve([]);
-}
-
-/** Percent-decodes a value, or gives null where it is not valid percent-encoding. */
-export function tryDecode(value: string): string | null {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return null;
-  }
 }
 
 function lastIndexWithId(items: readonly AssetEntity[], id: string): number {
@@ -41,6 +33,6 @@ export function indexOfRequested(items: readonly AssetEntity[], id: string | und
   if (id === undefined) return -1;
   const exact = lastIndexWithId(items, id);
   if (exact >= 0) return exact;
-  const decoded = tryDecode(id);
-  return decoded === null || decoded === id ? -1 : lastIndexWithId(items, decoded);
+  const decoded = decodeUriComponent(id, { plusIsSpace: false });
+  return decoded === id ? -1 : lastIndexWithId(items, decoded);
 }

@@ -14,6 +14,7 @@ import { platform } from '../../../platform/registry';
 import type { StatusBarStyle } from '../../../platform/services';
 import { showPermissionDialog } from '../../../widgets/dialog_permission';
 import { WidgetLoading } from '../../../widgets/widget_loading';
+import { photoVideoHref } from '../../hrefs';
 import { GalleryBottomBar, GalleryHeader, type MediaType } from './galleryBars';
 import { GalleryGrid } from './galleryGrid';
 import { CAMERA_ALBUM } from '../../../tools/cameraAlbum';
@@ -47,7 +48,7 @@ export function viewerRoute(deviceMap: DeviceMap | null, asset: AssetEntity): st
   const devicePath = deviceMap?.devicePath;
   // Without a usable record the viewer still pages through the camera's album.
   const path = typeof devicePath === 'string' ? devicePath : CAMERA_ALBUM;
-  return `photoVideo?path=${encodeURIComponent(path)}&id=${encodeURIComponent(asset.id)}&type=gallery`;
+  return photoVideoHref({ type: 'gallery', path, id: asset.id });
 }
 
 interface GalleryViewModelProps {

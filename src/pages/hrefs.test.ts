@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { parseRouteString } from '../app/routeString';
+import { galleryHref, mediaHref, photoVideoHref } from './hrefs';
+
+describe('mediaHref', () => {
+  it('is the route name alone', () => {
+    expect(mediaHref()).toBe('page_media');
+  });
+});
+
+describe('galleryHref', () => {
+  it.each([
+    [{}, 'gallery?index=%7B%7D&type=1'],
+    [{ a: "it's (ok) *~!" }, "gallery?index=%7B%22a%22%3A%22it's%20(ok)%20*~!%22%7D&type=1"],
+    [{ p: 'a+b/c?d&e=f' }, 'gallery?index=%7B%22p%22%3A%22a%2Bb%2Fc%3Fd%26e%3Df%22%7D&type=1'],
+    [{ t: '\ud800' }, 'gallery?index=%7B%22t%22%3A%22%5Cud800%22%7D&type=1'],
+  ])('%j gives %s', (map, route) => {
+    expect(galleryHref(map)).toBe(route);
+  });
+});
+
+describe('photoVideoHref', () => {
+  it.each<[string, string, string]>([
+    ['plain', 'abc-1_2.3', 'photoVideo?id=abc-1_2.3&type=media'],
+    ['slash and blank', 'a/b c', 'photoVideo?id=a%2Fb%20c&type=media'],
+    ['marks kept as they are', "!~*'()", "photoVideo?id=!~*'()&type=media"],
+    [
+      'query characters',
+      'a&type=gallery?x=%',
+      'photoVideo?id=a%26type%3Dgallery%3Fx%3D%25&type=media',
+    ],
+    ['plus sign', 'a+b', 'photoVideo?id=a%2Bb&type=media'],
+    ['outside the basic plane', 'ü😀', 'photoVideo?id=%C3%BC%F0%9F%98%80&type=media'],
+    [
+      'a lone surrogate, which the encoder would throw on',
+      'a\uD800',
+      'photoVideo?id=a%EF%BF%BD&type=media',
+    ],
+  ])('from My Media, %s', (_name, id, route) => {
+    expect(photoVideoHref({ type: 'media', id })).toBe(route);
+  });
+
+  it('from the gallery, the path first', () => {
+    expect(photoVideoHref({ type: 'gallery', path: "Orbel ü+&-_.!~*'()", id: 'id/1?=%' })).toBe(
+      "photoVideo?path=Orbel%20%C3%BC%2B%26-_.!~*'()&id=id%2F1%3F%3D%25&type=gallery",
+    );
+  });
+
+  it.each(['a/b c', 'a&type=gallery?x=%', 'a+b', 'ü😀'])(
+    'reads back as the identifier: %s',
+    (id) => {
+      const parsed = parseRouteString(photoVideoHref({ type: 'media', id }));
+      expect(parsed.name).toBe('photoVideo');
+      expect(parsed.params.get('id')).toEqual([id]);
+      expect(parsed.params.get('type')).toEqual(['media']);
+    },
+  );
+});

@@ -1,0 +1,34 @@
+import { buildRoute } from '../app/routeString';
+
+/**
+ * The route strings the screens open, one builder per route, all over the one encoder of
+ * `buildRoute`. The route table (`route/`) builds the pages and names its routes from here;
+ * pages import these builders and never the table, which imports them.
+ */
+export const RouteNames = {
+  media: 'page_media',
+  gallery: 'gallery',
+  photoVideo: 'photoVideo',
+} as const;
+
+/** My Media. */
+export function mediaHref(): string {
+  return buildRoute(RouteNames.media);
+}
+
+/** The gallery for a device record or a host event: its compact JSON as "index", and type "1". */
+export function galleryHref(map: Readonly<Record<string, unknown>>): string {
+  return buildRoute(RouteNames.gallery, { index: JSON.stringify(map), type: '1' });
+}
+
+/** Who opens the viewer: the gallery, paging through the albums named `path`, or My Media. */
+export type ViewerOpener =
+  | { readonly type: 'gallery'; readonly path: string; readonly id: string }
+  | { readonly type: 'media'; readonly id: string };
+
+/** The viewer at the item `id`. */
+export function photoVideoHref(opener: ViewerOpener): string {
+  return opener.type === 'gallery'
+    ? buildRoute(RouteNames.photoVideo, { path: opener.path, id: opener.id, type: 'gallery' })
+    : buildRoute(RouteNames.photoVideo, { id: opener.id, type: 'media' });
+}
