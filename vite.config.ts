@@ -1,8 +1,46 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/**
+ * The policy the built page runs under: everything from the page's own origin, no inline
+ * script or style, no plugins, no base rewriting, no form posts; pictures and videos also from
+ * the object URLs the app makes for stored files.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "img-src 'self' blob:",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * Writes the policy into the built index.html, right after the charset and before every
+ * script and stylesheet it must cover. Only at build time: the dev server injects its styles
+ * inline.
+ */
+function contentSecurityPolicy(): Plugin {
+  const charset = /<meta charset="UTF-8" \/>/u;
+  return {
+    name: 'orvane-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!charset.test(html)) throw new Error('index.html lacks <meta charset="UTF-8" />');
+        return html.replace(
+          charset,
+          (found) =>
+            `${found}\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   base: './',
   build: {
     outDir: process.env.ORVANE_OUT_DIR ?? 'dist',

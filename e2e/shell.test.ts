@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { DEVICE_RECORD, openApp } from './support/app';
 
 test('the first page is the home route, in a document titled Orvane', async ({ page }) => {

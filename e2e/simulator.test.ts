@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { DEVICE_RECORD, openApp } from './support/app';
 
 /** Console errors and page errors of the run; the simulator's faults must stay quiet. */

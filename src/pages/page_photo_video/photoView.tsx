@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import 'react-zoom-pan-pinch/dist/styles.css';
 import { WidgetLoading } from '../../widgets/widget_loading';
 
 interface PhotoViewProps {
@@ -53,6 +54,7 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
           }}
         >
           <TransformComponent
+            disableStyleInjection
             wrapperStyle={{ width: '100%', height: '100%' }}
             contentStyle={{ width: '100%', height: '100%' }}
           >
