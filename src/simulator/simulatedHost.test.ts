@@ -161,6 +161,16 @@ describe('SimulatedHost settings, shares and access', () => {
     ]);
   });
 
+  it('records the names a phone stores the files by: safe, short and apart', async () => {
+    const { sim } = makeHost();
+    const sheet = new RecordingShareSheet((share) => {
+      sim.recordShare(share);
+    });
+    const file = (name: string) => new File([new Uint8Array([1])], name);
+    await sheet.share({ files: [file('a/b.jpg'), file('a?b.jpg'), file('.hidden.jpg')] });
+    expect(sim.shares).toEqual([{ files: ['a_b.jpg', 'a_b (2).jpg', 'hidden.jpg'] }]);
+  });
+
   it('hands the access state to the media library and remembers it', () => {
     const { sim, access } = makeHost();
     sim.setAccess('denied');

@@ -40,6 +40,31 @@ describe('WebShareSheet', () => {
   });
 
   it.each([
+    [
+      'the share sheet',
+      (record: (file: File) => void) =>
+        new WebShareSheet(
+          {
+            share: (data) => {
+              data.files?.forEach(record);
+              return Promise.resolve();
+            },
+            canShare: () => true,
+          },
+          () => undefined,
+        ),
+    ],
+    ['downloads', (record: (file: File) => void) => new WebShareSheet({}, record)],
+  ])('hands %s the files under names a phone keeps apart', async (_path, sheetFor) => {
+    const given: string[] = [];
+    const named = (name: string) => new File([new Uint8Array([3])], name, { type: 'image/jpeg' });
+    await sheetFor((file) => given.push(file.name)).share({
+      files: ['a/b.jpg', 'a?b.jpg', 'CON.jpg', `${'x'.repeat(10_244)}.jpg`].map(named),
+    });
+    expect(given).toEqual(['a_b.jpg', 'a_b (2).jpg', 'CON_.jpg', `${'x'.repeat(251)}.jpg`]);
+  });
+
+  it.each([
     ['cancels', new DOMException('cancelled', 'AbortError')],
     ['is refused', new DOMException('no gesture', 'NotAllowedError')],
   ])('resolves quietly when the share %s', async (_kind, error) => {

@@ -1,4 +1,5 @@
 import type { ShareRequest, ShareSheet } from '../services';
+import { filesForShare } from '../shareFileNames';
 
 /** The part of `navigator` that sharing needs. */
 export interface ShareNavigator {
@@ -10,8 +11,9 @@ export interface ShareNavigator {
 export type FileDownload = (file: File) => void;
 
 /**
- * The browser's share sheet where it takes files, else a download of each file. A share the
- * user cancels, or that the browser refuses, ends quietly: the screen stays as it was.
+ * The browser's share sheet where it takes files, else a download of each file, the files
+ * named for any phone's file system. A share the user cancels, or that the browser refuses,
+ * ends quietly: the screen stays as it was.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
@@ -20,7 +22,7 @@ export class WebShareSheet implements ShareSheet {
   ) {}
 
   async share(request: ShareRequest): Promise<void> {
-    const files = [...request.files];
+    const files = filesForShare(request.files);
     if (this.sharesFiles(files)) {
       const data: ShareData = { files };
       if (request.text !== undefined) data.text = request.text;
