@@ -6,7 +6,7 @@ import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
 import { installPlatform } from '../platform/registry';
 import { quietPlatform } from '../test/renderApp';
 import { ImageQenCache } from '../tools/imageCache';
-import { ThumbnailTile } from './thumbnailTile';
+import { ThumbnailTile, type CheckHandler } from './thumbnailTile';
 
 let serial = 0;
 /** A fresh identifier per test: the thumbnail cache lives for the whole process. */
@@ -21,12 +21,20 @@ function library(...assets: AssetEntity[]): FakeMediaLibrary {
   return media;
 }
 
-function renderTile(item: AssetEntity, onOpen = vi.fn(), children?: React.ReactNode) {
+function renderTile(
+  item: AssetEntity,
+  onOpen = vi.fn(),
+  check?: { checked: boolean; onCheck: CheckHandler },
+) {
   const view = render(
     <DesignProvider design={createDesign(375, 667)}>
-      <ThumbnailTile asset={item} size={125} onOpen={onOpen}>
-        {children}
-      </ThumbnailTile>
+      <ThumbnailTile
+        asset={item}
+        size={125}
+        onOpen={onOpen}
+        checked={check?.checked}
+        onCheck={check?.onCheck}
+      />
     </DesignProvider>,
   );
   const cell = () => view.container.querySelector(`[data-asset-id="${item.id}"]`);
@@ -160,19 +168,22 @@ describe('ThumbnailTile', () => {
     expect(onOpen.mock.calls).toEqual([[item], [item]]);
   });
 
-  it('lets its overlay take its own taps', () => {
+  it('lets its check mark take its own taps, and has none outside select mode', () => {
     const item = asset();
     library(item);
     ImageQenCache.setData(item, fakeThumbnailBytes(item.id));
     const onCheck = vi.fn();
-    const { onOpen } = renderTile(
-      item,
-      vi.fn(),
-      <input type="checkbox" aria-label="Select" onChange={onCheck} />,
-    );
+    const { onOpen, rerender } = renderTile(item, vi.fn(), { checked: false, onCheck });
     fireEvent.click(screen.getByRole('checkbox', { name: 'Select' }));
-    expect(onCheck).toHaveBeenCalledTimes(1);
+    expect(onCheck.mock.calls).toEqual([[item, true]]);
     expect(onOpen).not.toHaveBeenCalled();
+
+    rerender(
+      <DesignProvider design={createDesign(375, 667)}>
+        <ThumbnailTile asset={item} size={125} onOpen={onOpen} />
+      </DesignProvider>,
+    );
+    expect(screen.queryByRole('checkbox')).toBeNull();
   });
 
   it('shows the loading indicator again when the bytes cannot be drawn', () => {

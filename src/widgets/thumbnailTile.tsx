@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useState, type KeyboardEvent } from 'react';
 import { MdVideocam } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
 import { assetKey } from '../platform/assetEquality';
@@ -7,6 +7,7 @@ import { platform } from '../platform/registry';
 import { decodeThumbnail, ImageQenCache, thumbnailUrl } from '../tools/imageCache';
 import { queueThumbnail } from '../tools/thumbnailQueue';
 import { Icon } from './icons';
+import { CheckBoxs } from './widget_checkBoxs';
 import { WidgetLoading } from './widget_loading';
 
 export interface ThumbnailTileProps {
@@ -14,9 +15,14 @@ export interface ThumbnailTileProps {
   /** Edge of the square cell in px. */
   readonly size: number;
   readonly onOpen: (asset: AssetEntity) => void;
-  /** Drawn above the tile and taking its own taps (My Media's check mark). */
-  readonly children?: ReactNode;
+  /** In select mode, whether the asset is ticked; without it the cell has no check mark. */
+  readonly checked?: boolean;
+  /** Told of every flip of the cell's check mark. */
+  readonly onCheck?: CheckHandler;
 }
+
+/** A flip of a cell's check mark, with the state it now asks for. */
+export type CheckHandler = (asset: AssetEntity, checked: boolean) => void;
 
 const OPEN_LABELS: Readonly<Record<AssetKind, string>> = {
   [AssetKind.other]: 'Open item',
@@ -68,14 +74,16 @@ function useThumbnailBytes(asset: AssetEntity): Uint8Array | null {
 /**
  * One grid cell. It carries `data-asset-id` from the start; while its bytes are on their way
  * it shows the loading indicator, and once they are there the same element becomes the
- * tile's button. The overlay sits beside that element, not inside it, so its own controls
- * keep their taps and their roles.
+ * tile's button. The check mark sits beside that element, not inside it, so it keeps its own
+ * taps and its role. Memoised: with stable callbacks a cell is drawn again only when its own
+ * asset, size or tick changes.
  */
 export const ThumbnailTile = memo(function ThumbnailTile({
   asset,
   size,
   onOpen,
-  children,
+  checked,
+  onCheck,
 }: ThumbnailTileProps) {
   const design = useDesign();
   const bytes = useThumbnailBytes(asset);
@@ -139,7 +147,16 @@ export const ThumbnailTile = memo(function ThumbnailTile({
           </span>
         ) : null}
       </div>
-      {children}
+      {checked === undefined ? null : (
+        <div style={{ position: 'absolute', left: design.w(15), top: design.h(15) }}>
+          <CheckBoxs
+            checked={checked}
+            onChange={(next) => {
+              onCheck?.(asset, next);
+            }}
+          />
+        </div>
+      )}
     </div>
   );
 });

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeMediaLibrary,
   type FakeAlbumInit,
   type FakeAssetInit,
 } from '../../platform/fakes/fakeMediaLibrary';
-import { AssetKind } from '../../platform/media';
+import { AssetKind, type AssetEntity, type PermissionState } from '../../platform/media';
+import type { ShareRequest } from '../../platform/services';
 import { MediaModel, localMonthOf, sectionEntry, type MediaData } from './model_media';
 
 // Months are read in the phone's zone: every case runs at UTC unless it names another.
@@ -308,5 +309,283 @@ describe('MediaModel refreshes', () => {
     model.dataStream.subscribe({ complete: () => (completed = true) });
     model.dispose();
     expect(completed).toBe(true);
+  });
+});
+
+/** A started My Media model over a fake library, and what its screen was asked to do. */
+function startMedia(
+  assets: FakeAssetInit[],
+  options: { access?: PermissionState; confirm?: boolean } = {},
+) {
+  const media = new FakeMediaLibrary({
+    albums: [orbel(assets)],
+    access: options.access ?? 'authorized',
+  });
+  const shares: ShareRequest[] = [];
+  const share = vi.fn((request: ShareRequest) => {
+    shares.push(request);
+    return Promise.resolve();
+  });
+  const model = new MediaModel(media, {
+    share: { share },
+    settings: {
+      openAppSettings: () => Promise.resolve(),
+      openWifiSettings: () => Promise.resolve(),
+    },
+  });
+  const opened: { route: string; close: (value?: unknown) => void }[] = [];
+  const anchor = { x: 1, y: 2, width: 375, height: 667 };
+  const screen = {
+    push: (route: string) =>
+      new Promise<unknown>((resolve) => {
+        opened.push({ route, close: resolve });
+      }),
+    askForAccess: vi.fn(() => ({ close: vi.fn() })),
+    confirmDelete: vi.fn(() => Promise.resolve(options.confirm ?? true)),
+    shareAnchor: () => anchor,
+  };
+  const seen = record(model);
+  model.start(screen);
+  const last = () => seen.at(-1);
+  const ticked = () => (last()?.selection ?? []).map((asset) => asset.id);
+  const listed = () => (last()?.allPhotos ?? []).map((entry) => entry.id);
+  const find = (id: string): AssetEntity => {
+    const found = (last()?.data ?? [])
+      .flatMap((section) => sectionEntry(section)[1])
+      .find((asset) => asset.id === id);
+    if (!found) throw new Error(`not listed: ${id}`);
+    return found;
+  };
+  const tick = (...names: string[]) => {
+    for (const name of names) model.toggle(find(name), true);
+  };
+  return {
+    media,
+    model,
+    screen,
+    opened,
+    seen,
+    shares,
+    share,
+    anchor,
+    last,
+    ticked,
+    listed,
+    find,
+    tick,
+  };
+}
+
+const four: FakeAssetInit[] = [
+  { id: 'mar1', modified: seconds('2025-03-09T10:00:00Z') },
+  { id: 'mar2', modified: seconds('2025-03-08T10:00:00Z'), kind: AssetKind.video },
+  { id: 'jan1', modified: seconds('2025-01-20T10:00:00Z') },
+  { id: 'jan2', modified: seconds('2025-01-10T10:00:00Z') },
+];
+
+describe('MediaModel screen start', () => {
+  it('lists once access is granted, and publishes nothing but the screen state before', async () => {
+    const { seen, model, screen } = startMedia(four);
+    expect(seen).toEqual([]);
+    model.setSelectMode(true);
+    expect(seen.at(-1)).toEqual({
+      data: [],
+      allPhotos: [],
+      listed: false,
+      selectMode: true,
+      selection: [],
+    });
+    await settle();
+    expect(seen.at(-1)?.allPhotos.map((entry) => entry.id)).toEqual([
+      'mar1',
+      'mar2',
+      'jan1',
+      'jan2',
+    ]);
+    expect(seen.at(-1)?.selectMode).toBe(true);
+    expect(screen.askForAccess).not.toHaveBeenCalled();
+  });
+
+  it.each<PermissionState>(['limited', 'denied', 'notDetermined', 'restricted'])(
+    'asks for access and lists nothing when access is %s',
+    async (access) => {
+      const { media, screen, seen } = startMedia(four, { access });
+      await settle();
+      expect(screen.askForAccess).toHaveBeenCalledTimes(1);
+      expect(media.callsOf('albums')).toEqual([]);
+      expect(seen).toEqual([]);
+    },
+  );
+});
+
+describe('MediaModel viewer', () => {
+  it('opens the viewer with the encoded identifier and lists again when it closes', async () => {
+    const odd = 'a/b c';
+    const { model, opened, media, listed, find } = startMedia([
+      { id: odd, modified: 20 },
+      { id: 'other', modified: 10 },
+    ]);
+    await settle();
+    model.openViewer(find(odd));
+    model.openViewer(find(odd));
+    expect(opened.map((entry) => entry.route)).toEqual([
+      `photoVideo?id=${encodeURIComponent(odd)}&type=media`,
+    ]);
+    await media.delete([odd]);
+    opened[0]?.close('goBack');
+    await settle();
+    expect(listed()).toEqual(['other']);
+  });
+
+  it('opens nothing in select mode', async () => {
+    const { model, opened, find, ticked } = startMedia(four);
+    await settle();
+    model.setSelectMode(true);
+    model.openViewer(find('mar1'));
+    expect(opened).toEqual([]);
+    expect(ticked()).toEqual([]);
+  });
+
+  it('drops the tick of an item the viewer deleted meanwhile', async () => {
+    const { model, opened, media, tick, find, ticked } = startMedia(four);
+    await settle();
+    model.setSelectMode(true);
+    tick('mar1', 'jan1');
+    model.setSelectMode(false);
+    model.openViewer(find('jan2'));
+    await media.delete(['jan1']);
+    opened[0]?.close();
+    await settle();
+    expect(ticked()).toEqual(['mar1']);
+  });
+});
+
+describe('MediaModel share', () => {
+  it('shares the files in tick order with the view as anchor, and keeps the ticks', async () => {
+    const { model, shares, anchor, tick, ticked } = startMedia(four);
+    await settle();
+    model.setSelectMode(true);
+    tick('jan2', 'mar1', 'jan1');
+    await model.share();
+    expect(shares).toHaveLength(1);
+    const [request] = shares;
+    expect(request.files.map((file) => file.name)).toEqual(['jan2.jpg', 'mar1.jpg', 'jan1.jpg']);
+    expect(request.text).toBeUndefined();
+    expect(request.subject).toBeUndefined();
+    expect(request.anchor).toBe(anchor);
+    expect(ticked()).toEqual(['jan2', 'mar1', 'jan1']);
+  });
+
+  it('leaves out an asset whose file is missing or fails, and still shares the others', async () => {
+    const { model, shares, media, tick } = startMedia(four);
+    await settle();
+    tick('mar1', 'mar2', 'jan1');
+    await media.delete(['mar2']);
+    media.failNext('file');
+    await model.share();
+    expect(shares[0]?.files.map((file) => file.name)).toEqual(['jan1.jpg']);
+  });
+
+  it('hands an empty list to the share sheet when nothing is ticked', async () => {
+    const { model, shares } = startMedia(four);
+    await settle();
+    await model.share();
+    expect(shares.map((request) => request.files)).toEqual([[]]);
+  });
+
+  it('stays quiet when the share sheet fails', async () => {
+    const { model, share, tick, ticked } = startMedia(four);
+    share.mockImplementation(() => Promise.reject(new Error('refused')));
+    await settle();
+    tick('mar1');
+    await expect(model.share()).resolves.toBeUndefined();
+    expect(ticked()).toEqual(['mar1']);
+  });
+});
+
+describe('MediaModel delete', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+  it('asks for nothing with nothing ticked', async () => {
+    const { model, screen, media } = startMedia(four);
+    await wait();
+    model.setSelectMode(true);
+    await model.deleteAction();
+    expect(screen.confirmDelete).not.toHaveBeenCalled();
+    expect(media.callsOf('delete')).toEqual([]);
+  });
+
+  it('deletes in tick order, then after a second empties the selection and lists again', async () => {
+    const { model, media, tick, ticked, listed, last } = startMedia(four);
+    await wait();
+    model.setSelectMode(true);
+    tick('jan2', 'jan1');
+    await model.deleteAction();
+    expect(media.callsOf('delete').map((call) => call.args)).toEqual([[['jan2', 'jan1']]]);
+    expect(ticked()).toEqual(['jan2', 'jan1']);
+
+    await wait(999);
+    expect(ticked()).toEqual(['jan2', 'jan1']);
+    await wait(1);
+    expect(ticked()).toEqual([]);
+    expect(last()?.selectMode).toBe(true);
+    expect(listed()).toEqual(['mar1', 'mar2']);
+  });
+
+  it('deletes nothing when the sheet is dismissed, and opens one sheet at a time', async () => {
+    const { model, screen, media, tick, ticked } = startMedia(four, { confirm: false });
+    await wait();
+    tick('mar1', 'jan1');
+    const first = model.deleteAction();
+    void model.deleteAction();
+    await first;
+    await wait(1500);
+    expect(screen.confirmDelete).toHaveBeenCalledTimes(1);
+    expect(media.callsOf('delete')).toEqual([]);
+    expect(ticked()).toEqual(['mar1', 'jan1']);
+  });
+
+  it('empties the selection and still lists the items when the library refuses', async () => {
+    const { model, media, tick, ticked, listed } = startMedia(four);
+    await wait();
+    tick('mar1');
+    media.failNext('delete');
+    await model.deleteAction();
+    await wait(1000);
+    expect(ticked()).toEqual([]);
+    expect(listed()).toHaveLength(4);
+  });
+
+  it('keeps new ticks made while the reload after a deletion is under way', async () => {
+    const { model, media, tick, ticked, listed } = startMedia(four);
+    await wait();
+    tick('mar1');
+    await model.deleteAction();
+    const release = media.hold('albums');
+    await wait(1000);
+    expect(ticked()).toEqual([]);
+    tick('jan1');
+    release();
+    await wait();
+    expect(listed()).not.toContain('mar1');
+    expect(ticked()).toEqual(['jan1']);
+  });
+
+  it('neither lists again nor fails when the screen goes before the second is up', async () => {
+    const { model, media, tick, seen } = startMedia(four);
+    await wait();
+    tick('mar1');
+    await model.deleteAction();
+    const published = seen.length;
+    model.dispose();
+    await wait(2000);
+    expect(media.callsOf('albums')).toHaveLength(1);
+    expect(seen).toHaveLength(published);
   });
 });

@@ -1,10 +1,17 @@
 import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { S } from '../../generated/l10n';
-import { modifiedKey } from '../../platform/assetEquality';
+import { assetKey, modifiedKey } from '../../platform/assetEquality';
 import type { AssetEntity, MediaLibrary } from '../../platform/media';
 import { platform } from '../../platform/registry';
+import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
+import { MediaAccessCheck, type AccessPrompt } from '../../tools/mediaAccess';
+import { photoVideoHref } from '../hrefs';
+import { keepListed, toggleSelection, type Selection } from './selection';
+
+/** How long after a deletion the screen empties its selection and reloads. */
+export const DELETE_SETTLE_MS = 1000;
 
 /** One month: a single entry from the month's display name to its assets, newest first. */
 export type MonthSection = Readonly<Record<string, readonly AssetEntity[]>>;
@@ -13,10 +20,40 @@ export interface IdEntry {
   readonly id: string;
 }
 
+/**
+ * What My Media publishes: the album's twelve month sections ("data") and identifiers
+ * ("allPhotos"), newest first, with the screen's select mode and ticks. Until the first
+ * listing has arrived ("listed" false) both lists are empty and the screen is loading.
+ */
 export type MediaData = {
   readonly data: readonly MonthSection[];
   readonly allPhotos: readonly IdEntry[];
+  readonly listed: boolean;
+  readonly selectMode: boolean;
+  /** The ticked assets, in the order they were ticked. */
+  readonly selection: Selection;
 };
+
+/** Where a popover share sheet points: the view's rectangle on the screen. */
+export type ShareAnchor = ShareRequest['anchor'];
+
+/** What My Media asks of the screen it runs in. */
+export interface MediaScreen {
+  /** Opens a route; resolves when its page closes. */
+  push(route: string): Promise<unknown>;
+  /** Opens the media-access dialog. */
+  readonly askForAccess: AccessPrompt;
+  /** Opens the delete sheet; resolves true when the user confirms. */
+  confirmDelete(): Promise<boolean>;
+  /** The anchor for the share sheet, as the view covers the screen now. */
+  shareAnchor(): ShareAnchor;
+}
+
+/** The services My Media uses besides the media library; start-up's when not given. */
+export interface MediaServices {
+  readonly share: ShareSheet;
+  readonly settings: SystemSettings;
+}
 
 /** Catalogue keys of the months, in the order the sections are listed: December first. */
 export const SECTION_MONTHS = [
@@ -51,17 +88,32 @@ export function sectionEntry(section: MonthSection): [string, readonly AssetEnti
 }
 
 /**
- * The album "Orbel" in twelve month sections, newest first. The section list and the id list
- * are the model's own for its whole life: each refresh refills them in one synchronous step
- * and publishes a new map that refers to them.
+ * My Media: the album "Orbel" in twelve month sections, newest first, with select mode, share
+ * and delete. The section list and the id list are the model's own for its whole life: each
+ * refresh refills them in one synchronous step and publishes a new map that refers to them.
  */
 export class MediaModel extends BaseViewModel<MediaData> {
   private readonly stream = new DataStream<MediaData>();
   private readonly sections: MonthSection[] = [];
   private readonly ids: IdEntry[] = [];
+  private readonly access: MediaAccessCheck;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private listed = false;
+  private listedKeys: ReadonlySet<string> = new Set();
+  private selectMode = false;
+  private selection: Selection = [];
+  private screen: MediaScreen | null = null;
+  private viewerOpen = false;
+  private sheetOpen = false;
 
-  constructor(private readonly media: MediaLibrary = platform().media) {
+  constructor(
+    private readonly media: MediaLibrary = platform().media,
+    private readonly services: Partial<MediaServices> = {},
+  ) {
     super();
+    this.access = new MediaAccessCheck(media, () =>
+      (this.services.settings ?? platform().settings).openAppSettings(),
+    );
   }
 
   get dataStream(): Observable<MediaData> {
@@ -86,20 +138,134 @@ export class MediaModel extends BaseViewModel<MediaData> {
     }
     if (this.stream.isClosed) return;
     this.rebuild(assets);
-    this.stream.add({ data: this.sections, allPhotos: this.ids });
+    this.listed = true;
+    // Ticks of assets the album no longer lists go, so the count is always what is ticked.
+    this.selection = keepListed(this.selection, this.listedKeys);
+    this.publish();
+  }
+
+  /**
+   * The screen's start (`_checkPermissions`): checks media access once and runs `init`, and
+   * so the first listing, when it is granted.
+   */
+  start(screen: MediaScreen): void {
+    if (this.screen || this.stream.isClosed) return;
+    this.screen = screen;
+    this.access.start(screen.askForAccess, () => {
+      this.init();
+    });
+  }
+
+  /** The app came back to the foreground. */
+  resumed(): void {
+    this.access.resumed();
+  }
+
+  /** Opens the viewer on the asset, outside select mode and once however fast the taps come. */
+  openViewer(asset: AssetEntity): void {
+    const screen = this.screen;
+    if (!screen || this.selectMode || this.viewerOpen) return;
+    const route = photoVideoHref({ type: 'media', id: asset.id });
+    this.viewerOpen = true;
+    // Whatever the viewer returns: it may have deleted the item.
+    const closed = () => {
+      this.viewerOpen = false;
+      void this.refreshData();
+    };
+    screen.push(route).then(closed, closed);
+  }
+
+  /** Select mode on or off; the selection stays as it is either way. */
+  setSelectMode(on: boolean): void {
+    if (this.selectMode === on) return;
+    this.selectMode = on;
+    this.publish();
+  }
+
+  /** A cell's check mark flipped to `checked`. */
+  toggle(asset: AssetEntity, checked: boolean): void {
+    this.select(toggleSelection(this.selection, asset, checked));
+  }
+
+  /**
+   * Shares the files of the ticked assets, in tick order; an asset without a file is left
+   * out. With nothing ticked the share sheet is asked to share an empty list.
+   */
+  async share(): Promise<void> {
+    const files: File[] = [];
+    for (const asset of this.selection) {
+      const file = await this.media.file(asset.id).catch(() => null);
+      if (file) files.push(file);
+    }
+    const screen = this.screen;
+    if (!screen || this.stream.isClosed) return;
+    await (this.services.share ?? platform().share)
+      .share({ files, anchor: screen.shareAnchor() })
+      .catch(() => undefined);
+  }
+
+  /** Asks for confirmation when something is ticked, and deletes on a yes. */
+  async deleteAction(): Promise<void> {
+    const screen = this.screen;
+    if (!screen || this.selection.length === 0 || this.sheetOpen) return;
+    this.sheetOpen = true;
+    let confirmed: boolean;
+    try {
+      confirmed = await screen.confirmDelete();
+    } finally {
+      this.sheetOpen = false;
+    }
+    if (confirmed && !this.stream.isClosed) this.delete();
+  }
+
+  /**
+   * Deletes the ticked assets, in tick order, without waiting for the answer; a second later
+   * empties the selection and lists the album again, as the library has it then.
+   */
+  delete(): void {
+    const ids = this.selection.map((asset) => asset.id);
+    this.media.delete(ids).catch(() => undefined);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.select([]);
+      void this.refreshData();
+    }, DELETE_SETTLE_MS);
+    this.timers.add(timer);
   }
 
   dispose(): void {
     this.stream.close();
+    this.access.dispose();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private select(selection: Selection): void {
+    if (selection === this.selection) return;
+    this.selection = selection;
+    this.publish();
+  }
+
+  private publish(): void {
+    this.stream.add({
+      data: this.sections,
+      allPhotos: this.ids,
+      listed: this.listed,
+      selectMode: this.selectMode,
+      selection: this.selection,
+    });
   }
 
   private rebuild(assets: readonly AssetEntity[]): void {
     const byMonth: AssetEntity[][] = Array.from({ length: 12 }, () => []);
+    const keys = new Set<string>();
     this.ids.length = 0;
     for (const asset of assets) {
       byMonth[localMonthOf(modifiedKey(asset)) - 1]?.push(asset);
       this.ids.push({ id: asset.id });
+      keys.add(assetKey(asset));
     }
+    this.listedKeys = keys;
     this.sections.length = 0;
     SECTION_MONTHS.forEach((key, position) => {
       const month = 12 - position;

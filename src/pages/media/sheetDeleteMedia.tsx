@@ -1,5 +1,6 @@
 import { MdDeleteOutline } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
+import type { Overlay } from '../../app/overlay';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
 
@@ -36,4 +37,22 @@ export function DeleteMediaSheet({ onDelete }: { readonly onDelete: () => void }
       </button>
     </div>
   );
+}
+
+/** Opens the delete sheet over My Media; resolves true when the user confirms. */
+export async function showDeleteMediaSheet(overlay: Overlay): Promise<boolean> {
+  const confirmed = await overlay.showModal<true>({
+    navigator: 'inner',
+    kind: 'sheet',
+    barrierDismissible: true,
+    label: S.current.areYouSureYouWantToDeleteTheSelectedFiles,
+    builder: (ctx) => (
+      <DeleteMediaSheet
+        onDelete={() => {
+          ctx.close(true);
+        }}
+      />
+    ),
+  }).result;
+  return confirmed === true;
 }

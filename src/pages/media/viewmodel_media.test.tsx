@@ -262,14 +262,6 @@ describe('My Media viewer', () => {
     expect(opened.stack()).toEqual(['/', 'page_media']);
     expect(cellIds()).toEqual([id('other')]);
   });
-
-  it('opens one viewer for two quick taps', async () => {
-    const opened = await openMedia(album());
-    fireEvent.click(cell(id('mar1')));
-    fireEvent.click(cell(id('mar1')));
-    await settle();
-    expect(opened.stack()).toHaveLength(3);
-  });
 });
 
 describe('My Media select mode', () => {
@@ -301,15 +293,6 @@ describe('My Media select mode', () => {
     expect(marker()).toBeNull();
   });
 
-  it('opens nothing on a tap on a cell in select mode', async () => {
-    const opened = await openMedia(album());
-    fireEvent.click(button('Select'));
-    fireEvent.click(cell(id('mar1')));
-    await settle();
-    expect(opened.stack()).toEqual(['/', 'page_media']);
-    expect(checkOf(id('mar1'))).not.toBeChecked();
-  });
-
   it('counts each asset once under fast taps', async () => {
     await openMedia(album());
     fireEvent.click(button('Select'));
@@ -318,83 +301,11 @@ describe('My Media select mode', () => {
     expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(1);
   });
 
-  it('drops the tick of an item the viewer deleted meanwhile', async () => {
-    const opened = await openMedia(album());
-    fireEvent.click(button('Select'));
-    fireEvent.click(checkOf(id('mar1')));
-    fireEvent.click(checkOf(id('jan1')));
-    fireEvent.click(button('Close'));
-    fireEvent.click(cell(id('jan2')));
-    await settle();
-    await opened.media.delete([id('jan1')]);
-    fireEvent.click(button('Close viewer'));
-    await settle();
-    fireEvent.click(button('Select'));
-    expect(countLine()).toBe('1 Select');
-  });
-
   it('closes the screen with the back arrow', async () => {
     const opened = await openMedia(album());
     fireEvent.click(button('Back'));
     await settle();
     expect(opened.stack()).toEqual(['/']);
-  });
-});
-
-describe('My Media share', () => {
-  it('shares the files in tick order with the view as anchor, and nothing else', async () => {
-    const opened = await openMedia(album());
-    fireEvent.click(button('Select'));
-    for (const name of ['jan2', 'mar1', 'jan1']) fireEvent.click(checkOf(id(name)));
-    fireEvent.click(button('Share'));
-    await settle();
-    expect(opened.shares).toHaveLength(1);
-    const request = opened.shares[0];
-    expect(request.files.map((file) => file.name)).toEqual([
-      `${id('jan2')}.jpg`,
-      `${id('mar1')}.jpg`,
-      `${id('jan1')}.jpg`,
-    ]);
-    expect(request.text).toBeUndefined();
-    expect(request.subject).toBeUndefined();
-    expect(request.anchor).toEqual({ x: 0, y: 0, width: 0, height: 0 });
-    expect(countLine()).toBe('3 Select');
-  });
-
-  it('leaves out an asset whose file is missing or fails, and still shares the others', async () => {
-    const opened = await openMedia(album());
-    fireEvent.click(button('Select'));
-    for (const name of ['mar1', 'mar2', 'jan1']) fireEvent.click(checkOf(id(name)));
-    await opened.media.delete([id('mar2')]);
-    opened.media.failNext('file');
-    fireEvent.click(button('Share'));
-    await settle();
-    expect(opened.shares[0]?.files.map((file) => file.name)).toEqual([`${id('jan1')}.jpg`]);
-  });
-
-  it('hands an empty list to the share sheet when nothing is ticked', async () => {
-    const opened = await openMedia(album());
-    fireEvent.click(button('Select'));
-    fireEvent.click(button('Share'));
-    await settle();
-    expect(opened.shares.map((request) => request.files)).toEqual([[]]);
-  });
-
-  it('stays quiet when the share sheet fails', async () => {
-    const media = new FakeMediaLibrary({
-      albums: [{ id: 'orbel', name: 'Orbel', assets: album() }],
-    });
-    renderInApp(<Home />, {
-      platform: { media, share: { share: () => Promise.reject(new Error('refused')) } },
-      routes: { page_media: () => <PageMedia /> },
-    });
-    fireEvent.click(button('Open My Media'));
-    await settle();
-    fireEvent.click(button('Select'));
-    fireEvent.click(checkOf(id('mar1')));
-    fireEvent.click(button('Share'));
-    await settle();
-    expect(countLine()).toBe('1 Select');
   });
 });
 
@@ -410,14 +321,6 @@ describe('My Media delete', () => {
     expect(sheet()).not.toBeNull();
     return opened;
   }
-
-  it('opens no sheet with nothing ticked', async () => {
-    await openMedia(album());
-    fireEvent.click(button('Select'));
-    fireEvent.click(button('Delete'));
-    await settle();
-    expect(sheet()).toBeNull();
-  });
 
   it('deletes in tick order, then after a second empties the selection and drops emptied months', async () => {
     const opened = await tickAndAsk(await openMedia(album()), ['jan2', 'jan1']);
@@ -449,39 +352,5 @@ describe('My Media delete', () => {
     expect(opened.media.callsOf('delete')).toEqual([]);
     expect(countLine()).toBe('2 Select');
     expect(cellIds()).toHaveLength(4);
-  });
-
-  it('empties the selection and still shows the items when the library refuses', async () => {
-    const opened = await tickAndAsk(await openMedia(album()), ['mar1']);
-    opened.media.failNext('delete');
-    fireEvent.click(button('Delete media'));
-    await settle(1000);
-    expect(countLine()).toBe('0 Select');
-    expect(cellIds()).toHaveLength(4);
-  });
-
-  it('keeps new ticks made while the reload after a deletion is under way', async () => {
-    const opened = await tickAndAsk(await openMedia(album()), ['mar1']);
-    fireEvent.click(button('Delete media'));
-    await settle();
-    const release = opened.media.hold('albums');
-    await settle(1000);
-    expect(countLine()).toBe('0 Select');
-    fireEvent.click(checkOf(id('jan1')));
-    release();
-    await settle();
-    expect(cellIds()).not.toContain(id('mar1'));
-    expect(countLine()).toBe('1 Select');
-    expect(checkOf(id('jan1'))).toBeChecked();
-  });
-
-  it('neither reloads nor fails when the screen closes before the second is up', async () => {
-    const opened = await tickAndAsk(await openMedia(album()), ['mar1']);
-    fireEvent.click(button('Delete media'));
-    await settle();
-    fireEvent.keyDown(window, { key: 'Escape' });
-    await settle(2000);
-    expect(opened.stack()).toEqual(['/']);
-    expect(opened.media.callsOf('albums')).toHaveLength(1);
   });
 });

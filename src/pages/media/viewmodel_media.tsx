@@ -1,167 +1,107 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useDesign } from '../../app/designUnits';
 import { useNavigator } from '../../app/navigation';
 import { useOverlay } from '../../app/overlay';
 import { useViewModel } from '../../app/provider_viewmodel';
+import { useDocumentVisible } from '../../app/useDocumentVisible';
 import { useModelData } from '../../app/useModelData';
-import { S } from '../../generated/l10n';
 import { assetKey } from '../../platform/assetEquality';
 import type { AssetEntity } from '../../platform/media';
-import { platform } from '../../platform/registry';
+import { AssetGrid, type GridSection } from '../../widgets/assetGrid';
+import { useMediaAccessPrompt } from '../../widgets/mediaAccessPrompt';
 import { WidgetLoading } from '../../widgets/widget_loading';
-import { photoVideoHref } from '../hrefs';
-import { MediaSections } from './mediaSections';
 import { MediaTopBar } from './mediaTopBar';
-import { MediaModel, sectionEntry, type MediaData, type MonthSection } from './model_media';
+import { MediaModel, sectionEntry, type MonthSection } from './model_media';
 import { PageNoMedia } from './page_no_media';
-import { keepListed, toggleSelection, type Selection } from './selection';
-import { DeleteMediaSheet } from './sheetDeleteMedia';
-import { useMediaAccess } from './useMediaAccess';
+import { showDeleteMediaSheet } from './sheetDeleteMedia';
 
-/** How long after a deletion the screen empties its selection and reloads. */
-const DELETE_SETTLE_MS = 1000;
-
-function visibleSectionsOf(data: MediaData | undefined): readonly MonthSection[] {
-  return (data?.data ?? []).filter((section) => sectionEntry(section)[1].length > 0);
+/** The month sections that hold something, in published order, as the grid draws them. */
+function visibleSectionsOf(data: readonly MonthSection[] | undefined): GridSection[] {
+  const sections: GridSection[] = [];
+  for (const section of data ?? []) {
+    const [title, assets] = sectionEntry(section);
+    if (assets.length > 0) sections.push({ title, assets });
+  }
+  return sections;
 }
 
-function listedKeysOf(sections: readonly MonthSection[]): ReadonlySet<string> {
-  const keys = new Set<string>();
-  for (const section of sections)
-    for (const asset of sectionEntry(section)[1]) keys.add(assetKey(asset));
-  return keys;
-}
-
-/** The My Media screen: the top bar over the month sections, with select mode, share and delete. */
+/**
+ * The My Media screen: the top bar over the month sections, with select mode, share and
+ * delete. Its model does the work; this view draws what the model publishes and hands it the
+ * taps.
+ */
 export function MediaViewModel() {
   const model = useViewModel(MediaModel);
   const navigator = useNavigator();
   const overlay = useOverlay();
+  const askForAccess = useMediaAccessPrompt();
   const { w, h } = useDesign();
   const rootRef = useRef<HTMLDivElement>(null);
+  const { value } = useModelData(model);
+  const selectMode = value?.selectMode ?? false;
+  const selection = value?.selection;
 
-  const { hasValue, value } = useModelData(model);
-  const sections = useMemo(() => visibleSectionsOf(value), [value]);
-  const listed = useMemo(() => listedKeysOf(sections), [sections]);
-
-  const [selectMode, setSelectMode] = useState(false);
-  const [selection, setSelection] = useState<Selection>([]);
-  // Ticks of assets the album no longer lists go, so the count is always what is ticked.
-  const shownSelection = hasValue ? keepListed(selection, listed) : selection;
-  if (shownSelection !== selection) setSelection(shownSelection);
-  // What the handlers that run after an await (the sheet, the timer) read.
-  const selectionRef = useRef(shownSelection);
-  useEffect(() => {
-    selectionRef.current = shownSelection;
-  });
-  const selectedKeys = useMemo(() => new Set(shownSelection.map(assetKey)), [shownSelection]);
-
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const sheetOpen = useRef(false);
-  const viewerOpen = useRef(false);
+  // The model refills its section list in place: a new value may hold new sections.
+  const sections = useMemo(() => visibleSectionsOf(value?.data), [value]);
+  const selectedKeys = useMemo(() => new Set((selection ?? []).map(assetKey)), [selection]);
 
   useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
+    // `_checkPermissions`: the model checks access once and loads when it is granted.
+    model?.start({
+      push: (route) => navigator.push(route),
+      askForAccess,
+      confirmDelete: () => showDeleteMediaSheet(overlay),
+      shareAnchor: () => {
+        const rect = rootRef.current?.getBoundingClientRect();
+        return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : undefined;
+      },
+    });
     return () => {
-      mounted.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
       model?.dispose();
     };
-  }, [model]);
+  }, [model, navigator, overlay, askForAccess]);
 
-  useMediaAccess(
-    useCallback(() => {
-      model?.init();
-    }, [model]),
-  );
+  useDocumentVisible(() => {
+    model?.resumed();
+  });
 
   const _selectAction = (on: boolean) => {
-    setSelectMode(on);
+    model?.setSelectMode(on);
   };
-
-  const toggle = useCallback((asset: AssetEntity, checked: boolean) => {
-    setSelection((current) => toggleSelection(current, asset, checked));
-  }, []);
-
+  const _shareAction = () => {
+    void model?.share();
+  };
+  const _deleteAction = () => {
+    void model?.deleteAction();
+  };
+  // Stable, so that the cells are not drawn again when the view is.
   const _clickItemAction = useCallback(
     (asset: AssetEntity) => {
-      if (selectMode || viewerOpen.current) return;
-      viewerOpen.current = true;
-      void navigator.push(photoVideoHref({ type: 'media', id: asset.id })).then(() => {
-        viewerOpen.current = false;
-        void model?.refreshData();
-      });
+      model?.openViewer(asset);
     },
-    [selectMode, navigator, model],
+    [model],
+  );
+  const toggle = useCallback(
+    (asset: AssetEntity, checked: boolean) => {
+      model?.toggle(asset, checked);
+    },
+    [model],
   );
 
-  const _shareAction = async () => {
-    const media = platform().media;
-    const files: File[] = [];
-    for (const asset of selectionRef.current) {
-      // An asset without a file is left out; the others still go.
-      const file = await media.file(asset.id).catch(() => null);
-      if (file) files.push(file);
-    }
-    if (!mounted.current) return;
-    const rect = rootRef.current?.getBoundingClientRect();
-    const anchor = rect
-      ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height }
-      : undefined;
-    await platform()
-      .share.share({ files, anchor })
-      .catch(() => undefined);
-  };
-
-  const _delete = () => {
-    const ids = selectionRef.current.map((asset) => asset.id);
-    platform()
-      .media.delete(ids)
-      .catch(() => undefined);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setSelection([]);
-      void model?.refreshData();
-    }, DELETE_SETTLE_MS);
-    timers.current.add(timer);
-  };
-
-  const _deleteAction = async () => {
-    if (selectionRef.current.length === 0 || sheetOpen.current) return;
-    sheetOpen.current = true;
-    const confirmed = await overlay.showModal<true>({
-      navigator: 'inner',
-      kind: 'sheet',
-      barrierDismissible: true,
-      label: S.current.areYouSureYouWantToDeleteTheSelectedFiles,
-      builder: (ctx) => (
-        <DeleteMediaSheet
-          onDelete={() => {
-            ctx.close(true);
-          }}
-        />
-      ),
-    }).result;
-    sheetOpen.current = false;
-    if (confirmed === true && mounted.current) _delete();
-  };
-
   let content;
-  if (!hasValue) {
+  if (!value?.listed) {
     content = <WidgetLoading />;
-  } else if ((value?.allPhotos.length ?? 0) === 0) {
+  } else if (value.allPhotos.length === 0) {
     content = <PageNoMedia />;
   } else {
     content = (
-      <MediaSections
+      <AssetGrid
+        className="media-sections"
         sections={sections}
-        selectMode={selectMode}
-        selectedKeys={selectedKeys}
+        viewport={{ width: w(375), height: h(560) }}
         onOpen={_clickItemAction}
-        onToggle={toggle}
+        selectedKeys={selectMode ? selectedKeys : undefined}
+        onCheck={toggle}
       />
     );
   }
@@ -170,17 +110,13 @@ export function MediaViewModel() {
     <div ref={rootRef} className="media-view">
       <MediaTopBar
         selectMode={selectMode}
-        count={shownSelection.length}
+        count={selection?.length ?? 0}
         onBack={() => {
           navigator.pop();
         }}
         onSelectMode={_selectAction}
-        onDelete={() => {
-          void _deleteAction();
-        }}
-        onShare={() => {
-          void _shareAction();
-        }}
+        onDelete={_deleteAction}
+        onShare={_shareAction}
       />
       <div className="media-content" style={{ width: w(375), height: h(560) }}>
         {content}

@@ -2,9 +2,7 @@ import { MdClose } from 'react-icons/md';
 import { useDesign } from '../../../app/designUnits';
 import { S } from '../../../generated/l10n';
 import { Icon } from '../../../widgets/icons';
-
-/** The capture mode the host opens its live view in. */
-export type MediaType = 1 | 2;
+import type { MediaType } from './model_gallery';
 
 export function GalleryHeader({ onClose }: { onClose: () => void }) {
   const design = useDesign();

@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
+import { FakeHost } from '../../../platform/fakes/fakeHost';
 import {
   FakeMediaLibrary,
   type FakeAlbumInit,
   type FakeAssetInit,
 } from '../../../platform/fakes/fakeMediaLibrary';
-import { GalleryModel, type GalleryData } from './model_gallery';
+import { ChannelNames } from '../../../platform/host';
+import { AssetKind, type AssetEntity, type PermissionState } from '../../../platform/media';
+import type { AccessPrompt } from '../../../tools/mediaAccess';
+import { GalleryModel, parseDeviceMap, viewerRoute, type GalleryData } from './model_gallery';
 
 /** Lets every pending answer of the fake (each on a later turn) arrive. */
 async function settle(): Promise<void> {
@@ -225,5 +229,276 @@ describe('GalleryModel publications', () => {
     releaseFirst();
     await settle();
     expect(seen).toEqual([['b', 'a'], ['a']]);
+  });
+});
+
+const RECORD = {
+  deviceName: 'Wi-Fi Endoscope',
+  WifiName: 'WIFI Cam_xxxx',
+  deviceDes: 'Model: KR260',
+  deviceType: 3,
+  imagePath: 'VarnokWifi260.png',
+  devicePath: 'Orbel',
+  selected: false,
+  connected: true,
+  mediaType: 1,
+  step2: 'kr260_power.mp4',
+  step3: 'kr260_connect.mp4',
+  step4: 'camxxx.png',
+};
+
+/** The screen around a started gallery: the routes it opened, and how each one closes. */
+function startGallery(
+  options: {
+    assets?: FakeAssetInit[];
+    index?: string | undefined;
+    access?: PermissionState;
+  } = {},
+) {
+  const media = new FakeMediaLibrary({
+    albums: [orbel(options.assets ?? [])],
+    access: options.access ?? 'authorized',
+  });
+  const host = new FakeHost();
+  const openAppSettings = vi.fn(() => Promise.resolve());
+  const model = new GalleryModel(media, {
+    host,
+    settings: { openAppSettings, openWifiSettings: () => Promise.resolve() },
+  });
+  const opened: { route: string; close: (value?: unknown) => void }[] = [];
+  const screen = {
+    push: (route: string) =>
+      new Promise<unknown>((resolve) => {
+        opened.push({ route, close: resolve });
+      }),
+    popUntilHome: vi.fn(),
+    dialogs: [] as { close: () => void }[],
+    askForAccess: vi.fn<AccessPrompt>(() => {
+      const dialog = { close: vi.fn() };
+      screen.dialogs.push(dialog);
+      return dialog;
+    }),
+  };
+  const seen = record(model);
+  model.start('index' in options ? options.index : JSON.stringify(RECORD), screen);
+  const pushes = () =>
+    host.calls
+      .filter((call) => call.channel === ChannelNames.videoCheck && call.method === 'pushToKR260')
+      .map((call) => call.arguments);
+  return { media, host, model, screen, opened, seen, pushes, openAppSettings };
+}
+
+const photo = (id: string): AssetEntity => ({ id, kind: AssetKind.image, favourite: false });
+
+describe('GalleryModel back to the live view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+  it('sends the record with the chosen mode, changed in place, and ignores taps for 2 s after each', async () => {
+    const { host, model, pushes } = startGallery({ assets: [{ id: 'x', modified: 1 }] });
+    host.onCall(ChannelNames.videoCheck, 'pushToKR260', () => 'later');
+    await tick();
+
+    model.backToLiveView(2);
+    model.backToLiveView(1);
+    await tick(1999);
+    model.backToLiveView(1);
+    expect(pushes()).toEqual([{ ...RECORD, mediaType: 2 }]);
+
+    await tick(1);
+    model.backToLiveView(1);
+    await tick();
+    expect(pushes()).toEqual([
+      { ...RECORD, mediaType: 2 },
+      { ...RECORD, mediaType: 1 },
+    ]);
+  });
+
+  it('is usable again 2 s after a failed call, and keeps what it showed', async () => {
+    const { host, model, pushes, seen } = startGallery();
+    host.onCall(ChannelNames.videoCheck, 'pushToKR260', () => {
+      throw new Error('no live view');
+    });
+    const errors = vi.spyOn(console, 'error');
+    await tick();
+    model.backToLiveView(1);
+    await tick(2000);
+    model.backToLiveView(2);
+    await tick();
+    expect(pushes()).toHaveLength(2);
+    expect(seen.map(ids)).toEqual([[]]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, number]>([
+    ['"close" goes back to home', 1, 0],
+    ['"display media" lists the album again', 0, 1],
+  ])('the answer %s', async (_name, homes, reloads) => {
+    const { host, model, screen, media } = startGallery();
+    const answer = homes > 0 ? 'close' : 'display media';
+    host.onCall(ChannelNames.videoCheck, 'pushToKR260', () => answer);
+    await tick();
+    model.backToLiveView(2);
+    await tick();
+    expect(screen.popUntilHome).toHaveBeenCalledTimes(homes);
+    expect(media.callsOf('albums')).toHaveLength(1 + reloads);
+  });
+
+  it('does nothing when the host answers after the gallery has gone', async () => {
+    const { host, model, screen } = startGallery();
+    host.hold(ChannelNames.videoCheck, 'pushToKR260');
+    await tick();
+    model.backToLiveView(1);
+    model.dispose();
+    host.nextPending()?.answer('close');
+    await tick(2000);
+    expect(screen.popUntilHome).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no index', undefined, 'Orbel'],
+    ['an index that is not JSON', '{deviceDes', 'Orbel'],
+    ['a JSON list', '[1,2]', 'Orbel'],
+    ['a JSON text', '"Model: KR260"', 'Orbel'],
+    [
+      'another camera',
+      JSON.stringify({ ...RECORD, deviceDes: 'Model: KR100', devicePath: 'Cam Roll' }),
+      'Cam%20Roll',
+    ],
+    ['a record without a path', JSON.stringify({ deviceDes: 'Model: KR100' }), 'Orbel'],
+  ])(
+    'with %s still lists the album, sends nothing, and opens the viewer on %s',
+    async (_name, index, path) => {
+      const { model, pushes, opened, seen } = startGallery({
+        assets: [{ id: 'only', modified: 1 }],
+        index,
+      });
+      await tick();
+      expect(seen.map(ids)).toEqual([['only']]);
+      model.backToLiveView(1);
+      await tick(2000);
+      model.backToLiveView(2);
+      await tick();
+      expect(pushes()).toEqual([]);
+
+      model.openViewer(photo('only'));
+      expect(opened.map((entry) => entry.route)).toEqual([
+        `photoVideo?path=${path}&id=only&type=gallery`,
+      ]);
+    },
+  );
+});
+
+describe('GalleryModel viewer', () => {
+  it('opens the viewer on the tapped asset once, however fast the taps come', async () => {
+    const { model, opened } = startGallery({ assets: [{ id: 'a b/ü?&', modified: 1 }] });
+    await settle();
+    model.openViewer(photo('a b/ü?&'));
+    model.openViewer(photo('a b/ü?&'));
+    expect(opened.map((entry) => entry.route)).toEqual([
+      `photoVideo?path=Orbel&id=${encodeURIComponent('a b/ü?&')}&type=gallery`,
+    ]);
+    opened[0]?.close('goBack');
+    await settle();
+    model.openViewer(photo('a b/ü?&'));
+    expect(opened).toHaveLength(2);
+  });
+
+  it('keeps its list when the viewer returns "goBack", and reloads on any other return', async () => {
+    const { model, opened, media, seen } = startGallery({
+      assets: [
+        { id: 'keep', modified: 1 },
+        { id: 'gone', modified: 2 },
+      ],
+    });
+    await settle();
+    const listings = () => media.callsOf('albums').length;
+    expect(listings()).toBe(1);
+
+    model.openViewer(photo('gone'));
+    opened[0]?.close('goBack');
+    await settle();
+    expect(listings()).toBe(1);
+
+    model.openViewer(photo('gone'));
+    await media.delete(['gone']);
+    opened[1]?.close();
+    await settle();
+    expect(listings()).toBe(2);
+    expect(ids(seen.at(-1))).toEqual(['keep']);
+  });
+
+  it('opens nothing before the screen has started it', () => {
+    const model = new GalleryModel(new FakeMediaLibrary());
+    expect(() => {
+      model.openViewer(photo('a'));
+    }).not.toThrow();
+  });
+});
+
+describe('GalleryModel media access', () => {
+  it.each<PermissionState>(['denied', 'limited', 'notDetermined', 'restricted'])(
+    'when %s: asks once, leads to the settings, and lists nothing',
+    async (access) => {
+      const { screen, media, openAppSettings, seen } = startGallery({ access });
+      await settle();
+      expect(screen.askForAccess).toHaveBeenCalledTimes(1);
+      const [onSettings] = screen.askForAccess.mock.calls[0];
+      onSettings();
+      onSettings();
+      expect(openAppSettings).toHaveBeenCalledTimes(2);
+      expect(media.callsOf('albums')).toEqual([]);
+      expect(seen).toEqual([]);
+    },
+  );
+
+  it('reads the record and lists once access comes on a return to the foreground', async () => {
+    const { model, screen, media, pushes, host, seen } = startGallery({
+      access: 'denied',
+      assets: [{ id: 'item', modified: 1 }],
+    });
+    host.onCall(ChannelNames.videoCheck, 'pushToKR260', () => 'later');
+    await settle();
+    model.backToLiveView(1);
+    expect(pushes()).toEqual([]);
+
+    media.setAccess('authorized');
+    model.resumed();
+    await settle();
+    expect(screen.dialogs[0]?.close).toHaveBeenCalledTimes(1);
+    expect(seen.map(ids)).toEqual([['item']]);
+  });
+});
+
+describe('parseDeviceMap and viewerRoute', () => {
+  it.each<[string | undefined, unknown]>([
+    [undefined, null],
+    ['', null],
+    ['null', null],
+    ['42', null],
+    ['[{"a":1}]', null],
+    ['{"devicePath":"Orbel","mediaType":1}', { devicePath: 'Orbel', mediaType: 1 }],
+    ['{}', {}],
+  ])('reads %j as %j', (index, expected) => {
+    expect(parseDeviceMap(index)).toEqual(expected);
+  });
+
+  it("encodes the path and identifier, every character but letters, digits and -_.!~*'()", () => {
+    const route = viewerRoute(
+      { devicePath: "Orbel ü+&-_.!~*'()" },
+      {
+        id: 'id/1?=%',
+        kind: AssetKind.image,
+        favourite: false,
+      },
+    );
+    expect(route).toBe(
+      "photoVideo?path=Orbel%20%C3%BC%2B%26-_.!~*'()&id=id%2F1%3F%3D%25&type=gallery",
+    );
   });
 });

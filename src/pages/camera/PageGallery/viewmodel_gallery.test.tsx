@@ -9,7 +9,6 @@ import { firstParam } from '../../../app/routeString';
 import { renderInApp, type AppHarness } from '../../../test/renderApp';
 import { DEVICE_RECORD } from '../../../widgets/tool_varnokWifiMatching';
 import { PageGallery } from './page_gallery';
-import { parseDeviceMap, viewerRoute } from './viewmodel_gallery';
 
 const RECORD = { ...DEVICE_RECORD, connected: true };
 
@@ -232,42 +231,6 @@ describe('GalleryViewModel content', () => {
 });
 
 describe('GalleryViewModel back to the live view', () => {
-  it('sends the record with the chosen mode, changed in place, and ignores taps for 2 s after each', async () => {
-    const { host, pushCalls } = setup({ assets: [{ id: ids('x')[0], modified: 1 }] });
-    host.onCall(ChannelNames.videoCheck, 'pushToKR260', () => 'later');
-    await tick();
-
-    fireEvent.click(screen.getByRole('button', { name: 'Video' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
-    await tick(1999);
-    fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
-    expect(pushCalls()).toEqual([{ ...RECORD, mediaType: 2 }]);
-
-    await tick(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
-    await tick();
-    expect(pushCalls()).toEqual([
-      { ...RECORD, mediaType: 2 },
-      { ...RECORD, mediaType: 1 },
-    ]);
-  });
-
-  it('becomes usable again 2 s after a failed call', async () => {
-    const { host, pushCalls } = setup();
-    host.onCall(ChannelNames.videoCheck, 'pushToKR260', () => {
-      throw new Error('no live view');
-    });
-    const errors = vi.spyOn(console, 'error');
-    await tick();
-    fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
-    await tick(2000);
-    fireEvent.click(screen.getByRole('button', { name: 'Video' }));
-    await tick();
-    expect(pushCalls()).toHaveLength(2);
-    expect(screen.getByText('No Gallery')).toBeInTheDocument();
-    expect(errors).not.toHaveBeenCalled();
-  });
-
   it('goes back to home on the answer "close"', async () => {
     const { app, host } = setup();
     host.onCall(ChannelNames.videoCheck, 'pushToKR260', () => 'close');
@@ -276,53 +239,6 @@ describe('GalleryViewModel back to the live view', () => {
     await tick(300);
     expect(app.stack()).toEqual(['/']);
   });
-
-  it('does nothing when the host answers after the gallery has gone', async () => {
-    const { app, host } = setup();
-    host.hold(ChannelNames.videoCheck, 'pushToKR260');
-    await tick();
-    fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await tick(300);
-    act(() => {
-      void pushRoute(app.navigators.inner, 'other');
-    });
-    host.nextPending()?.answer('close');
-    await tick(300);
-    expect(app.stack()).toEqual(['/', 'other']);
-  });
-
-  it.each<[string, string | null, string]>([
-    ['no index', null, 'Orbel'],
-    ['an index that is not JSON', '{deviceDes', 'Orbel'],
-    ['a JSON list', '[1,2]', 'Orbel'],
-    ['a JSON text', '"Model: KR260"', 'Orbel'],
-    [
-      'another camera',
-      JSON.stringify({ ...RECORD, deviceDes: 'Model: KR100', devicePath: 'Cam Roll' }),
-      'Cam%20Roll',
-    ],
-    ['a record without a path', JSON.stringify({ deviceDes: 'Model: KR100' }), 'Orbel'],
-  ])(
-    'with %s still lists the album, sends nothing, and opens the viewer on %s',
-    async (_name, index, path) => {
-      const [only] = ids('only');
-      const { app, pushCalls } = setup({
-        assets: [{ id: only, modified: 1 }],
-        route: galleryRoute(index),
-      });
-      await tick();
-      fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
-      await tick(2000);
-      fireEvent.click(screen.getByRole('button', { name: 'Video' }));
-      await tick();
-      expect(pushCalls()).toEqual([]);
-
-      fireEvent.click(screen.getByRole('button', { name: 'Open photo' }));
-      await tick();
-      expect(app.stack().at(-1)).toBe(`photoVideo?path=${path}&id=${only}&type=gallery`);
-    },
-  );
 });
 
 describe('GalleryViewModel viewer', () => {
@@ -339,33 +255,6 @@ describe('GalleryViewModel viewer', () => {
       galleryRoute(),
       `photoVideo?path=Orbel&id=${encodeURIComponent(odd)}&type=gallery`,
     ]);
-  });
-
-  it('keeps its list when the viewer returns "goBack", and reloads on any other return', async () => {
-    const [keep, gone] = ids('keep', 'gone');
-    const { media } = setup({
-      assets: [
-        { id: keep, modified: 1 },
-        { id: gone, modified: 2 },
-      ],
-    });
-    await tick();
-    const listings = () => media.callsOf('albums').length;
-    expect(listings()).toBe(1);
-
-    fireEvent.click(screen.getAllByRole('button', { name: 'Open photo' })[0]);
-    await tick(300);
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await tick(300);
-    expect(listings()).toBe(1);
-
-    fireEvent.click(screen.getAllByRole('button', { name: 'Open photo' })[0]);
-    await tick(300);
-    await media.delete([gone]);
-    fireEvent.click(screen.getByRole('button', { name: 'Deleted' }));
-    await tick(300);
-    expect(listings()).toBe(2);
-    expect(cellIds()).toEqual([keep]);
   });
 });
 
@@ -432,51 +321,5 @@ describe('GalleryViewModel media access', () => {
     await tick();
     expect(media.callsOf('requestAccess')).toHaveLength(3);
     expect(media.callsOf('albums')).toHaveLength(1);
-  });
-
-  it('never checks again once access was granted at start', async () => {
-    const { media } = setup();
-    await tick();
-    comeBack();
-    comeBack();
-    await tick();
-    expect(media.callsOf('requestAccess')).toHaveLength(1);
-    expect(media.callsOf('albums')).toHaveLength(1);
-  });
-
-  it('treats a failed access request as missing access', async () => {
-    const errors = vi.spyOn(console, 'error');
-    setup({ before: (media) => media.failNext('requestAccess') });
-    await tick();
-    expect(screen.getByRole('dialog', { name: 'Allow Media Access' })).toBeInTheDocument();
-    expect(errors).not.toHaveBeenCalled();
-  });
-});
-
-describe('parseDeviceMap and viewerRoute', () => {
-  it.each<[string | undefined, unknown]>([
-    [undefined, null],
-    ['', null],
-    ['null', null],
-    ['42', null],
-    ['[{"a":1}]', null],
-    ['{"devicePath":"Orbel","mediaType":1}', { devicePath: 'Orbel', mediaType: 1 }],
-    ['{}', {}],
-  ])('reads %j as %j', (index, expected) => {
-    expect(parseDeviceMap(index)).toEqual(expected);
-  });
-
-  it("encodes the path and identifier, every character but letters, digits and -_.!~*'()", () => {
-    const route = viewerRoute(
-      { devicePath: "Orbel ü+&-_.!~*'()" },
-      {
-        id: 'id/1?=%',
-        kind: AssetKind.image,
-        favourite: false,
-      },
-    );
-    expect(route).toBe(
-      "photoVideo?path=Orbel%20%C3%BC%2B%26-_.!~*'()&id=id%2F1%3F%3D%25&type=gallery",
-    );
   });
 });
