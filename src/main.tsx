@@ -4,21 +4,35 @@ import './app/fonts.css';
 import { AppRoot } from './app/appRoot';
 import { AppLocalizationDelegate } from './generated/l10n';
 import { MultiLanguageChannel } from './pages/channels/multi_language_channel';
-import { createNativePlatform, isNativeShell } from './platform/native';
+import {
+  checkContract,
+  createCapacitorPlatform,
+  isNativeShell,
+  nativePlugins,
+} from './platform/capacitor';
+import { guardPlatform } from './platform/hostGuards';
 import { installPlatform, platform, type Platform } from './platform/registry';
 import { Routes } from './route/routes';
 import { AppRouter, Application } from './app/router';
 
-/** The native shell's services when the page runs inside it; else the simulated camera host. */
+/**
+ * The native shell's services when the page runs inside it; else the simulated camera host,
+ * loaded only then, so that a shell build does not carry it.
+ */
 async function pickPlatform(): Promise<Platform> {
-  if (isNativeShell()) return createNativePlatform();
+  if (isNativeShell()) {
+    const plugins = nativePlugins();
+    checkContract(plugins.host);
+    return createCapacitorPlatform(plugins);
+  }
   const { startSimulator } = await import('./simulator');
   return startSimulator();
 }
 
 async function main(): Promise<void> {
   // The channels exist before anything else, so the host can call from the first moment.
-  installPlatform(await pickPlatform());
+  // Whatever the bridge, its calls keep the same time limits and values the same checks.
+  installPlatform(guardPlatform(await pickPlatform(), window.location));
 
   const router = new AppRouter();
   Routes.configureRoutes(router);
@@ -28,6 +42,8 @@ async function main(): Promise<void> {
 
   // Creating the instance installs the handler of the language channel.
   MultiLanguageChannel.install();
+  // A host that held its calls until the app could answer them may send them now.
+  platform().host.ready?.();
 
   // The catalogue's accessor is loaded before any screen is built.
   await AppLocalizationDelegate.load({ languageCode: 'en' });
@@ -36,7 +52,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html lacks #orvane-viewport');
   // No StrictMode: its rehearsal unmount would dispose the screens' models, whose streams
   // cannot reopen once closed.
-  createRoot(root).render(<AppRoot />);
+  createRoot(root).render(<AppRoot lifecycle={platform().lifecycle} />);
 }
 
 void main();

@@ -6,6 +6,7 @@ import { S } from '../../src/generated/l10n';
 import { GalleryModel } from '../../src/pages/camera/PageGallery/model_gallery';
 import { localMonthOf, MediaModel, SECTION_MONTHS } from '../../src/pages/media/model_media';
 import { modifiedKey } from '../../src/platform/assetEquality';
+import { fileOf } from '../../src/platform/browser/blobFileReference';
 import { encodeJpeg } from '../../src/platform/browser/thumbnailEncode';
 import {
   ALL_ALBUMS_QUERY,
@@ -263,8 +264,9 @@ async function start(): Promise<void> {
         const bytes = await library.thumbnail(id, GRID_THUMBNAIL);
         ours.push(performance.now() - started);
         if (!bytes || bytes.length === 0) throw new Error(`bench: no ${kind} thumbnail`);
-        const file = await library.file(id);
-        if (!file) throw new Error(`bench: no ${kind} file`);
+        const reference = await library.file(id);
+        if (!reference) throw new Error(`bench: no ${kind} file`);
+        const file = fileOf(reference);
         floor.push(await (kind === 'photo' ? photoAlone(file) : videoFrameAlone(file)));
       }
       return { ours, floor };

@@ -9,6 +9,7 @@ import {
   pushRoute,
   type Navigators,
 } from './navigation';
+import type { AppLifecycle } from '../platform/services';
 import { HistoryBack } from './historyBack';
 import { listenForKeys } from './keys';
 import { systemBack } from './systemBack';
@@ -26,12 +27,14 @@ interface AppRootProps {
   readonly navigators?: Navigators;
   /** A fixed viewport size instead of the measured one (tests without layout). */
   readonly fixedSize?: { readonly width: number; readonly height: number };
+  /** The system's own back button, where the platform has one apart from the browser's. */
+  readonly lifecycle?: AppLifecycle;
 }
 
-export function AppRoot({ navigators: given, fixedSize }: AppRootProps) {
+export function AppRoot({ navigators: given, fixedSize, lifecycle }: AppRootProps) {
   const [navigators] = useState<Navigators>(() => given ?? createNavigators());
 
-  // The shell's inputs: the browser's back and the keyboard.
+  // The shell's inputs: the browser's back, the keyboard and a phone's back button.
   useEffect(() => {
     const history = new HistoryBack(() => {
       systemBack(navigators);
@@ -42,12 +45,15 @@ export function AppRoot({ navigators: given, fixedSize }: AppRootProps) {
     sync();
     const stopHistory = navigators.inner.subscribe(sync);
     const stopKeys = listenForKeys(navigators);
+    // A phone's back button: the same system back; with nothing to close, the app leaves.
+    const stopBackButton = lifecycle?.onBackButton(() => systemBack(navigators));
     return () => {
+      stopBackButton?.();
       stopKeys();
       stopHistory();
       history.dispose();
     };
-  }, [navigators]);
+  }, [navigators, lifecycle]);
 
   return (
     <main aria-label="Orvane" className="app-root">

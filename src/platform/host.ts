@@ -5,10 +5,23 @@ export type HostValue =
 /** Handles a call that comes from the host; its result, or its rejection, is the answer. */
 export type MethodCallHandler = (method: string, args: HostValue | undefined) => unknown;
 
+/** How one call may end early. */
+export interface CallOptions {
+  /** Aborting gives the call up: it rejects at once and a later answer is dropped. */
+  readonly signal?: AbortSignal;
+}
+
 export interface MethodChannel {
   readonly name: string;
-  /** Calls a host method. Rejects when the host has no handler, answers an error or is gone. */
-  invokeMethod(method: string, args?: HostValue): Promise<HostValue | undefined>;
+  /**
+   * Calls a host method. Rejects when the host has no handler, answers an error or is gone,
+   * when the answer does not come within the method's time, or when `options.signal` aborts.
+   */
+  invokeMethod(
+    method: string,
+    args?: HostValue,
+    options?: CallOptions,
+  ): Promise<HostValue | undefined>;
   /** Answers calls from the host on this channel; null removes the handler. */
   setMethodCallHandler(handler: MethodCallHandler | null): void;
 }
@@ -27,6 +40,11 @@ export interface EventChannel {
 export interface HostChannels {
   methodChannel(name: string): MethodChannel;
   eventChannel(name: string): EventChannel;
+  /**
+   * Start-up has set its handlers: a host that held its calls to the app may send them now.
+   * Hosts in the same page have nothing to hold and need not implement it.
+   */
+  ready?(): void;
 }
 
 /** Names of the channels both halves of the app agree on. */

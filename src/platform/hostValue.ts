@@ -6,9 +6,16 @@ export class HostValueError extends TypeError {
 }
 
 /**
+ * The deepest nesting of lists and maps a host value may have; the top level is depth 1.
+ * Deeper values are refused both ways, so a hostile value cannot exhaust the stack.
+ */
+export const MAX_HOST_VALUE_DEPTH = 64;
+
+/**
  * A deep copy of `value` as the host codec carries it: null, booleans, finite numbers,
- * texts, lists and plain maps. Anything else throws, so a value that the real host would
- * refuse is refused here too instead of crossing by reference.
+ * texts, lists and plain maps, nested at most `MAX_HOST_VALUE_DEPTH` deep. Anything else
+ * throws, so a value that the real host would refuse is refused here too instead of
+ * crossing by reference. Every map key is plain data, "__proto__" included.
  */
 export function copyHostValue(value: unknown): HostValue {
   return copyAt(value, '$', new Set());
@@ -35,6 +42,9 @@ function copyAt(value: unknown, path: string, ancestors: Set<object>): HostValue
   }
   if (value === null) return null;
   if (ancestors.has(value)) throw new HostValueError(`${path}: a cycle cannot cross to the host`);
+  if (ancestors.size >= MAX_HOST_VALUE_DEPTH) {
+    throw new HostValueError(`${path}: nested deeper than ${MAX_HOST_VALUE_DEPTH} levels`);
+  }
   ancestors.add(value);
   try {
     if (Array.isArray(value)) {
@@ -52,7 +62,13 @@ function copyAt(value: unknown, path: string, ancestors: Set<object>): HostValue
     }
     const map: Record<string, HostValue> = {};
     for (const [key, entry] of Object.entries(value)) {
-      map[key] = copyAt(entry, `${path}.${key}`, ancestors);
+      // Defined, not assigned: assigning "__proto__" would replace the copy's prototype.
+      Object.defineProperty(map, key, {
+        value: copyAt(entry, `${path}.${key}`, ancestors),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return map;
   } finally {
@@ -60,12 +76,20 @@ function copyAt(value: unknown, path: string, ancestors: Set<object>): HostValue
   }
 }
 
+/**
+ * Kinds of failed host calls: no handler on the other side, an error answer, a value that
+ * cannot cross, a bridge that is gone, no answer in the call's time, too many calls of its
+ * kind already waiting, or a call its sender gave up.
+ */
+export type HostCallErrorCode =
+  'missingHandler' | 'errorAnswer' | 'badValue' | 'hostGone' | 'timeout' | 'busy' | 'abandoned';
+
 /** The error a failed host call rejects with; `code` names the kind of failure. */
 export class HostCallError extends Error {
   override readonly name = 'HostCallError';
 
   constructor(
-    readonly code: 'missingHandler' | 'errorAnswer' | 'badValue' | 'hostGone',
+    readonly code: HostCallErrorCode,
     message: string,
   ) {
     super(message);
@@ -78,4 +102,39 @@ export function errorAnswer(reason: unknown): HostCallError {
   if (reason instanceof HostValueError) return new HostCallError('badValue', reason.message);
   const message = reason instanceof Error ? reason.message : String(reason);
   return new HostCallError('errorAnswer', message);
+}
+
+/**
+ * Whether `name` is a file's name: not empty, no folder separator, no control character, and
+ * not "." or "..". A name that is a path would let a share or a save reach other folders.
+ */
+export function isFileName(name: string): boolean {
+  if (name === '' || name === '.' || name === '..') return false;
+  // eslint-disable-next-line no-control-regex
+  return !/[/\\\u0000-\u001f\u007f]/u.test(name);
+}
+
+/** The scheme and host the app is served from, e.g. `window.location`. */
+export interface AppOrigin {
+  readonly protocol: string;
+  readonly host: string;
+}
+
+/**
+ * Whether the WebView may load `address` for the app: an address on the app's own scheme
+ * and host (where the shell serves the phone's files), or a `blob:` address made by this
+ * page. Everything else, `javascript:` and other origins included, is refused.
+ */
+export function isServedAddress(address: string, origin: AppOrigin): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'blob:') {
+    // A blob: address names the origin that made it.
+    return isServedAddress(url.pathname, origin) && !url.pathname.startsWith('blob:');
+  }
+  return url.protocol === origin.protocol && url.host === origin.host;
 }

@@ -75,12 +75,27 @@ export interface MediaLibrary {
   assets(query: AssetPageQuery): Promise<AssetEntity[]>;
   /** JPEG bytes, or null when the library renders none (kinds other than photo and video). */
   thumbnail(id: string, options: ThumbnailOptions): Promise<Uint8Array | null>;
-  /** The asset's file (its default rendition), or null. */
-  file(id: string): Promise<File | null>;
+  /** The asset's file (its default rendition) as a reference, or null. */
+  file(id: string): Promise<FileReference | null>;
   /** An address a `<video>` element plays, or null. The caller releases it. */
   mediaAddress(id: string, kind: AssetKind): Promise<MediaAddress | null>;
   /** Deletes the assets with these identifiers; gives the identifiers deleted. */
   delete(ids: readonly string[]): Promise<string[]>;
+}
+
+/**
+ * A file that stays where the platform keeps it: it crosses as this reference, never as its
+ * bytes. The share sheet takes it as it is; an image element shows it from `url`.
+ */
+export interface FileReference {
+  /** The file's name, never a path. */
+  readonly name: string;
+  /** Its media type, for instance "image/jpeg". */
+  readonly type: string;
+  /** Where the page reads it (an image's source); valid until `release`. */
+  readonly url: string;
+  /** Gives back what reading `url` took (a browser's object address); nothing to give elsewhere. */
+  release(): void;
 }
 
 /** A playable address, and how to give it back once the player is gone. */

@@ -1,6 +1,13 @@
 import type { HostChannels } from './host';
 import type { MediaLibrary } from './media';
-import type { KeepAwake, ScreenMode, ShareSheet, StatusBar, SystemSettings } from './services';
+import type {
+  AppLifecycle,
+  KeepAwake,
+  ScreenMode,
+  ShareSheet,
+  StatusBar,
+  SystemSettings,
+} from './services';
 import type { VideoPlayerFactory } from './videoPlayer';
 
 /** Every platform service the app uses. Start-up fills it once; models read it as defaults. */
@@ -14,6 +21,11 @@ export interface Platform {
   readonly screen: ScreenMode;
   /** Makes the player for a video's media address. */
   readonly video: VideoPlayerFactory;
+  /**
+   * The system's back button and resume, where the platform has them apart from the page
+   * (a browser has its own back, history, and tells a return by the page's visibility).
+   */
+  readonly lifecycle?: AppLifecycle;
 }
 
 let current: Platform | null = null;

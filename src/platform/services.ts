@@ -1,6 +1,9 @@
+import type { FileReference } from './media';
+
 /** The phone's share sheet. */
 export interface ShareRequest {
-  readonly files: readonly File[];
+  /** Files as the media library gives them. */
+  readonly files: readonly FileReference[];
   readonly text?: string;
   readonly subject?: string;
   /** Where a popover share sheet points, in screen coordinates. */
@@ -48,4 +51,15 @@ export interface ScreenMode {
   onFullscreenExit(listener: () => void): () => void;
   lockOrientation(kind: 'landscape' | 'portrait' | 'any'): Promise<void>;
   unlockOrientation(): void;
+}
+
+/** What the phone's system tells the app beyond the page: its back button, coming back to the front. */
+export interface AppLifecycle {
+  /**
+   * Runs `handler` for each press of the system's back button; a handler that returns false
+   * (nothing to close) lets the system leave the app. Gives the unsubscribe.
+   */
+  onBackButton(handler: () => boolean): () => void;
+  /** Runs `listener` each time the app comes back to the front. Gives the unsubscribe. */
+  onResume(listener: () => void): () => void;
 }

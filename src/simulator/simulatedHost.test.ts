@@ -4,6 +4,7 @@ import { ChannelNames, type HostValue } from '../platform/host';
 import type { PermissionState } from '../platform/media';
 import type { SimulatedMediaAdmin } from './media';
 import { createHostSimulator } from './hostSimulator';
+import { BlobFileReference } from '../platform/browser/blobFileReference';
 import { RecordingShareSheet } from './recordingShareSheet';
 import { readScenario } from './scenario';
 import { PUSH_METHOD, SimulatedHost, WIFI_METHOD, type LiveViewRequest } from './simulatedHost';
@@ -152,7 +153,7 @@ describe('SimulatedHost settings, shares and access', () => {
     const sheet = new RecordingShareSheet((share) => {
       sim.recordShare(share);
     });
-    const file = (name: string) => new File([new Uint8Array([1])], name);
+    const file = (name: string) => new BlobFileReference(new Blob([new Uint8Array([1])]), name);
     await sheet.share({ files: [file('b.webm'), file('a.jpg')], text: 't', subject: 's' });
     await sheet.share({ files: [file('c.jpg')] });
     expect(sim.shares).toEqual([
@@ -166,7 +167,7 @@ describe('SimulatedHost settings, shares and access', () => {
     const sheet = new RecordingShareSheet((share) => {
       sim.recordShare(share);
     });
-    const file = (name: string) => new File([new Uint8Array([1])], name);
+    const file = (name: string) => new BlobFileReference(new Blob([new Uint8Array([1])]), name);
     await sheet.share({ files: [file('a/b.jpg'), file('a?b.jpg'), file('.hidden.jpg')] });
     expect(sim.shares).toEqual([{ files: ['a_b.jpg', 'a_b (2).jpg', 'hidden.jpg'] }]);
   });

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { S } from '../../generated/l10n';
 import { assetKey, modifiedKey } from '../../platform/assetEquality';
-import type { AssetEntity, MediaLibrary } from '../../platform/media';
+import type { AssetEntity, FileReference, MediaLibrary } from '../../platform/media';
 import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
@@ -192,7 +192,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
    * out. With nothing ticked the share sheet is asked to share an empty list.
    */
   async share(): Promise<void> {
-    const files: File[] = [];
+    const files: FileReference[] = [];
     for (const asset of this.selection) {
       const file = await this.media.file(asset.id).catch(() => null);
       if (file) files.push(file);

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import 'react-zoom-pan-pinch/dist/styles.css';
+import type { FileReference } from '../../platform/media';
 import { WidgetLoading } from '../../widgets/widget_loading';
 
 interface PhotoViewProps {
-  readonly file: File;
+  readonly file: FileReference;
   /** Reports the zoom factor whenever it changes (1 = not zoomed). */
   readonly onScale: (scale: number) => void;
 }
@@ -24,11 +25,10 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
   useEffect(() => {
     const image = imageRef.current;
     if (!image) return;
-    const address = URL.createObjectURL(file);
-    image.src = address;
+    image.src = file.url;
     return () => {
       image.removeAttribute('src');
-      URL.revokeObjectURL(address);
+      file.release();
     };
   }, [file]);
 

@@ -1,11 +1,16 @@
-import { AssetKind, type AssetEntity, type MediaLibrary } from '../../platform/media';
+import {
+  AssetKind,
+  type AssetEntity,
+  type FileReference,
+  type MediaLibrary,
+} from '../../platform/media';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayer';
 import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import { indexOfRequested, listViewerItems } from './itemList';
 
 /** What the content area shows. */
 export type ItemView =
-  | { readonly kind: 'photo'; readonly file: File }
+  | { readonly kind: 'photo'; readonly file: FileReference }
   | { readonly kind: 'video'; readonly setup: PlayerSetup }
   /** An asset of another kind, or one whose file or address the library did not give. */
   | { readonly kind: 'placeholder' };

@@ -5,10 +5,17 @@ import { BrowserScreenMode, type FullscreenDocument } from './browserScreenMode'
 import { HostSystemSettings, SettingsMethods } from './hostSystemSettings';
 import { MetaStatusBar } from './metaStatusBar';
 import { WakeLockKeepAwake, type VisibilitySource } from './wakeLockKeepAwake';
+import { BlobFileReference, fileOf } from './blobFileReference';
 import { WebShareSheet } from './webShareSheet';
 
-const photo = new File([new Uint8Array([1])], 'a.jpg', { type: 'image/jpeg' });
-const video = new File([new Uint8Array([2])], 'b.webm', { type: 'video/webm' });
+const photo = new BlobFileReference(
+  new Blob([new Uint8Array([1])], { type: 'image/jpeg' }),
+  'a.jpg',
+);
+const video = new BlobFileReference(
+  new Blob([new Uint8Array([2])], { type: 'video/webm' }),
+  'b.webm',
+);
 
 describe('WebShareSheet', () => {
   it('hands files, text and subject to the share sheet where it takes files', async () => {
@@ -16,7 +23,11 @@ describe('WebShareSheet', () => {
     const download = vi.fn();
     const sheet = new WebShareSheet({ share, canShare: () => true }, download);
     await sheet.share({ files: [photo, video], text: 'look', subject: 'Orbel' });
-    expect(share).toHaveBeenCalledWith({ files: [photo, video], text: 'look', title: 'Orbel' });
+    expect(share).toHaveBeenCalledWith({
+      files: [fileOf(photo), fileOf(video)],
+      text: 'look',
+      title: 'Orbel',
+    });
     expect(download).not.toHaveBeenCalled();
   });
 
@@ -57,7 +68,8 @@ describe('WebShareSheet', () => {
     ['downloads', (record: (file: File) => void) => new WebShareSheet({}, record)],
   ])('hands %s the files under names a phone keeps apart', async (_path, sheetFor) => {
     const given: string[] = [];
-    const named = (name: string) => new File([new Uint8Array([3])], name, { type: 'image/jpeg' });
+    const named = (name: string) =>
+      new BlobFileReference(new Blob([new Uint8Array([3])], { type: 'image/jpeg' }), name);
     await sheetFor((file) => given.push(file.name)).share({
       files: ['a/b.jpg', 'a?b.jpg', 'CON.jpg', `${'x'.repeat(10_244)}.jpg`].map(named),
     });

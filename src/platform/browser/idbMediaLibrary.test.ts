@@ -1,6 +1,13 @@
 import { deleteDB, openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AssetKind, GRID_THUMBNAIL, type AssetPageQuery, type ThumbnailOptions } from '../media';
+import {
+  AssetKind,
+  GRID_THUMBNAIL,
+  type AssetPageQuery,
+  type FileReference,
+  type ThumbnailOptions,
+} from '../media';
+import { fileOf } from './blobFileReference';
 import {
   ALL_ITEMS_ALBUM_ID,
   IdbMediaLibrary,
@@ -34,6 +41,12 @@ async function openStore(
   const library = await IdbMediaLibrary.open({ name, renderer });
   opened.push(library);
   return { library, name, renderer };
+}
+
+/** The text of a file the library gave, or null. */
+async function textOf(reference: Promise<FileReference | null>): Promise<string | null> {
+  const found = await reference;
+  return found ? fileOf(found).text() : null;
 }
 
 function item(id: string, overrides: Partial<NewMediaItem> = {}): NewMediaItem {
@@ -191,7 +204,8 @@ describe('IdbMediaLibrary files and thumbnails', () => {
   ])('file of %j is named %j', async (id, kind, type, fileName) => {
     const { library } = await openStore();
     await library.add([item(id, { kind, type })]);
-    const file = await library.file(id);
+    const reference = await library.file(id);
+    const file = reference && fileOf(reference);
     expect([file?.name, file?.type, file?.lastModified]).toEqual([
       fileName,
       type,
@@ -363,7 +377,7 @@ describe('IdbMediaLibrary writes', () => {
       { ...item('y'), id: undefined, data: new Blob(['blob body'], { type: 'image/jpeg' }) },
     ]);
     expect(new Set(ids).size).toBe(2);
-    expect(await (await library.file(ids[1] ?? ''))?.text()).toBe('blob body');
+    expect(await textOf(library.file(ids[1] ?? ''))).toBe('blob body');
   });
 
   it('empties albums and assets on clear but keeps its markers', async () => {
@@ -393,7 +407,7 @@ describe('IdbMediaLibrary writes', () => {
       { id: 'a', album: 'Orbel', kind: AssetKind.image, modified: 1_700_000_000 },
       { id: 'b', album: 'Other', kind: AssetKind.image, modified: null },
     ]);
-    expect(await (await library.file('a'))?.text()).toBe('bytes of a');
+    expect(await textOf(library.file('a'))).toBe('bytes of a');
     expect(await library.thumbnail('a', GRID_THUMBNAIL)).toEqual(thumbnail);
     expect(renderer.calls).toEqual([]);
   });

@@ -4,12 +4,14 @@ import {
   type AlbumQuery,
   type AssetEntity,
   type AssetPageQuery,
+  type FileReference,
   type MediaAddress,
   type MediaLibrary,
   type PermissionState,
   type ThumbnailOptions,
 } from '../media';
 import { assetFileName } from './assetFiles';
+import { BlobFileReference } from './blobFileReference';
 import {
   checkItem,
   toArrayBuffer,
@@ -225,15 +227,16 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     return bytes ? bytes.slice() : null;
   }
 
-  async file(id: string): Promise<File | null> {
+  async file(id: string): Promise<FileReference | null> {
     this.failIfAsked('file');
     const found = await this.readFile(id);
     if (!found) return null;
     const { record, blob } = found;
-    return new File([blob], assetFileName(id, blob.type), {
-      type: blob.type,
-      ...(record.modified === null ? {} : { lastModified: record.modified * 1000 }),
-    });
+    return new BlobFileReference(
+      blob,
+      assetFileName(id, blob.type),
+      record.modified === null ? undefined : record.modified * 1000,
+    );
   }
 
   async mediaAddress(id: string): Promise<MediaAddress | null> {

@@ -1,5 +1,6 @@
 import type { ShareRequest, ShareSheet } from '../services';
 import { filesForShare } from '../shareFileNames';
+import { fileOf } from './blobFileReference';
 
 /** The part of `navigator` that sharing needs. */
 export interface ShareNavigator {
@@ -12,8 +13,9 @@ export type FileDownload = (file: File) => void;
 
 /**
  * The browser's share sheet where it takes files, else a download of each file, the files
- * named for any phone's file system. A share the user cancels, or that the browser refuses,
- * ends quietly: the screen stays as it was.
+ * named for any phone's file system. The files are references of the page's own storage,
+ * turned into `File`s here. A share the user cancels, or that the browser refuses, ends
+ * quietly: the screen stays as it was.
  */
 export class WebShareSheet implements ShareSheet {
   constructor(
@@ -22,7 +24,7 @@ export class WebShareSheet implements ShareSheet {
   ) {}
 
   async share(request: ShareRequest): Promise<void> {
-    const files = filesForShare(request.files);
+    const files = filesForShare(request.files.map(fileOf));
     if (this.sharesFiles(files)) {
       const data: ShareData = { files };
       if (request.text !== undefined) data.text = request.text;

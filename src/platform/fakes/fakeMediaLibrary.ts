@@ -1,10 +1,12 @@
 import { assetFileName, defaultMimeType } from '../browser/assetFiles';
+import { BlobFileReference } from '../browser/blobFileReference';
 import {
   AssetKind,
   type AlbumEntity,
   type AlbumQuery,
   type AssetEntity,
   type AssetPageQuery,
+  type FileReference,
   type FilterOptions,
   type MediaAddress,
   type MediaLibrary,
@@ -217,12 +219,15 @@ export class FakeMediaLibrary implements MediaLibrary {
     });
   }
 
-  file(id: string): Promise<File | null> {
+  file(id: string): Promise<FileReference | null> {
     return this.answer('file', [id], () => {
       const asset = this.find(id);
       if (!asset) return null;
       const type = defaultMimeType(asset.kind);
-      return new File([fakeThumbnailBytes(id)], assetFileName(id, type), { type });
+      return new BlobFileReference(
+        new Blob([fakeThumbnailBytes(id)], { type }),
+        assetFileName(id, type),
+      );
     });
   }
 

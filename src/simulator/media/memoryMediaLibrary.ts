@@ -1,3 +1,5 @@
+import { assetFileName } from '../../platform/browser/assetFiles';
+import { BlobFileReference } from '../../platform/browser/blobFileReference';
 import { ALL_ITEMS_ALBUM_ID, ALL_ITEMS_ALBUM_NAME } from '../../platform/browser/idbMediaLibrary';
 import {
   checkItem,
@@ -12,6 +14,7 @@ import {
   type AlbumQuery,
   type AssetEntity,
   type AssetPageQuery,
+  type FileReference,
   type MediaAddress,
   type MediaLibrary,
   type PermissionState,
@@ -81,10 +84,16 @@ export class MemoryMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     });
   }
 
-  file(id: string): Promise<File | null> {
+  file(id: string): Promise<FileReference | null> {
     return this.answer('file', () => {
       const found = this.files.get(id)?.item;
-      return found ? new File([found.data as BlobPart], id, { type: found.type }) : null;
+      return found
+        ? new BlobFileReference(
+            new Blob([found.data as BlobPart], { type: found.type }),
+            // A name, never a path, whatever the identifier holds.
+            assetFileName(id, found.type),
+          )
+        : null;
     });
   }
 

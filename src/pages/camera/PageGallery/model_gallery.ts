@@ -73,6 +73,8 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
   private _canClick = true;
   private reEnable: ReturnType<typeof setTimeout> | null = null;
   private viewerOpen = false;
+  /** Gives up a live view started here when the gallery goes; its late answer is dropped. */
+  private readonly liveViews = new AbortController();
 
   constructor(
     private readonly _media: MediaLibrary = platform().media,
@@ -153,7 +155,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
     if (map.deviceDes !== KR260_DESCRIPTION) return;
     (this.services.host ?? platform().host)
       .methodChannel(ChannelNames.videoCheck)
-      .invokeMethod('pushToKR260', map)
+      .invokeMethod('pushToKR260', map, { signal: this.liveViews.signal })
       .then(
         (answer) => {
           if (this._stream.isClosed) return;
@@ -165,6 +167,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
   }
 
   dispose(): void {
+    this.liveViews.abort();
     this._stream.close();
     this.access.dispose();
     if (this.reEnable !== null) clearTimeout(this.reEnable);

@@ -1,0 +1,84 @@
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { App } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { StatusBar } from '@capacitor/status-bar';
+import { BrowserScreenMode } from '../browser/browserScreenMode';
+import { htmlVideoPlayers } from '../browser/htmlVideoPlayer';
+import type { Platform } from '../registry';
+import { CapacitorHostChannels } from './capacitorHost';
+import { CapacitorMediaLibrary } from './capacitorMedia';
+import {
+  CapacitorKeepAwake,
+  CapacitorLifecycle,
+  CapacitorScreenMode,
+  CapacitorShareSheet,
+  CapacitorStatusBar,
+  CapacitorSystemSettings,
+} from './capacitorServices';
+import {
+  HOST_CONTRACT_VERSION,
+  PluginNames,
+  type OrvaneHostPlugin,
+  type OrvaneMediaPlugin,
+} from './definitions';
+
+/** Whether the page runs inside the native shell. */
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The native side's plugins, as the shell registers them. */
+export interface NativePlugins {
+  readonly host: OrvaneHostPlugin;
+  readonly media: OrvaneMediaPlugin;
+}
+
+/**
+ * The app's two plugins. Capacitor's plugin objects answer every property, `then` included,
+ * so they are handed around as they are and never awaited or returned from an async function.
+ */
+export function nativePlugins(): NativePlugins {
+  return {
+    host: registerPlugin<OrvaneHostPlugin>(PluginNames.host),
+    media: registerPlugin<OrvaneMediaPlugin>(PluginNames.media),
+  };
+}
+
+/**
+ * The platform of the native shell: the app's two plugins for the host and the media
+ * library, the official plugins for the rest, and the WebView's own video and full screen.
+ */
+export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()): Platform {
+  return {
+    host: new CapacitorHostChannels(plugins.host),
+    media: new CapacitorMediaLibrary(plugins.media, (path) => Capacitor.convertFileSrc(path)),
+    share: new CapacitorShareSheet(Share),
+    settings: new CapacitorSystemSettings(plugins.host),
+    keepAwake: new CapacitorKeepAwake(KeepAwake),
+    statusBar: new CapacitorStatusBar(StatusBar),
+    screen: new CapacitorScreenMode(new BrowserScreenMode(), ScreenOrientation),
+    video: htmlVideoPlayers,
+    lifecycle: new CapacitorLifecycle(App),
+  };
+}
+
+/**
+ * Checks the host's contract version. A host of another version still runs the app, as far
+ * as it can; the mismatch goes to the log for whoever installed it.
+ */
+export function checkContract(host: OrvaneHostPlugin): void {
+  host.contractVersion().then(
+    ({ version }) => {
+      if (version !== HOST_CONTRACT_VERSION) {
+        console.warn(
+          `The host speaks contract ${version}; this app speaks ${HOST_CONTRACT_VERSION}`,
+        );
+      }
+    },
+    (reason: unknown) => {
+      console.warn('The host did not tell its contract version', reason);
+    },
+  );
+}

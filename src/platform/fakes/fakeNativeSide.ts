@@ -1,0 +1,255 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+import type {
+  HostCallAnswer,
+  HostChannelOptions,
+  HostInvokeOptions,
+  HostInvokeResult,
+  NativeAlbum,
+  NativeAsset,
+  NativeFile,
+  OrvaneHostPlugin,
+  OrvaneMediaPlugin,
+} from '../capacitor/definitions';
+import { HOST_CONTRACT_VERSION } from '../capacitor/definitions';
+import type { HostValue } from '../host';
+import { copyOptionalHostValue } from '../hostValue';
+import type {
+  AlbumQuery,
+  AssetKind,
+  AssetPageQuery,
+  MediaLibrary,
+  PermissionState,
+  ThumbnailOptions,
+} from '../media';
+import { FakeHost } from './fakeHost';
+
+/**
+ * The native half as the contract describes it, in the page: `OrvaneHost` answers the
+ * app's calls through a `FakeHost` (whose host side a test drives), keeps events until the
+ * app listens and its own calls until the app is ready. Capacitor's web runtime carries
+ * every call, as it would to the shell.
+ */
+export class FakeOrvaneHost extends WebPlugin implements OrvaneHostPlugin {
+  /** The host side: `onCall`, `hold` and `pending` as for any fake host. */
+  readonly host = new FakeHost();
+  version = HOST_CONTRACT_VERSION;
+  private readonly listened = new Set<string>();
+  private readonly keptEvents: Array<{ channel: string; event: HostValue }> = [];
+  private readonly keptCalls: Array<() => void> = [];
+  private readonly waitingAnswers = new Map<string, (answer: HostCallAnswer) => void>();
+  private isReady = false;
+  private nextCall = 1;
+  /** Every settings page the app opened. */
+  readonly settingsOpened: Array<'app' | 'wifi'> = [];
+  /** Answers that named no call the host made, or came twice. */
+  readonly strayAnswers: HostCallAnswer[] = [];
+
+  contractVersion(): Promise<{ version: number }> {
+    return Promise.resolve({ version: this.version });
+  }
+
+  async invoke(options: HostInvokeOptions): Promise<HostInvokeResult> {
+    const value = await this.host
+      .methodChannel(options.channel)
+      .invokeMethod(options.method, options.args);
+    return value === undefined ? {} : { value };
+  }
+
+  listen({ channel }: HostChannelOptions): Promise<void> {
+    this.listened.add(channel);
+    for (const kept of this.keptEvents.filter((e) => e.channel === channel)) {
+      this.keptEvents.splice(this.keptEvents.indexOf(kept), 1);
+      this.notifyListeners('hostEvent', kept);
+    }
+    return Promise.resolve();
+  }
+
+  cancel({ channel }: HostChannelOptions): Promise<void> {
+    this.listened.delete(channel);
+    return Promise.resolve();
+  }
+
+  ready(): Promise<void> {
+    this.isReady = true;
+    for (const send of this.keptCalls.splice(0)) send();
+    return Promise.resolve();
+  }
+
+  answerCall(answer: HostCallAnswer): Promise<void> {
+    const waiting = this.waitingAnswers.get(answer.callId);
+    if (!waiting) {
+      this.strayAnswers.push(answer);
+      return Promise.resolve();
+    }
+    this.waitingAnswers.delete(answer.callId);
+    waiting(answer);
+    return Promise.resolve();
+  }
+
+  openAppSettings(): Promise<void> {
+    this.settingsOpened.push('app');
+    return Promise.resolve();
+  }
+
+  openWifiSettings(): Promise<void> {
+    this.settingsOpened.push('wifi');
+    return Promise.resolve();
+  }
+
+  // ---- the host's side ----
+
+  /** Sends an event; kept until the app listens to its channel. */
+  emit(event: unknown, channel = 'orvane/host_events'): void {
+    const message = { channel, event: event as HostValue };
+    if (this.listened.has(channel)) this.notifyListeners('hostEvent', message);
+    else this.keptEvents.push(message);
+  }
+
+  /** Sends an error on an event channel's stream. */
+  emitError(message: string, channel = 'orvane/host_events'): void {
+    this.notifyListeners('hostEventError', { channel, message });
+  }
+
+  /** Whether the app listens to this plugin event yet (its listeners arrive a turn later). */
+  hasListener(eventName: 'hostEvent' | 'hostEventError' | 'hostCall'): boolean {
+    return this.hasListeners(eventName);
+  }
+
+  /** Sends a raw message as a plugin event, whatever its shape. */
+  send(eventName: 'hostEvent' | 'hostEventError' | 'hostCall', message: unknown): void {
+    this.notifyListeners(eventName, message);
+  }
+
+  /** Calls the app; kept until the app is ready. Gives the app's one answer. */
+  callApp(channel: string, method: string, args?: unknown): Promise<HostCallAnswer> {
+    const callId = `call-${this.nextCall++}`;
+    return new Promise((resolve) => {
+      this.waitingAnswers.set(callId, resolve);
+      const send = () => {
+        this.notifyListeners('hostCall', { callId, channel, method, args });
+      };
+      if (this.isReady) send();
+      else this.keptCalls.push(send);
+    });
+  }
+}
+
+/** A fault the fake media side shows once, for one method. */
+export type MediaFault =
+  | { readonly kind: 'reject'; readonly code?: string }
+  | { readonly kind: 'silence' }
+  | { readonly kind: 'answer'; readonly value: unknown };
+
+/**
+ * `OrvaneMedia` over a media library (usually `FakeMediaLibrary`): files become paths
+ * under "/storage/Orbel/", as the shell would name them; faults are set per method.
+ */
+export class FakeOrvaneMedia extends WebPlugin implements OrvaneMediaPlugin {
+  private readonly faults = new Map<string, MediaFault>();
+
+  constructor(private readonly library: MediaLibrary) {
+    super();
+  }
+
+  /** The next call of `method` fails, stays silent, or answers `value` as it stands. */
+  fault(method: keyof MediaLibrary, fault: MediaFault): void {
+    this.faults.set(method, fault);
+  }
+
+  requestAccess(): Promise<{ state: PermissionState }> {
+    return this.run('requestAccess', async () => ({ state: await this.library.requestAccess() }));
+  }
+
+  albums(options: AlbumQuery): Promise<{ albums: NativeAlbum[] }> {
+    return this.run('albums', async () => ({
+      albums: (await this.library.albums(options)).map((album) => ({
+        id: album.id,
+        name: album.name,
+        filterOptions: copyOptionalHostValue(album.filterOptions) as Record<string, HostValue>,
+        isAll: album.isAll,
+      })),
+    }));
+  }
+
+  assets(options: AssetPageQuery): Promise<{ assets: NativeAsset[] }> {
+    return this.run('assets', async () => ({
+      assets: (await this.library.assets(options)).map((asset) => ({
+        id: asset.id,
+        kind: asset.kind,
+        modified: asset.modified ?? null,
+        favourite: asset.favourite,
+      })),
+    }));
+  }
+
+  thumbnail(options: { id: string } & ThumbnailOptions): Promise<{ data: string | null }> {
+    return this.run('thumbnail', async () => {
+      const { id, ...rest } = options;
+      const bytes = await this.library.thumbnail(id, rest);
+      return { data: bytes ? btoa(String.fromCharCode(...bytes)) : null };
+    });
+  }
+
+  file({ id }: { id: string }): Promise<{ file: NativeFile | null }> {
+    return this.run('file', async () => {
+      const file = await this.library.file(id);
+      return {
+        file: file && { path: `/storage/Orbel/${file.name}`, name: file.name, type: file.type },
+      };
+    });
+  }
+
+  mediaAddress({ id, kind }: { id: string; kind: AssetKind }): Promise<{ path: string | null }> {
+    return this.run('mediaAddress', async () => {
+      const address = await this.library.mediaAddress(id, kind);
+      address?.release();
+      return { path: address ? `/storage/Orbel/${encodeURIComponent(id)}.mp4` : null };
+    });
+  }
+
+  delete({ ids }: { ids: readonly string[] }): Promise<{ deleted: string[] }> {
+    return this.run('delete', async () => ({ deleted: await this.library.delete(ids) }));
+  }
+
+  private run<T>(method: keyof MediaLibrary, work: () => Promise<T>): Promise<T> {
+    const fault = this.faults.get(method);
+    this.faults.delete(method);
+    if (!fault) return work();
+    switch (fault.kind) {
+      case 'reject':
+        return Promise.reject(
+          Object.assign(new Error(`${method} failed`), { code: fault.code ?? 'ERROR' }),
+        );
+      case 'silence':
+        return new Promise<never>(() => undefined);
+      case 'answer':
+        return Promise.resolve(fault.value as T);
+    }
+  }
+}
+
+let registered = 0;
+
+/**
+ * The plugin objects the app gets for a fake: Capacitor's own proxies over it, under a name
+ * of their own, so the adapters meet the runtime they meet in the shell.
+ */
+export function proxiesOf(host: FakeOrvaneHost, media: FakeOrvaneMedia) {
+  registered += 1;
+  return {
+    host: registerPlugin<OrvaneHostPlugin>(`FakeOrvaneHost${registered}`, { web: host }),
+    media: registerPlugin<OrvaneMediaPlugin>(`FakeOrvaneMedia${registered}`, { web: media }),
+  };
+}
+
+/**
+ * Where the fake shell serves a phone path to the page, as the shell's own conversion does:
+ * paths and file:// or content:// URIs get an address on the page's origin, the rest stays.
+ */
+export function fakeFileSource(path: string): string {
+  const base = `${window.location.protocol}//${window.location.host}`;
+  if (path.startsWith('/')) return `${base}/_capacitor_file_${path}`;
+  if (path.startsWith('file://')) return `${base}/_capacitor_file_${path.slice(7)}`;
+  if (path.startsWith('content:/')) return `${base}/_capacitor_content_${path.slice(9)}`;
+  return path;
+}
