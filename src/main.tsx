@@ -10,29 +10,54 @@ import {
   isNativeShell,
   nativePlugins,
 } from './platform/capacitor';
+import { HostCheckPage } from './pages/hostCheck/hostCheckPage';
+import type { HostUnderCheck } from './platform/hostCheck';
 import { guardPlatform } from './platform/hostGuards';
 import { installPlatform, platform, type Platform } from './platform/registry';
 import { Routes } from './route/routes';
 import { AppRouter, Application } from './app/router';
 
+/** What the host under `?host-check` can do beyond the platform. */
+type HostExtras = Omit<HostUnderCheck, 'platform' | 'origin'>;
+
 /**
  * The native shell's services when the page runs inside it; else the simulated camera host,
  * loaded only then, so that a shell build does not carry it.
  */
-async function pickPlatform(): Promise<Platform> {
+async function pickPlatform(): Promise<{ platform: Platform; extras: HostExtras }> {
   if (isNativeShell()) {
     const plugins = nativePlugins();
     checkContract(plugins.host);
-    return createCapacitorPlatform(plugins);
+    return {
+      platform: createCapacitorPlatform(plugins),
+      extras: {
+        contractVersion: () => plugins.host.contractVersion().then(({ version }) => version),
+      },
+    };
   }
   const { startSimulator } = await import('./simulator');
-  return startSimulator();
+  const simulated = await startSimulator();
+  const sim = window.hostSimulator;
+  return {
+    platform: simulated,
+    extras: sim
+      ? {
+          addPhoto: async () => {
+            const id = (await sim.media.add([{ album: 'Orbel', kind: 'photo' }])).at(0);
+            if (id === undefined) throw new Error('The simulated host added no photo');
+            return id;
+          },
+          callApp: (channel, method) => sim.callApp(channel, method),
+        }
+      : {},
+  };
 }
 
 async function main(): Promise<void> {
   // The channels exist before anything else, so the host can call from the first moment.
   // Whatever the bridge, its calls keep the same time limits and values the same checks.
-  installPlatform(guardPlatform(await pickPlatform(), window.location));
+  const picked = await pickPlatform();
+  installPlatform(guardPlatform(picked.platform, window.location));
 
   const router = new AppRouter();
   Routes.configureRoutes(router);
@@ -50,6 +75,12 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('orvane-viewport');
   if (!root) throw new Error('index.html lacks #orvane-viewport');
+  if (new URLSearchParams(window.location.search).has('host-check')) {
+    // The host team's conformance page, in place of the app.
+    const target = { ...picked.extras, platform: platform(), origin: window.location };
+    createRoot(root).render(<HostCheckPage target={target} />);
+    return;
+  }
   // No StrictMode: its rehearsal unmount would dispose the screens' models, whose streams
   // cannot reopen once closed.
   createRoot(root).render(<AppRoot lifecycle={platform().lifecycle} />);

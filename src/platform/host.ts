@@ -58,3 +58,9 @@ export const ChannelNames = {
   /** The host asks for its texts here. */
   language: 'multi_language_channel',
 } as const;
+
+/**
+ * The version of the contract between the app and the native shell that this app speaks;
+ * the host reports its own, and the app checks it at start.
+ */
+export const HOST_CONTRACT_VERSION = 1;

@@ -1,5 +1,6 @@
 import type { Plugin, PluginListenerHandle } from '@capacitor/core';
 import type { HostValue } from '../host';
+export { HOST_CONTRACT_VERSION } from '../host';
 import type {
   AlbumQuery,
   AssetKind,
@@ -7,12 +8,6 @@ import type {
   PermissionState,
   ThumbnailOptions,
 } from '../media';
-
-/**
- * The version of the contract between the app and the native shell that this app speaks.
- * The host reports its own from `contractVersion`; the app checks it at start.
- */
-export const HOST_CONTRACT_VERSION = 1;
 
 /** The names under which the shell registers the app's two plugins. */
 export const PluginNames = { host: 'OrvaneHost', media: 'OrvaneMedia' } as const;

@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+
+test('the host check passes on the simulated host, each check listed with its verdict', async ({
+  page,
+}) => {
+  await page.goto('./?host-check');
+  const check = page.getByRole('main', { name: 'Host check' });
+  await expect(check.getByRole('status')).toHaveText(/^\d+ passed, 0 failed$/, {
+    timeout: 20_000,
+  });
+  const item = (name: string) => check.getByRole('listitem').filter({ hasText: name });
+  await expect(item('"kr260IsMatching" answers a text within 10 s')).toContainText(
+    'pass: answered "connect"',
+  );
+  await expect(item('The language channel answers the host with 27 texts')).toContainText(
+    'pass: 27 texts',
+  );
+  await expect(item('Deleting removes exactly the item asked for')).toContainText('pass: deleted');
+  await expect(item('The host speaks the app\u2019s contract version')).toContainText('skipped:');
+  // The app itself does not start beside the check.
+  await expect(page.getByRole('main', { name: 'Orvane' })).toHaveCount(0);
+});
