@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The native shell's settings. `appId` is a placeholder: the host team sets its own before
+ * the first `cap add`. The shell serves the production build (`npm run build`) from `dist`.
+ */
+const config: CapacitorConfig = {
+  appId: 'com.orvane.app',
+  appName: 'Orvane',
+  webDir: 'dist',
+};
+
+export default config;
