@@ -39,18 +39,24 @@ export function AppRoot({ navigators: given, fixedSize, lifecycle }: AppRootProp
     const history = new HistoryBack(() => {
       systemBack(navigators);
     });
+    // One entry per page above home and per open dialog or sheet, so that the browser's
+    // back closes a dialog over home instead of leaving the app.
     const sync = () => {
-      history.setDepth(Math.max(0, navigators.inner.pageCount() - 1));
+      const { inner, outer } = navigators;
+      const above = inner.getSnapshot().entries.length - 1 + outer.getSnapshot().entries.length;
+      history.setDepth(Math.max(0, above));
     };
     sync();
-    const stopHistory = navigators.inner.subscribe(sync);
+    const stopInner = navigators.inner.subscribe(sync);
+    const stopOuter = navigators.outer.subscribe(sync);
     const stopKeys = listenForKeys(navigators);
     // A phone's back button: the same system back; with nothing to close, the app leaves.
     const stopBackButton = lifecycle?.onBackButton(() => systemBack(navigators));
     return () => {
       stopBackButton?.();
       stopKeys();
-      stopHistory();
+      stopOuter();
+      stopInner();
       history.dispose();
     };
   }, [navigators, lifecycle]);

@@ -1,7 +1,19 @@
 /**
- * The browser's back button as the phone's system back gesture. Each page above home owns
- * one history entry; `setDepth` keeps the history in step with the page stack, so
- * programmatic closes leave no stale entries and never pop twice.
+ * How many history entries above its first one the app owns at most. Browsers keep only so
+ * many entries per tab (Chromium and Firefox 50) and drop the oldest; a `history.go` back
+ * past them never fires `popstate`. Within this bound every entry the app owns is kept.
+ */
+export const MAX_OWNED_ENTRIES = 40;
+
+/** What the history needs of the window. */
+export type HistoryWindow = Pick<Window, 'history' | 'location' | 'addEventListener'>;
+
+/**
+ * The browser's back button as the phone's system back gesture. Each page above home and
+ * each open dialog or sheet owns one history entry, up to `MAX_OWNED_ENTRIES`; `setDepth`
+ * keeps the history in step with the stacks, so programmatic closes leave no stale entries
+ * and never pop twice. Above the bound, each back still closes one thing: the entry it took
+ * is given back while there is more to close.
  */
 export class HistoryBack {
   private depth = 0;
@@ -11,7 +23,7 @@ export class HistoryBack {
 
   constructor(
     private readonly onBack: () => void,
-    private readonly win: Window = window,
+    private readonly win: HistoryWindow = window,
   ) {
     const state: unknown = win.history.state;
     this.depth = readDepth(state) ?? 0;
@@ -27,9 +39,9 @@ export class HistoryBack {
     win.addEventListener('popstate', (event) => this.onPopState(event), { signal });
   }
 
-  /** The number of pages above home. */
+  /** The number of pages above home plus open dialogs and sheets. */
   setDepth(depth: number): void {
-    this.target = depth;
+    this.target = Math.min(depth, MAX_OWNED_ENTRIES);
     this.sync();
   }
 
@@ -53,9 +65,11 @@ export class HistoryBack {
       this.depth += 1;
       this.win.history.pushState(this.stateFor(this.depth), '', this.win.location.href);
     }
-    if (this.depth > this.target) {
+    // Never further back than the entries the tab holds: a step past them brings no event.
+    const back = Math.min(this.depth - this.target, this.win.history.length - 1);
+    if (back > 0) {
       this.traversing = true;
-      this.win.history.go(this.target - this.depth);
+      this.win.history.go(-back);
     }
   }
 

@@ -16,6 +16,7 @@ describe('parseRouteString', () => {
     ['photoVideo?id=a%2Fb%20c&type=media', 'photoVideo', { id: ['a/b c'], type: ['media'] }],
     ['x?id=%25', 'x', { id: ['%'] }],
     ['x?id=%E2%82%AC', 'x', { id: ['€'] }],
+    ['x?id=%ED%A0%80x&p=a%ED%BF%BF', 'x', { id: ['\uD800x'], p: ['a\uDFFF'] }],
     ['gallery/more?type=1', 'gallery/more', { type: ['1'] }],
     ['', '', {}],
     ['?a=1', '', { a: ['1'] }],
@@ -27,10 +28,12 @@ describe('parseRouteString', () => {
 
   it.each([
     ['x?id=%E0%A4%A', '%E0%A4%A'],
+    ['x?id=a+b%E0%A4%A', 'a b%E0%A4%A'],
+    ['x?id=1+2%', '1 2%'],
     ['x?id=%', '%'],
     ['x?id=%zz', '%zz'],
     ['x?id=%FF', '%FF'],
-  ])('keeps the undecodable value of %s as it stands', (route, value) => {
+  ])('keeps the undecodable value of %s as it stands, "+" read as a space', (route, value) => {
     expect(firstParam(parseRouteString(route).params, 'id')).toBe(value);
   });
 

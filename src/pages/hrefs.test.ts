@@ -32,9 +32,9 @@ describe('photoVideoHref', () => {
     ['plus sign', 'a+b', 'photoVideo?id=a%2Bb&type=media'],
     ['outside the basic plane', 'ü😀', 'photoVideo?id=%C3%BC%F0%9F%98%80&type=media'],
     [
-      'a lone surrogate, which the encoder would throw on',
+      'a lone surrogate, as its generalised UTF-8 bytes',
       'a\uD800',
-      'photoVideo?id=a%EF%BF%BD&type=media',
+      'photoVideo?id=a%ED%A0%80&type=media',
     ],
   ])('from My Media, %s', (_name, id, route) => {
     expect(photoVideoHref({ type: 'media', id })).toBe(route);
@@ -46,8 +46,8 @@ describe('photoVideoHref', () => {
     );
   });
 
-  it.each(['a/b c', 'a&type=gallery?x=%', 'a+b', 'ü😀'])(
-    'reads back as the identifier: %s',
+  it.each(['a/b c', 'a&type=gallery?x=%', 'a+b', 'ü😀', '\uD800x', 'x\uDFFF', '%ED%A0%80'])(
+    'reads back as the identifier: %j',
     (id) => {
       const parsed = parseRouteString(photoVideoHref({ type: 'media', id }));
       expect(parsed.name).toBe('photoVideo');
@@ -55,4 +55,15 @@ describe('photoVideoHref', () => {
       expect(parsed.params.get('type')).toEqual(['media']);
     },
   );
+
+  it('from the gallery, reads back the path and identifier, lone surrogates included', () => {
+    const parsed = parseRouteString(
+      photoVideoHref({ type: 'gallery', path: 'Orbel\uDBFF', id: '\uD800x' }),
+    );
+    expect(Object.fromEntries(parsed.params)).toEqual({
+      path: ['Orbel\uDBFF'],
+      id: ['\uD800x'],
+      type: ['gallery'],
+    });
+  });
 });

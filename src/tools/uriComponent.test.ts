@@ -9,13 +9,33 @@ describe('encodeUriComponent', () => {
     ['query characters', 'a&type=gallery?x=%', 'a%26type%3Dgallery%3Fx%3D%25'],
     ['plus sign', 'a+b', 'a%2Bb'],
     ['outside the basic plane', 'ü😀', '%C3%BC%F0%9F%98%80'],
-    ['a lone surrogate, which the platform encoder would throw on', 'a\uD800', 'a%EF%BF%BD'],
+    ['a lone high surrogate, as its generalised UTF-8 bytes', 'a\uD800x', 'a%ED%A0%80x'],
+    ['a lone low surrogate', '\uDFFF', '%ED%BF%BF'],
+    ['a pair, which is one character', '\uD83D\uDE00', '%F0%9F%98%80'],
+    ['a pair between lone halves', '\uDC00\uD83D\uDE00\uD800', '%ED%B0%80%F0%9F%98%80%ED%A0%80'],
   ])('%s', (_name, text, encoded) => {
     expect(encodeUriComponent(text)).toBe(encoded);
   });
 
-  it.each(['a/b c', 'a&type=gallery?x=%', 'a+b', 'ü😀'])('reads back as it was: %s', (text) => {
+  it.each([
+    'a/b c',
+    'a&type=gallery?x=%',
+    'a+b',
+    'ü😀',
+    '\uD800x',
+    'x\uDBFF',
+    '\uDC00\uD83D\uDE00\uD800',
+  ])('reads back as it was: %j', (text) => {
     expect(decodeUriComponent(encodeUriComponent(text), { plusIsSpace: true })).toBe(text);
+    expect(decodeUriComponent(encodeUriComponent(text), { plusIsSpace: false })).toBe(text);
+  });
+
+  it('encodes well-formed text exactly as the platform encoder does', () => {
+    const text = Array.from({ length: 0x3000 }, (_, i) => i * 37)
+      .filter((point) => point < 0xd800 || point > 0xdfff)
+      .map((point) => String.fromCodePoint(point))
+      .join('');
+    expect(encodeUriComponent(text)).toBe(encodeURIComponent(text));
   });
 });
 
@@ -30,6 +50,12 @@ describe('decodeUriComponent', () => {
     ['%E2%82%AC', '€', '€'],
     ['100%', '100%', '100%'],
     ['%E0%A4%A', '%E0%A4%A', '%E0%A4%A'],
+    ['a+b%', 'a+b%', 'a b%'],
+    ['1+2%E0%A4%A', '1+2%E0%A4%A', '1 2%E0%A4%A'],
+    ['%ED%A0%80+', '\uD800+', '\uD800 '],
+    ['%ed%bf%bf', '\uDFFF', '\uDFFF'],
+    ['%E2%ED%A0%80', '%E2%ED%A0%80', '%E2%ED%A0%80'],
+    ['%ED%A0', '%ED%A0', '%ED%A0'],
     ['%C3', '%C3', '%C3'],
     ['%zz', '%zz', '%zz'],
     ['%FF', '%FF', '%FF'],

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createDesign, DesignProvider } from '../app/designUnits';
+import { pushRoute } from '../app/navigation';
 import { useOverlay, type ModalHandle } from '../app/overlay';
 import { renderInApp } from '../test/renderApp';
 import { PermissionDialog, showPermissionDialog } from './dialog_permission';
@@ -130,6 +131,24 @@ function openInApp() {
 }
 
 describe('showPermissionDialog', () => {
+  it('goes with the page that opened it, and a new page asks with a dialog of its own', () => {
+    const app = renderInApp(<p>home</p>, {
+      routes: { asking: () => <Opener onAction={vi.fn()} onOpened={vi.fn()} /> },
+    });
+    const dialogs = () => screen.queryAllByRole('dialog', { name: 'Allow Media Access' });
+    for (let round = 0; round < 2; round++) {
+      act(() => {
+        void pushRoute(app.navigators.inner, 'asking');
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Ask for media' }));
+      expect(dialogs()).toHaveLength(1);
+      act(() => {
+        app.navigators.inner.popUntil((entry) => entry.name === '/');
+      });
+      expect(app.navigators.outer.getSnapshot().entries).toEqual([]);
+    }
+  });
+
   it('opens a dialog named by its title that neither a tap outside nor back closes', () => {
     const { app, onAction } = openInApp();
 

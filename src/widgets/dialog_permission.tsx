@@ -139,8 +139,9 @@ const MEDIA_PICTURE = 'assets/media_incative.svg';
 
 /**
  * Opens the media-access dialog that the Gallery and My Media screens share: a modal dialog
- * on the outer navigator that a tap outside does not close. Gives its handle, so the opener
- * can close it later.
+ * on the outer navigator that a tap outside does not close. It asks on behalf of the page
+ * that opens it and goes with that page (back to home closes it). Gives its handle, so the
+ * opener can close it later.
  */
 export function showPermissionDialog(
   showModal: Overlay['showModal'],
@@ -151,6 +152,7 @@ export function showPermissionDialog(
     label: permissionDialogLabel(titleWord),
     kind: 'dialog',
     barrierDismissible: false,
+    closeWithPage: true,
     builder: (ctx) => (
       <PermissionDialog
         titleWord={titleWord}

@@ -5,7 +5,7 @@ import { FakeHost } from '../../../platform/fakes/fakeHost';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type PermissionState } from '../../../platform/media';
 import { ChannelNames } from '../../../platform/host';
-import { firstParam } from '../../../app/routeString';
+import { firstParam, parseRouteString } from '../../../app/routeString';
 import { renderInApp, type AppHarness } from '../../../test/renderApp';
 import { DEVICE_RECORD } from '../../../widgets/tool_varnokWifiMatching';
 import { PageGallery } from './page_gallery';
@@ -255,6 +255,25 @@ describe('GalleryViewModel viewer', () => {
       galleryRoute(),
       `photoVideo?path=Orbel&id=${encodeURIComponent(odd)}&type=gallery`,
     ]);
+  });
+
+  it('opens an identifier and a path with lone surrogates as they are, and opens again after', async () => {
+    const [odd] = ids('\uD800x');
+    const path = 'Cam\uDBFF';
+    const { app } = setup({
+      assets: [{ id: odd, modified: 1 }],
+      route: galleryRoute(JSON.stringify({ ...RECORD, devicePath: path })),
+    });
+    await tick();
+    for (let round = 0; round < 2; round++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Open photo' }));
+      await tick();
+      const { params } = parseRouteString(app.stack().at(-1) ?? '');
+      expect([firstParam(params, 'path'), firstParam(params, 'id')]).toEqual([path, odd]);
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await tick(300);
+      expect(app.stack()).toHaveLength(2);
+    }
   });
 });
 

@@ -1,0 +1,91 @@
+import { expect, test, type Page } from './support/test';
+import { DEVICE_RECORD, openApp } from './support/app';
+
+const routes = (page: Page) => page.locator('[data-route]');
+const home = (page: Page) => page.getByRole('button', { name: 'Start live view' });
+
+async function emit(page: Page, event: Record<string, unknown>): Promise<void> {
+  await page.evaluate((value) => {
+    window.hostSimulator?.emit(value);
+  }, event);
+}
+
+test.describe('the browser back', () => {
+  for (const [dialog, open] of [
+    ['the version dialog', (page: Page) => page.getByRole('button', { name: 'Settings' }).click()],
+    [
+      'the Wi-Fi guide',
+      (page: Page) => page.getByRole('button', { name: 'Start live view' }).click(),
+    ],
+  ] as const) {
+    test(`closes ${dialog} over home and the app stays`, async ({ page }) => {
+      await openApp(page, { wifi: 'off' });
+      const url = page.url();
+      await open(page);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(home(page)).toBeVisible();
+      expect(page.url()).toBe(url);
+      expect(await page.evaluate(() => history.state as unknown)).toEqual({ orvaneDepth: 0 });
+    });
+  }
+
+  test('keeps a dialog that a tap outside does not close, and the page under it', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'demo', access: 'denied' });
+    await page.getByRole('button', { name: 'My Media' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Allow Media Access' });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-route="page_media"]')).toHaveCount(1);
+    await expect(dialog).toBeVisible();
+    // The entry the back took is given back: "Not Now", then one back, closes My Media.
+    await dialog.getByRole('button', { name: 'Not Now' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await expect(routes(page)).toHaveCount(1);
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('still closes pages after sixty galleries were stacked and closed', async ({ page }) => {
+    await openApp(page, { album: 'empty' });
+    await page.evaluate((event) => {
+      for (let n = 0; n < 60; n++) window.hostSimulator?.emit({ ...event, flag: '2' });
+    }, DEVICE_RECORD);
+    await expect(routes(page)).toHaveCount(61);
+    // The gallery's back is back to home: all sixty close.
+    await page.goBack();
+    await expect(routes(page)).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => history.state as unknown))
+      .toEqual({ orvaneDepth: 0 });
+
+    await page.getByRole('button', { name: 'My Media' }).click();
+    await expect(page.locator('[data-route="page_media"]')).toBeVisible();
+    await page.goBack();
+    await expect(routes(page)).toHaveCount(1);
+    await expect(home(page)).toBeVisible();
+  });
+});
+
+test('a media-access dialog goes with its gallery at back to home', async ({ page }) => {
+  await openApp(page, { album: 'demo', access: 'denied' });
+  await emit(page, { ...DEVICE_RECORD, flag: '2' });
+  const dialog = page.getByRole('dialog', { name: 'Allow Media Access' });
+  await expect(dialog).toBeVisible();
+  await emit(page, { flag: '3' });
+  await expect(routes(page)).toHaveCount(1);
+  await expect(dialog).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+
+  // With access granted, a new gallery lists and nothing is left over it.
+  await page.evaluate(() => window.hostSimulator?.media.setAccess('authorized'));
+  await emit(page, { ...DEVICE_RECORD, flag: '2' });
+  await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+  await expect(page.locator('[data-asset-id]').first()).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(routes(page)).toHaveCount(1);
+});
