@@ -256,6 +256,9 @@ async function start(): Promise<void> {
     async thumbnail(kind, runs) {
       const ours: number[] = [];
       const floor: number[] = [];
+      // One render first, untimed: the worker and the decoders start once per run of the app.
+      const [warmUp] = await admin.add([{ album: 'Bench thumbnails', kind }]);
+      if (warmUp) await library.thumbnail(warmUp, GRID_THUMBNAIL);
       for (let run = 0; run < runs; run += 1) {
         // A new asset each run: the store keeps what it rendered, and a repeat is no render.
         const [id] = await admin.add([{ album: 'Bench thumbnails', kind }]);
