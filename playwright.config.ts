@@ -9,10 +9,12 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
-  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',
-  timeout: 30_000,
+  // Generous caps, not waits: every step waits for its event, and a machine busy with other
+  // builds may take seconds for one; a step that never comes still fails, only later.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     trace: 'retain-on-failure',
@@ -23,6 +25,7 @@ export default defineConfig({
     command: `node e2e/support/serve.mjs ${port} ${outDir}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 120_000,
+    // The production build comes first, on a machine that may be busy.
+    timeout: 300_000,
   },
 });

@@ -1,90 +1,72 @@
 import { expect, test, type Page } from './support/test';
-import { DEVICE_RECORD, openApp } from './support/app';
+import { DEVICE_RECORD, galleryRoute, openApp, pageRoutes, watchConsole } from './support/app';
+import { fakeClock, stopClock } from './support/clock';
+import { hostSimulator } from './support/host';
 
 const CONNECTED = 'Wi-Fi connected';
 const NOT_CONNECTED = 'Connect your phone to Wi-Fi?';
 const GUIDE = { name: 'Connect to product Wi-Fi' };
 const LOG_SUFFIX = '-------------从原生主动传递过来的值error';
 
-const galleryRoute = (map: object) =>
-  `gallery?index=${encodeURIComponent(JSON.stringify(map))}&type=1`;
-
-/** The driver of the simulated host, as a test uses it. */
-const host = {
-  setWifi: (page: Page, answer: unknown) =>
-    page.evaluate((value) => window.hostSimulator?.setWifi(value), answer),
-  setWifiFailure: (page: Page, fail: boolean) =>
-    page.evaluate((value) => window.hostSimulator?.setWifiFailure(value), fail),
-  emit: (page: Page, event: unknown) =>
-    page.evaluate((value) => window.hostSimulator?.emit(value), event),
-  emitError: (page: Page, message: string) =>
-    page.evaluate((value) => window.hostSimulator?.emitError(value), message),
-  answerPush: (page: Page, answer: unknown) =>
-    page.evaluate((value) => window.hostSimulator?.answerPush(value), answer),
-  pendingPushes: (page: Page) => page.evaluate(() => window.hostSimulator?.pendingPushes() ?? -1),
-  pushes: (page: Page) =>
-    page.evaluate(
-      () => window.hostSimulator?.calls.filter((call) => call.method === 'pushToKR260') ?? [],
-    ),
-  matchingCalls: (page: Page) =>
-    page.evaluate(
-      () =>
-        window.hostSimulator?.calls.filter((call) => call.method === 'kr260IsMatching').length ?? 0,
-    ),
-  settingsOpened: (page: Page) => page.evaluate(() => window.hostSimulator?.settingsOpened ?? []),
-};
-
-/** Route names of the page stack, bottom first. */
-const pageRoutes = (page: Page) =>
-  page
-    .locator('.page[data-route]')
-    .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route')));
-
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const play = (page: Page) => page.getByRole('button', { name: 'Start live view' });
 
 test.describe('Devices screen', () => {
-  test('the card follows the simulated Wi-Fi within about a second', async ({ page }) => {
+  test('the card follows the simulated Wi-Fi within a second', async ({ page }) => {
+    const host = hostSimulator(page);
+    await fakeClock(page);
     await openApp(page, { wifi: 'off' });
     await expect(card(page, NOT_CONNECTED)).toBeVisible();
+    await stopClock(page);
 
-    await host.setWifi(page, 'connect');
-    await expect(card(page, CONNECTED)).toBeVisible({ timeout: 1500 });
+    await host.setWifi('connect');
+    await page.clock.runFor(1000);
+    await expect(card(page, CONNECTED)).toBeVisible();
 
-    await host.setWifi(page, 'anything else');
-    await expect(card(page, NOT_CONNECTED)).toBeVisible({ timeout: 1500 });
+    await host.setWifi('anything else');
+    await page.clock.runFor(1000);
+    await expect(card(page, NOT_CONNECTED)).toBeVisible();
   });
 
   test('a failing Wi-Fi query leaves the screen as it was and is asked again', async ({ page }) => {
+    const host = hostSimulator(page);
+    await fakeClock(page);
     await openApp(page, { wifi: 'on' });
     await expect(card(page, CONNECTED)).toBeVisible();
-    await host.setWifiFailure(page, true);
-    const before = await host.matchingCalls(page);
-    await expect.poll(() => host.matchingCalls(page)).toBeGreaterThanOrEqual(before + 2);
+    await stopClock(page);
+    await host.setWifiFailure(true);
+    await host.setWifi('off');
+    const before = await host.wifiQueries();
+    await page.clock.runFor(2000);
+    expect(await host.wifiQueries()).toBeGreaterThanOrEqual(before + 2);
     await expect(card(page, CONNECTED)).toBeVisible();
 
-    await host.setWifi(page, 'off');
-    await host.setWifiFailure(page, false);
-    await expect(card(page, NOT_CONNECTED)).toBeVisible({ timeout: 1500 });
+    await host.setWifiFailure(false);
+    await page.clock.runFor(1000);
+    await expect(card(page, NOT_CONNECTED)).toBeVisible();
   });
 
   test('play while not connected opens the guide, which closes by itself once connected', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
+    await fakeClock(page);
     await openApp(page, { wifi: 'off' });
     await play(page).click();
     const guide = page.getByRole('dialog', GUIDE);
     await expect(guide).toBeVisible();
     await expect(guide.getByText('Jump to the phone\'s "settings" to connect')).toBeVisible();
     await expect(guide.getByRole('switch', { name: 'Wi-Fi' })).toBeChecked();
-    expect(await host.pushes(page)).toEqual([]);
+    expect(await host.calls('pushToKR260')).toEqual([]);
 
     await guide.getByRole('button', { name: 'Go' }).click();
-    await expect.poll(() => host.settingsOpened(page)).toEqual(['wifi']);
+    await expect.poll(() => host.settingsOpened()).toEqual(['wifi']);
     await expect(guide).toBeVisible();
 
-    await host.setWifi(page, 'connect');
-    await expect(guide).toBeHidden({ timeout: 1500 });
+    await stopClock(page);
+    await host.setWifi('connect');
+    await page.clock.runFor(1000);
+    await expect(guide).toBeHidden();
     await expect(card(page, CONNECTED)).toBeVisible();
   });
 
@@ -105,17 +87,21 @@ test.describe('Devices screen', () => {
   test('play while connected opens the live view, and its Gallery opens the gallery with the record', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
+    await fakeClock(page);
     await openApp(page, { wifi: 'on', album: 'demo' });
     await play(page).click();
-    await expect.poll(() => host.pendingPushes(page)).toBe(1);
-    const pushes = await host.pushes(page);
+    await expect.poll(() => host.pendingPushes()).toBe(1);
+    const pushes = await host.calls('pushToKR260');
     expect(pushes.map((call) => [call.method, call.arguments])).toEqual([
       ['pushToKR260', DEVICE_RECORD],
     ]);
     await expect(page.getByRole('main', { name: 'Orvane' }).getByRole('dialog')).toHaveCount(0);
     // The once-a-second check goes on while the live view is in front.
-    const asked = await host.matchingCalls(page);
-    await expect.poll(() => host.matchingCalls(page)).toBeGreaterThanOrEqual(asked + 2);
+    await stopClock(page);
+    const asked = await host.wifiQueries();
+    await page.clock.runFor(2000);
+    expect(await host.wifiQueries()).toBeGreaterThanOrEqual(asked + 2);
 
     await page.getByRole('button', { name: 'Gallery' }).click();
     await expect.poll(() => pageRoutes(page)).toEqual(['/', galleryRoute(DEVICE_RECORD)]);
@@ -124,15 +110,16 @@ test.describe('Devices screen', () => {
   test('"close" from the live view returns home from several pages deep, home state kept', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
     await openApp(page, { wifi: 'on' });
     const home = await card(page, CONNECTED).elementHandle();
     await play(page).click();
-    await expect.poll(() => host.pendingPushes(page)).toBe(1);
-    await host.emit(page, { ...DEVICE_RECORD, flag: '2' });
-    await host.emit(page, { ...DEVICE_RECORD, flag: '2' });
+    await expect.poll(() => host.pendingPushes()).toBe(1);
+    await host.emit({ ...DEVICE_RECORD, flag: '2' });
+    await host.emit({ ...DEVICE_RECORD, flag: '2' });
     await expect.poll(async () => (await pageRoutes(page)).length).toBe(3);
 
-    expect(await host.answerPush(page, 'close')).toBe(true);
+    expect(await host.answerPush('close')).toBe(true);
     await expect.poll(() => pageRoutes(page)).toEqual(['/']);
     await expect(card(page, CONNECTED)).toBeVisible();
     expect(await home.evaluate((element) => element.isConnected)).toBe(true);
@@ -141,22 +128,23 @@ test.describe('Devices screen', () => {
   test('host events: "2" opens the gallery with the event, "3" goes home, others are ignored', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
     await openApp(page, { wifi: 'on' });
     const home = await card(page, CONNECTED).elementHandle();
     const event = { flag: '2', deviceDes: 'Model: KR260', devicePath: 'Orbel', note: 'a b+c' };
-    await host.emit(page, event);
+    await host.emit(event);
     await expect.poll(() => pageRoutes(page)).toEqual(['/', galleryRoute(event)]);
 
-    await host.emit(page, { flag: 2 });
-    await host.emit(page, ['flag', '3']);
-    await host.emit(page, { flag: 3 });
-    await host.emit(page, 'flag');
-    await host.emit(page, { flag: '2', nested: { a: [1, 2] } });
+    await host.emit({ flag: 2 });
+    await host.emit(['flag', '3']);
+    await host.emit({ flag: 3 });
+    await host.emit('flag');
+    await host.emit({ flag: '2', nested: { a: [1, 2] } });
     await expect
       .poll(() => pageRoutes(page))
       .toEqual(['/', galleryRoute(event), galleryRoute({ flag: '2', nested: { a: [1, 2] } })]);
 
-    await host.emit(page, { flag: '3' });
+    await host.emit({ flag: '3' });
     await expect.poll(() => pageRoutes(page)).toEqual(['/']);
     await expect(card(page, CONNECTED)).toBeVisible();
     expect(await home.evaluate((element) => element.isConnected)).toBe(true);
@@ -165,18 +153,16 @@ test.describe('Devices screen', () => {
   test('an error on the event stream writes its one log line and nothing else', async ({
     page,
   }) => {
-    const lines: Array<{ type: string; text: string }> = [];
-    page.on('console', (message) => {
-      lines.push({ type: message.type(), text: message.text() });
-    });
+    const host = hostSimulator(page);
+    const seen = watchConsole(page);
     await openApp(page, { wifi: 'on' });
-    await host.emitError(page, 'stream broke');
+    await host.emitError('stream broke');
     await expect
-      .poll(() => lines.filter((line) => line.text.endsWith(LOG_SUFFIX)))
-      .toEqual([{ type: 'log', text: `stream broke${LOG_SUFFIX}` }]);
-    expect(lines.filter((line) => line.type === 'error' || line.type === 'warning')).toEqual([]);
+      .poll(() => seen.logs.filter((line) => line.endsWith(LOG_SUFFIX)))
+      .toEqual([`stream broke${LOG_SUFFIX}`]);
+    expect([...seen.errors, ...seen.warnings]).toEqual([]);
 
-    await host.emit(page, { flag: '2' });
+    await host.emit({ flag: '2' });
     await expect.poll(() => pageRoutes(page)).toEqual(['/', galleryRoute({ flag: '2' })]);
   });
 

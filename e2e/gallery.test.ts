@@ -1,64 +1,32 @@
 import { expect, test, type Page } from './support/test';
-import { DEVICE_RECORD, openApp } from './support/app';
+import { DEVICE_RECORD, openApp, pageRoutes } from './support/app';
+import { fakeClock, stopClock } from './support/clock';
+import { hostSimulator, type Item } from './support/host';
+import { cellIds, openGallery, undrawnCells } from './support/screens';
 
-interface Item {
-  album: string;
-  kind: 'photo' | 'video' | 'audio' | 'other';
-  modified?: number | null;
-  size?: { width: number; height: number };
+/** What the gallery sent back to the host on the video-check channel. */
+async function modePushes(page: Page): Promise<unknown[]> {
+  const calls = await hostSimulator(page).calls('pushToKR260', 'CHECK_VIDEO_CONNECT');
+  return calls.map((call) => call.arguments);
 }
 
-/** The simulated host and the person in front of the gallery. */
-const gallery = {
-  add: (page: Page, items: Item[]) =>
-    page.evaluate((list) => window.hostSimulator?.media.add(list) ?? Promise.resolve([]), items),
-
-  /** Opens the gallery the way the host does when the user leaves the live view for it. */
-  async open(page: Page, event: object = DEVICE_RECORD): Promise<void> {
-    await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), event);
-    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
-  },
-
-  /** Identifiers of the cells that exist, in their order on screen. */
-  cells: (page: Page) =>
-    page
-      .locator('[data-asset-id]')
-      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-asset-id') ?? '')),
-
-  /** What the gallery sent back to the host on the video-check channel. */
-  modePushes: (page: Page) =>
-    page.evaluate(
-      () =>
-        window.hostSimulator?.calls
-          .filter((call) => call.channel === 'CHECK_VIDEO_CONNECT' && call.method === 'pushToKR260')
-          .map((call) => call.arguments) ?? [],
-    ),
-
-  answerPush: (page: Page, answer: unknown) =>
-    page.evaluate((value) => window.hostSimulator?.answerPush(value), answer),
-
-  routes: (page: Page) =>
-    page
-      .locator('.page[data-route]')
-      .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route'))),
-
-  button: (page: Page, name: string) => page.getByRole('button', { name, exact: true }),
-};
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test.describe('camera gallery', () => {
   test('lists the album newest first; a video tile has the camera mark, a photo tile none', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [older, newest, middle] = await gallery.add(page, [
+    const [older, newest, middle] = await host.media.add([
       { album: 'Orbel', kind: 'photo', modified: 1_700_000_100 },
       { album: 'Orbel', kind: 'video', modified: 1_700_000_300 },
       { album: 'Orbel', kind: 'photo', modified: 1_700_000_200 },
     ]);
-    await gallery.add(page, [{ album: 'orbel', kind: 'photo', modified: 1_700_000_900 }]);
-    await gallery.open(page);
+    await host.media.add([{ album: 'orbel', kind: 'photo', modified: 1_700_000_900 }]);
+    await openGallery(page);
 
-    await expect.poll(() => gallery.cells(page)).toEqual([newest, middle, older]);
+    await expect.poll(() => cellIds(page)).toEqual([newest, middle, older]);
     const video = page.getByRole('button', { name: 'Open video' });
     await expect(video).toHaveAttribute('data-asset-id', newest);
     await expect(video.locator('svg')).toHaveCount(1);
@@ -66,58 +34,62 @@ test.describe('camera gallery', () => {
     await expect(photos).toHaveCount(2);
     await expect(photos.locator('svg')).toHaveCount(0);
     // The thumbnails are real pictures, drawn.
-    const drawn = await page
-      .locator('[data-asset-id] img')
-      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0));
-    expect(drawn).toEqual([true, true, true]);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-asset-id] img')
+          .evaluateAll((images) =>
+            images.map((image) => (image as HTMLImageElement).naturalWidth > 0),
+          ),
+      )
+      .toEqual([true, true, true]);
   });
 
   test('"No Gallery" on an empty album gives way to a one-cell grid after a capture and "display media"', async ({
     page,
   }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    await gallery.open(page);
+    await openGallery(page);
     await expect(page.getByText('No Gallery')).toBeVisible();
     await expect(page.getByText('The gallery will be displayed here.')).toBeVisible();
 
-    await gallery.button(page, 'Photo').click();
+    await button(page, 'Photo').click();
     const liveView = page.getByRole('dialog', { name: 'Live view' });
     await expect(liveView).toBeVisible();
     await liveView.getByRole('button', { name: 'Take photo' }).click();
-    await expect
-      .poll(
-        async () =>
-          (await page.evaluate(() => window.hostSimulator?.media.list() ?? Promise.resolve([])))
-            .length,
-      )
-      .toBe(1);
+    await expect.poll(async () => (await hostSimulator(page).media.list()).length).toBe(1);
     await liveView.getByRole('button', { name: 'Gallery' }).click();
 
     await expect(page.getByText('No Gallery')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(1);
-    await expect.poll(() => gallery.cells(page)).toHaveLength(1);
+    await expect.poll(() => cellIds(page)).toHaveLength(1);
   });
 
   test('Photo and Video send the record with "mediaType" 1 and 2; a second tap within 2 s sends nothing', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
+    await fakeClock(page);
     await openApp(page, { album: 'empty', wifi: 'on' });
-    await gallery.open(page);
+    await openGallery(page);
+    await stopClock(page);
 
-    await gallery.button(page, 'Video').click();
+    await button(page, 'Video').click();
     await expect
-      .poll(() => gallery.modePushes(page))
+      .poll(() => modePushes(page))
       .toEqual([{ ...DEVICE_RECORD, flag: '2', mediaType: 2 }]);
     // Any answer but "close" and "display media" leaves the gallery as it is.
-    expect(await gallery.answerPush(page, 'something else')).toBe(true);
-    await gallery.button(page, 'Photo').click();
-    await page.waitForTimeout(300);
-    expect(await gallery.modePushes(page)).toHaveLength(1);
+    expect(await host.answerPush('something else')).toBe(true);
+    await expect(page.getByRole('dialog', { name: 'Live view' })).toHaveCount(0);
+    // A tap sends at once or not at all: what it sent is on record when the click returns.
+    await page.clock.runFor(1999);
+    await button(page, 'Photo').click();
+    expect(await modePushes(page)).toHaveLength(1);
 
-    await page.waitForTimeout(2000);
-    await gallery.button(page, 'Photo').click();
+    await page.clock.runFor(1);
+    await button(page, 'Photo').click();
     await expect
-      .poll(() => gallery.modePushes(page))
+      .poll(() => modePushes(page))
       .toEqual([
         { ...DEVICE_RECORD, flag: '2', mediaType: 2 },
         { ...DEVICE_RECORD, flag: '2', mediaType: 1 },
@@ -127,10 +99,11 @@ test.describe('camera gallery', () => {
   test('the host answer "close" returns home', async ({ page }) => {
     await openApp(page, { album: 'demo', wifi: 'on' });
     await page.getByRole('button', { name: 'My Media' }).click();
-    await gallery.open(page);
-    await gallery.button(page, 'Photo').click();
-    expect(await gallery.answerPush(page, 'close')).toBe(true);
-    await expect.poll(() => gallery.routes(page)).toEqual(['/']);
+    await openGallery(page);
+    await button(page, 'Photo').click();
+    await expect.poll(() => hostSimulator(page).pendingPushes()).toBe(1);
+    expect(await hostSimulator(page).answerPush('close')).toBe(true);
+    await expect.poll(() => pageRoutes(page)).toEqual(['/']);
     await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
   });
 
@@ -143,31 +116,31 @@ test.describe('camera gallery', () => {
   ] as const) {
     test(`${way} returns home from a gallery opened above another`, async ({ page }) => {
       await openApp(page, { album: 'demo', wifi: 'on' });
-      await gallery.open(page);
-      await gallery.open(page);
-      await expect.poll(async () => (await gallery.routes(page)).length).toBe(3);
+      await openGallery(page);
+      await openGallery(page);
+      await expect.poll(async () => (await pageRoutes(page)).length).toBe(3);
       await leave(page);
-      await expect.poll(() => gallery.routes(page)).toEqual(['/']);
+      await expect.poll(() => pageRoutes(page)).toEqual(['/']);
       await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
     });
   }
 
   test('a tile opens the viewer on its asset in the album of the record', async ({ page }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [id] = await gallery.add(page, [
+    const [id] = await hostSimulator(page).media.add([
       { album: 'Orbel', kind: 'photo', modified: 1_700_000_000 },
     ]);
-    await gallery.open(page);
+    await openGallery(page);
     await page.getByRole('button', { name: 'Open photo' }).click();
     await expect
-      .poll(async () => (await gallery.routes(page)).at(-1))
+      .poll(async () => (await pageRoutes(page)).at(-1))
       .toBe(`photoVideo?path=Orbel&id=${encodeURIComponent(id)}&type=gallery`);
   });
 
   test('a large album builds only the rows near the viewport, and cached cells draw at once on the way back', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.slow();
     await openApp(page, { album: 'empty', wifi: 'on' });
     const items: Item[] = Array.from({ length: 9999 }, (_, i) => ({
       album: 'Orbel',
@@ -175,72 +148,80 @@ test.describe('camera gallery', () => {
       modified: 1_700_000_000 + i,
       size: { width: 16, height: 16 },
     }));
-    await gallery.add(page, items);
-    await gallery.open(page);
+    await hostSimulator(page).media.add(items);
+    await openGallery(page);
     await expect(page.getByRole('button', { name: 'Open photo' }).first()).toBeVisible();
-    const firstIds = (await gallery.cells(page)).slice(0, 9);
-    expect((await gallery.cells(page)).length).toBeLessThan(60);
+    const firstIds = (await cellIds(page)).slice(0, 9);
+    expect((await cellIds(page)).length).toBeLessThan(60);
     // Every cell on screen is drawn before leaving the top.
-    await expect(page.locator('[data-asset-id]:not([role="button"])')).toHaveCount(0);
+    await expect(undrawnCells(page)).toHaveCount(0);
 
     const grid = page.locator('.gallery-grid');
     await grid.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
-    await expect
-      .poll(async () => (await gallery.cells(page)).includes(firstIds[0] ?? ''))
-      .toBe(false);
-    expect((await gallery.cells(page)).length).toBeLessThan(60);
+    await expect.poll(async () => (await cellIds(page)).includes(firstIds[0] ?? '')).toBe(false);
+    expect((await cellIds(page)).length).toBeLessThan(60);
 
     // Watch every cell as it is inserted on the way back: a cached one must arrive drawn,
     // as the button with its picture, never with the loading indicator.
-    const loadingOnReturn = await grid.evaluate(async (element, ids) => {
-      const seen = new Map<string, string>();
-      const observer = new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) {
-            if (!(node instanceof HTMLElement)) continue;
-            for (const cell of node.querySelectorAll('[data-asset-id]')) {
-              const id = cell.getAttribute('data-asset-id') ?? '';
-              const image = cell.querySelector('img') ? 'picture' : 'no picture';
-              if (!seen.has(id)) seen.set(id, `${cell.getAttribute('role') ?? 'none'} ${image}`);
+    // The watch ends once every one of them has been inserted.
+    const loadingOnReturn = await grid.evaluate(
+      (element, ids) =>
+        new Promise<string[]>((resolve) => {
+          const seen = new Map<string, string>();
+          const observer = new MutationObserver((records) => {
+            for (const record of records) {
+              for (const node of record.addedNodes) {
+                if (!(node instanceof HTMLElement)) continue;
+                const cells = node.matches('[data-asset-id]')
+                  ? [node]
+                  : [...node.querySelectorAll('[data-asset-id]')];
+                for (const cell of cells) {
+                  const id = cell.getAttribute('data-asset-id') ?? '';
+                  const image = cell.querySelector('img') ? 'picture' : 'no picture';
+                  if (!seen.has(id))
+                    seen.set(id, `${cell.getAttribute('role') ?? 'none'} ${image}`);
+                }
+              }
             }
-          }
-        }
-      });
-      observer.observe(element, { childList: true, subtree: true });
-      element.scrollTop = 0;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      observer.disconnect();
-      return ids
-        .map((id) => seen.get(id) ?? 'not inserted')
-        .filter((state) => state !== 'button picture');
-    }, firstIds);
+            if (!ids.every((id) => seen.has(id))) return;
+            observer.disconnect();
+            resolve(
+              ids
+                .filter((id) => seen.get(id) !== 'button picture')
+                .map((id) => `${id}: ${seen.get(id) ?? ''}`),
+            );
+          });
+          observer.observe(element, { childList: true, subtree: true });
+          element.scrollTop = 0;
+        }),
+      firstIds,
+    );
     expect(loadingOnReturn).toEqual([]);
   });
 
   test('without media access the permission dialog opens and leads to the settings', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
     await openApp(page, { album: 'demo', wifi: 'on', access: 'denied' });
-    await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), DEVICE_RECORD);
+    await host.emit({ ...DEVICE_RECORD, flag: '2' });
     const dialog = page.getByRole('dialog', { name: 'Allow Media Access' });
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Go to Settings' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.hostSimulator?.settingsOpened ?? []))
-      .toEqual(['app']);
+    await expect.poll(() => host.settingsOpened()).toEqual(['app']);
     await dialog.getByRole('button', { name: 'Not Now' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('status', { name: 'loading...' })).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await expect.poll(() => gallery.routes(page)).toEqual(['/']);
+    await expect.poll(() => pageRoutes(page)).toEqual(['/']);
   });
 
   test('looks as described', async ({ page }) => {
     await openApp(page, { album: 'demo', wifi: 'on' });
-    await gallery.open(page);
-    await expect(page.locator('[data-asset-id]:not([role="button"])')).toHaveCount(0);
+    await openGallery(page);
+    await expect(undrawnCells(page)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('gallery.png') });
     const header = await page.locator('.gallery-header').boundingBox();
     const content = await page.locator('.gallery-content').boundingBox();
@@ -248,7 +229,7 @@ test.describe('camera gallery', () => {
     expect([header?.height, content?.height, bar?.height].map((n) => Math.round(n ?? 0))).toEqual([
       104, 503, 60,
     ]);
-    const current = await gallery.button(page, 'Gallery').boundingBox();
+    const current = await button(page, 'Gallery').boundingBox();
     expect([current?.width, current?.height].map((n) => Math.round(n ?? 0))).toEqual([98, 44]);
     const tile = await page.locator('[data-asset-id]').first().boundingBox();
     expect([tile?.width, tile?.height].map((n) => Math.round(n ?? 0))).toEqual([125, 125]);

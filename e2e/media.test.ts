@@ -1,17 +1,12 @@
-import { expect, test, type Locator, type Page } from './support/test';
-import { openApp, type Scenario } from './support/app';
-
-interface Item {
-  album: string;
-  kind: 'photo' | 'video';
-  modified: number;
-  id: string;
-  size?: { width: number; height: number };
-}
+import { expect, test, type Page } from './support/test';
+import { openApp, pageRoutes, watchConsole, type Scenario } from './support/app';
+import { fakeClock, stopClock } from './support/clock';
+import { hostSimulator, type Item } from './support/host';
+import { cell, checkMark, myMediaHeading, openMyMedia, tapDrawnCell } from './support/screens';
 
 const at = (iso: string): number => Date.parse(iso) / 1000;
 const small = { width: 64, height: 64 };
-const photo = (id: string, iso: string): Item => ({
+const photo = (id: string, iso: string): Item & { id: string } => ({
   album: 'Orbel',
   kind: 'photo',
   modified: at(iso),
@@ -19,19 +14,13 @@ const photo = (id: string, iso: string): Item => ({
   size: small,
 });
 
-/** The driver for My Media: the simulated host, and what a person taps and reads. */
+/** My Media as a person taps and reads it, over the simulated host. */
 function myMedia(page: Page) {
+  const host = hostSimulator(page);
   const screen = {
-    heading: page.getByRole('heading', { name: 'My Media', level: 1 }),
-    cell: (id: string): Locator => page.locator(`[data-asset-id="${id}"]`),
-    /** Taps a cell once its picture is drawn, which is when it opens the viewer. */
-    async openCell(id: string) {
-      const cell = page.locator(`[data-asset-id="${id}"]`);
-      await expect(cell).toHaveAccessibleName(/^Open (photo|video)$/);
-      await cell.click();
-    },
-    check: (id: string): Locator =>
-      page.locator(`div:has(> [data-asset-id="${id}"])`).getByRole('checkbox', { name: 'Select' }),
+    heading: myMediaHeading(page),
+    cell: (id: string) => cell(page, id),
+    check: (id: string) => checkMark(page, id),
     months: () => page.getByRole('heading', { level: 2 }).allTextContents(),
     count: page.getByText(/^\d+ Select$/),
     marker: page.getByRole('img', { name: 'Selection' }),
@@ -42,24 +31,21 @@ function myMedia(page: Page) {
   };
   return {
     ...screen,
+    /** Opens the app on an album holding `items`, then My Media. */
     async open(items: Item[], scenario: Scenario = {}) {
       await openApp(page, { album: 'empty', ...scenario });
-      if (items.length > 0)
-        await page.evaluate((list) => window.hostSimulator?.media.add(list), items);
-      await page.getByRole('button', { name: 'My Media' }).click();
+      if (items.length > 0) await host.media.add(items);
       // A dialog over the screen takes it out of reach until it closes.
-      if (!scenario.access || scenario.access === 'authorized')
-        await expect(screen.heading).toBeVisible();
+      if (!scenario.access || scenario.access === 'authorized') await openMyMedia(page);
+      else await page.getByRole('button', { name: 'My Media' }).click();
     },
+    /** Taps a cell once its picture is drawn, which is when it opens the viewer. */
+    openCell: (id: string) => tapDrawnCell(page, id),
     async tick(...ids: string[]) {
       for (const id of ids) await screen.check(id).click();
     },
-    shares: () =>
-      page.evaluate(() => window.hostSimulator?.shares.map((share) => share.files) ?? []),
-    listed: () =>
-      page.evaluate(
-        async () => (await window.hostSimulator?.media.list())?.map((item) => item.id) ?? [],
-      ),
+    shares: async () => (await host.shares()).map((share) => share.files),
+    listed: () => host.media.ids(),
   };
 }
 
@@ -67,16 +53,12 @@ function myMedia(page: Page) {
 const stems = (files: string[]) => files.map((file) => file.replace(/\.[^.]+$/, ''));
 
 test.describe('My Media', () => {
-  let loud: string[] = [];
+  let seen: ReturnType<typeof watchConsole> | null = null;
   test.beforeEach(({ page }) => {
-    loud = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') loud.push(message.text());
-    });
-    page.on('pageerror', (error) => loud.push(error.message));
+    seen = watchConsole(page);
   });
   test.afterEach(() => {
-    expect(loud).toEqual([]);
+    expect([...(seen?.errors ?? []), ...(seen?.warnings ?? [])]).toEqual([]);
   });
 
   test('shows only months with items; seven items make three rows', async ({ page }) => {
@@ -112,7 +94,7 @@ test.describe('My Media', () => {
     await media.open([photo('p-1', '2025-03-01T12:00:00Z')], { access: 'limited' });
     await expect(page.getByRole('dialog', { name: 'Allow Media Access' })).toBeVisible();
     await page.getByRole('button', { name: 'Go to Settings' }).click();
-    expect(await page.evaluate(() => window.hostSimulator?.settingsOpened)).toEqual(['app']);
+    await expect.poll(() => hostSimulator(page).settingsOpened()).toEqual(['app']);
     await page.getByRole('button', { name: 'Not Now' }).click();
     await expect(media.heading).toBeVisible();
     await expect(page.getByRole('status', { name: 'loading...' })).toBeVisible();
@@ -152,10 +134,13 @@ test.describe('My Media', () => {
 
   test('a tap on a cell in select mode opens nothing', async ({ page }) => {
     const media = myMedia(page);
-    await media.open([photo('a', '2025-05-01T12:00:00Z')]);
+    await media.open([photo('a', '2025-05-01T12:00:00Z'), photo('b', '2025-05-02T12:00:00Z')]);
     await media.button('Select').click();
     await media.cell('a').click({ position: { x: 100, y: 100 } });
-    await page.waitForTimeout(400);
+    // Taps are handled in order: once the tick after it shows, the tap has done all it does.
+    await media.tick('b');
+    await expect(media.count).toHaveText('1 Select');
+    expect(await pageRoutes(page)).toEqual(['/', 'page_media']);
     await expect(media.heading).toBeVisible();
     await expect(media.check('a')).not.toBeChecked();
   });
@@ -164,6 +149,7 @@ test.describe('My Media', () => {
     page,
   }) => {
     const media = myMedia(page);
+    await fakeClock(page);
     await media.open([
       photo('mar', '2025-03-05T12:00:00Z'),
       photo('jan-1', '2025-01-20T12:00:00Z'),
@@ -175,10 +161,15 @@ test.describe('My Media', () => {
     await expect(media.sheet).toBeVisible();
     const sheetBox = await media.sheet.boundingBox();
     expect(Math.round(sheetBox?.height ?? 0)).toBe(124);
+    await stopClock(page);
     await media.sheet.getByRole('button', { name: 'Delete media' }).click();
     await expect(media.sheet).toHaveCount(0);
+    // The deletion is asked for at once; the selection waits a second for the library.
+    await expect.poll(() => media.listed()).toEqual(['mar']);
+    await page.clock.runFor(999);
     await expect(media.count).toHaveText('2 Select');
 
+    await page.clock.runFor(1);
     await expect(media.count).toHaveText('0 Select');
     await expect(media.marker).toHaveCount(0);
     await expect(media.button('Close')).toBeVisible();
@@ -190,14 +181,16 @@ test.describe('My Media', () => {
 
   test('a sheet dismissed by a tap outside deletes nothing', async ({ page }) => {
     const media = myMedia(page);
+    await fakeClock(page);
     await media.open([photo('a', '2025-05-02T12:00:00Z'), photo('b', '2025-05-01T12:00:00Z')]);
     await media.button('Select').click();
     await media.tick('a');
     await media.button('Delete').click();
     await expect(media.sheet).toBeVisible();
+    await stopClock(page);
     await page.mouse.click(187, 200);
     await expect(media.sheet).toHaveCount(0);
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
     await expect(media.count).toHaveText('1 Select');
     expect(await media.listed()).toEqual(['a', 'b']);
     await expect(media.cell('a')).toBeVisible();
@@ -207,16 +200,18 @@ test.describe('My Media', () => {
     page,
   }) => {
     const media = myMedia(page);
+    await fakeClock(page);
     await media.open([photo('a', '2025-05-02T12:00:00Z')]);
     await media.button('Select').click();
     await media.tick('a');
     await media.button('Delete').click();
     await expect(media.sheet).toBeVisible();
-    await page.evaluate(() => window.hostSimulator?.emit({ flag: '3' }));
+    await stopClock(page);
+    await hostSimulator(page).emit({ flag: '3' });
     await expect(media.sheet).toHaveCount(0);
     await expect(media.heading).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'My Media' })).toBeVisible();
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300);
     expect(await media.listed()).toEqual(['a']);
   });
 

@@ -1,76 +1,29 @@
-import { expect, test, type Page } from './support/test';
-import { DEVICE_RECORD, openApp } from './support/app';
-
-interface Item {
-  album: string;
-  kind: 'photo' | 'video' | 'audio' | 'other';
-  id?: string;
-  modified?: number | null;
-  size?: { width: number; height: number };
-}
-
-const store = {
-  add: (page: Page, items: Item[]) =>
-    page.evaluate((list) => window.hostSimulator?.media.add(list) ?? Promise.resolve([]), items),
-  list: (page: Page) =>
-    page.evaluate(() => window.hostSimulator?.media.list() ?? Promise.resolve([])),
-  clear: (page: Page) => page.evaluate(() => window.hostSimulator?.media.clear()),
-};
-
-async function openGallery(page: Page): Promise<void> {
-  await page.evaluate(
-    (record) => window.hostSimulator?.emit({ ...record, flag: '2' }),
-    DEVICE_RECORD,
-  );
-  await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
-}
-
-/**
- * Each grid cell's asset id and what its thumbnail shows: its pixel size when it is a picture,
- * "flat" when it is one colour all over (a black video frame, say), '' while none is drawn.
- */
-function drawnCells(page: Page): Promise<Array<[string | null, string]>> {
-  return page.locator('[data-asset-id]').evaluateAll((cells) =>
-    cells.map((cell): [string | null, string] => {
-      const id = cell.getAttribute('data-asset-id');
-      const image = cell.querySelector('img');
-      if (!image?.complete || image.naturalWidth === 0) return [id, ''];
-      const canvas = document.createElement('canvas');
-      canvas.width = 16;
-      canvas.height = 16;
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      context?.drawImage(image, 0, 0, 16, 16);
-      const pixels = context?.getImageData(0, 0, 16, 16).data ?? new Uint8ClampedArray();
-      const light: number[] = [];
-      for (let i = 0; i < pixels.length; i += 4) {
-        light.push((pixels[i] ?? 0) + (pixels[i + 1] ?? 0) + (pixels[i + 2] ?? 0));
-      }
-      const flat = Math.max(...light) - Math.min(...light) < 60;
-      return [id, flat ? 'flat' : `${image.naturalWidth}x${image.naturalHeight}`];
-    }),
-  );
-}
+import { expect, test } from './support/test';
+import { openApp } from './support/app';
+import { hostSimulator } from './support/host';
+import { drawnCells, openGallery } from './support/screens';
 
 test.describe('media store', () => {
   test('a photo and a video captured in the live view get real thumbnails and survive a reload', async ({
     page,
   }) => {
+    const store = hostSimulator(page).media;
     await openApp(page, { album: 'empty', wifi: 'on' });
     await page.getByRole('button', { name: 'Start live view' }).click();
     const liveView = page.getByRole('dialog', { name: 'Live view' });
     await liveView.getByRole('button', { name: 'Take photo' }).click();
-    await expect.poll(async () => (await store.list(page)).length).toBe(1);
+    await expect.poll(async () => (await store.list()).length).toBe(1);
     await liveView.getByText('Video', { exact: true }).click();
     await liveView.getByRole('button', { name: 'Record video' }).click();
     await page.waitForTimeout(1200);
     await liveView.getByRole('button', { name: 'Stop recording' }).click();
     await expect
-      .poll(async () => (await store.list(page)).map((entry) => [entry.album, entry.kind]))
+      .poll(async () => (await store.list()).map((entry) => [entry.album, entry.kind]))
       .toEqual([
         ['Orbel', 1],
         ['Orbel', 2],
       ]);
-    const [photo, video] = (await store.list(page)).map((entry) => entry.id);
+    const [photo, video] = (await store.list()).map((entry) => entry.id);
     await liveView.getByRole('button', { name: 'Gallery' }).click();
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
     // Both at 150 × 150: the photo cropped from the canvas, the video from its first frame.
@@ -80,8 +33,7 @@ test.describe('media store', () => {
     ];
     await expect.poll(() => drawnCells(page)).toEqual(expected);
 
-    await page.goto('./');
-    await page.waitForFunction(() => 'hostSimulator' in window);
+    await openApp(page);
     await openGallery(page);
     await expect.poll(() => drawnCells(page)).toEqual(expected);
   });
@@ -90,7 +42,7 @@ test.describe('media store', () => {
     page,
   }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const ids = await store.add(page, [
+    const ids = await hostSimulator(page).media.add([
       { album: 'Orbel', kind: 'audio', id: 'sound 1', modified: 100 },
       {
         album: 'Orbel',
@@ -126,19 +78,18 @@ test.describe('media store', () => {
   test('a new store starts with the demo album once; an album the user emptied stays empty', async ({
     page,
   }) => {
+    const store = hostSimulator(page).media;
     await openApp(page, { wifi: 'on' });
-    const demo = await store.list(page);
+    const demo = await store.list();
     expect(demo.map((entry) => entry.album)).toEqual(Array<string>(9).fill('Orbel'));
     expect(demo.filter((entry) => entry.kind === 1)).toHaveLength(8);
     expect(demo.filter((entry) => entry.kind === 2)).toHaveLength(1);
 
-    await store.clear(page);
-    await page.goto('./');
-    await page.waitForFunction(() => 'hostSimulator' in window);
-    expect(await store.list(page)).toEqual([]);
+    await store.clear();
+    await openApp(page);
+    expect(await store.list()).toEqual([]);
 
-    await page.goto('./?album=demo');
-    await page.waitForFunction(() => 'hostSimulator' in window);
-    expect(await store.list(page)).toHaveLength(9);
+    await openApp(page, { album: 'demo' });
+    expect(await store.list()).toHaveLength(9);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import { DEVICE_RECORD, openApp } from './support/app';
+import { hostSimulator } from './support/host';
 
 test('the first page is the home route, in a document titled Orvane', async ({ page }) => {
   await openApp(page);
@@ -31,13 +32,10 @@ test('back to home closes several pages in one step', async ({ page }) => {
   await openApp(page, { album: 'demo' });
   await page.getByRole('button', { name: 'My Media' }).click();
   await expect(page.locator('[data-route="page_media"]')).toBeVisible();
-  await page.evaluate((event) => {
-    window.hostSimulator?.emit({ ...event, flag: '2' });
-  }, DEVICE_RECORD);
+  const host = hostSimulator(page);
+  await host.emit({ ...DEVICE_RECORD, flag: '2' });
   await expect(page.locator('[data-route^="gallery?index="]')).toBeVisible();
-  await page.evaluate(() => {
-    window.hostSimulator?.emit({ flag: '3' });
-  });
+  await host.emit({ flag: '3' });
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
   // The history followed: no stale entries, so one back closes the next page opened.

@@ -1,28 +1,8 @@
 import { expect, test, type Locator, type Page } from './support/test';
-import { DEVICE_RECORD, openApp } from './support/app';
-
-/** Console errors and page errors of the run; the simulator's faults must stay quiet. */
-function watchConsole(page: Page): { errors: string[]; logs: string[] } {
-  const seen = { errors: [] as string[], logs: [] as string[] };
-  page.on('console', (message) => {
-    if (message.type() === 'error') seen.errors.push(message.text());
-    if (message.type() === 'log') seen.logs.push(message.text());
-  });
-  page.on('pageerror', (error) => seen.errors.push(error.message));
-  return seen;
-}
-
-/** The simulated host, driven through `window.hostSimulator` only. */
-const host = {
-  calls: (page: Page) => page.evaluate(() => window.hostSimulator?.calls ?? []),
-  callsOf: async (page: Page, method: string) =>
-    (await host.calls(page)).filter((call) => call.method === method),
-  pending: (page: Page) => page.evaluate(() => window.hostSimulator?.pendingPushes() ?? -1),
-  list: (page: Page) =>
-    page.evaluate(() => window.hostSimulator?.media.list() ?? Promise.resolve([])),
-  inAlbum: async (page: Page, album: string) =>
-    (await host.list(page)).filter((item) => item.album === album),
-};
+import { DEVICE_RECORD, openApp, pageRoutes, reloadApp, watchConsole } from './support/app';
+import { fakeClock, stopClock } from './support/clock';
+import { hostSimulator } from './support/host';
+import { openGallery, openMyMedia, openViewer } from './support/screens';
 
 /** What a person sees of the live view. */
 const liveView = {
@@ -38,15 +18,11 @@ const liveView = {
   },
 };
 
-/** Waits until the album holds `count` more items of `kind` than `before`. */
+/** Waits until the album holds one more item of `kind` than `before`. */
 async function waitForItems(page: Page, before: number, kind: number): Promise<void> {
+  const media = hostSimulator(page).media;
   await expect
-    .poll(
-      async () => (await host.inAlbum(page, 'Orbel')).filter((item) => item.kind === kind).length,
-      {
-        timeout: 10_000,
-      },
-    )
+    .poll(async () => (await media.inAlbum('Orbel')).filter((item) => item.kind === kind).length)
     .toBe(before + 1);
 }
 
@@ -57,7 +33,7 @@ test.describe('live view', () => {
     const dialog = await liveView.start(page);
     await expect(liveView.mode(page, 'Photo')).toBeChecked();
     await expect(dialog.getByRole('button', { name: 'Take photo' })).toBeVisible();
-    expect(await host.pending(page)).toBe(1);
+    expect(await hostSimulator(page).pendingPushes()).toBe(1);
     await page.screenshot({ path: 'test-results/simulator-live-view.png' });
 
     // The live view stands outside the app's root, like the native view above it.
@@ -67,7 +43,7 @@ test.describe('live view', () => {
 
     await dialog.getByRole('button', { name: 'Gallery' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(await host.pending(page)).toBe(0);
+    expect(await hostSimulator(page).pendingPushes()).toBe(0);
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
     expect(seen.errors).toEqual([]);
   });
@@ -77,7 +53,7 @@ test.describe('live view', () => {
     const dialog = await liveView.start(page);
     await dialog.getByRole('button', { name: 'Close live view' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(await host.pending(page)).toBe(0);
+    expect(await hostSimulator(page).pendingPushes()).toBe(0);
     await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toHaveCount(0);
   });
@@ -96,11 +72,12 @@ test.describe('live view', () => {
     await page.screenshot({ path: 'test-results/simulator-live-view-recording.png' });
     // The mode cannot change under a running recording.
     await expect(liveView.mode(page, 'Photo')).toBeDisabled();
+    // How long the person holds the recording, not a wait for the page.
     await page.waitForTimeout(1200);
     await dialog.getByRole('button', { name: 'Stop recording' }).click();
     await waitForItems(page, 0, 2);
 
-    const items = await host.inAlbum(page, 'Orbel');
+    const items = await hostSimulator(page).media.inAlbum('Orbel');
     const now = Date.now() / 1000;
     for (const item of items) expect(Math.abs((item.modified ?? 0) - now)).toBeLessThan(60);
 
@@ -122,6 +99,7 @@ test.describe('live view', () => {
     const dialog = await liveView.start(page);
     await liveView.mode(page, 'Video').check();
     await dialog.getByRole('button', { name: 'Record video' }).click();
+    // A recording of some length: the person closes the view while it runs.
     await page.waitForTimeout(800);
     await dialog.getByRole('button', { name: 'Close live view' }).click();
     await expect(dialog).toHaveCount(0);
@@ -133,29 +111,28 @@ test.describe('live view', () => {
     const dialog = await liveView.start(page);
     await liveView.mode(page, 'Video').check();
     await dialog.getByRole('button', { name: 'Record video' }).click();
+    // How long the person records: the clip is stamped with the time it ran in the page,
+    // which is at least this.
     await page.waitForTimeout(1500);
     await dialog.getByRole('button', { name: 'Stop recording' }).click();
     await waitForItems(page, 0, 2);
     await dialog.getByRole('button', { name: 'Gallery' }).click();
-    const video = (await host.inAlbum(page, 'Orbel')).at(0);
-    await page.locator(`[data-asset-id="${video?.id ?? ''}"]`).click();
+    const [video] = await hostSimulator(page).media.inAlbum('Orbel');
+    await openViewer(page, video.id);
     const player = page.locator('video');
     await expect
-      .poll(() => player.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 10_000 })
+      .poll(() => player.evaluate((v: HTMLVideoElement) => v.duration))
       .toBeGreaterThan(0.9);
     expect(await player.evaluate((v: HTMLVideoElement) => Number.isFinite(v.duration))).toBe(true);
   });
 
   test('opens in video mode when the record asks for video', async ({ page }) => {
     await openApp(page);
-    await page.evaluate((record) => {
-      window.hostSimulator?.emit({ ...record, flag: '2' });
-    }, DEVICE_RECORD);
-    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    await openGallery(page, DEVICE_RECORD);
     await page.getByRole('button', { name: 'Video', exact: true }).click();
     await expect(liveView.mode(page, 'Video')).toBeChecked();
     await expect(liveView.dialog(page).getByRole('button', { name: 'Record video' })).toBeVisible();
-    const pushes = await host.callsOf(page, 'pushToKR260');
+    const pushes = await hostSimulator(page).calls('pushToKR260');
     expect(pushes.at(-1)).toMatchObject({
       channel: 'CHECK_VIDEO_CONNECT',
       arguments: { mediaType: 2 },
@@ -167,12 +144,11 @@ test.describe('window.hostSimulator', () => {
   test('records each call with its argument as it was when made, and gives snapshots', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
     await openApp(page);
-    await expect
-      .poll(async () => (await host.callsOf(page, 'kr260IsMatching')).length)
-      .toBeGreaterThan(0);
+    await expect.poll(() => host.wifiQueries()).toBeGreaterThan(0);
     const dialog = await liveView.start(page);
-    const push = (await host.callsOf(page, 'pushToKR260')).at(0);
+    const push = (await host.calls('pushToKR260')).at(0);
     expect(push?.channel).toBe('orvane/host_command');
     expect(push?.arguments).toMatchObject({
       deviceDes: 'Model: KR260',
@@ -194,34 +170,41 @@ test.describe('window.hostSimulator', () => {
   test('setWifi, setWifiFailure and setWifiDelay change what the Wi-Fi query answers', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
     const seen = watchConsole(page);
+    await fakeClock(page);
     await openApp(page, { wifi: 'off' });
     await expect(page.getByText('Connect your phone to Wi-Fi?')).toBeVisible();
-    await page.evaluate(() => window.hostSimulator?.setWifi('connect'));
+    await stopClock(page);
+    await host.setWifi('connect');
+    await page.clock.runFor(1000);
     await expect(page.getByText('Wi-Fi connected')).toBeVisible();
-    await page.evaluate(() => window.hostSimulator?.setWifiFailure(true));
-    await page.evaluate(() => window.hostSimulator?.setWifi('disconnect'));
+    await host.setWifiFailure(true);
+    await host.setWifi('disconnect');
     // A failing query publishes nothing: the screen keeps its last answer.
-    await page.waitForTimeout(1500);
+    const asked = await host.wifiQueries();
+    await page.clock.runFor(1500);
+    expect(await host.wifiQueries()).toBeGreaterThan(asked);
     await expect(page.getByText('Wi-Fi connected')).toBeVisible();
-    await page.evaluate(() => {
-      window.hostSimulator?.setWifiFailure(false);
-      window.hostSimulator?.setWifiDelay(3000);
-    });
-    await page.waitForTimeout(1500);
+    // A late answer lands late: 1.5 s into a 3 s delay the screen still shows the last one.
+    await host.setWifiFailure(false);
+    await host.setWifiDelay(3000);
+    await page.clock.runFor(1500);
     await expect(page.getByText('Wi-Fi connected')).toBeVisible();
-    await expect(page.getByText('Connect your phone to Wi-Fi?')).toBeVisible({ timeout: 5000 });
+    await page.clock.runFor(3000);
+    await expect(page.getByText('Connect your phone to Wi-Fi?')).toBeVisible();
     expect(seen.errors).toEqual([]);
   });
 
   test('failPush fails the pending push quietly and closes the live view', async ({ page }) => {
+    const host = hostSimulator(page);
     const seen = watchConsole(page);
     await openApp(page);
     const dialog = await liveView.start(page);
-    expect(await page.evaluate(() => window.hostSimulator?.failPush())).toBe(true);
+    expect(await host.failPush()).toBe(true);
     await expect(dialog).toHaveCount(0);
-    expect(await page.evaluate(() => window.hostSimulator?.failPush())).toBe(false);
-    expect(await page.evaluate(() => window.hostSimulator?.answerPush('close'))).toBe(false);
+    expect(await host.failPush()).toBe(false);
+    expect(await host.answerPush('close')).toBe(false);
     await expect(page.getByRole('button', { name: 'Start live view' })).toBeVisible();
     expect(seen.errors).toEqual([]);
   });
@@ -229,7 +212,7 @@ test.describe('window.hostSimulator', () => {
   test('answerPush answers the oldest push and closes its live view', async ({ page }) => {
     await openApp(page);
     await liveView.start(page);
-    expect(await page.evaluate(() => window.hostSimulator?.answerPush('display media'))).toBe(true);
+    expect(await hostSimulator(page).answerPush('display media')).toBe(true);
     await expect(liveView.dialog(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
   });
@@ -237,15 +220,15 @@ test.describe('window.hostSimulator', () => {
   test('emit reaches the app unchanged: a text flag acts, a number flag does not', async ({
     page,
   }) => {
+    const host = hostSimulator(page);
     await openApp(page);
-    await page.evaluate(() => window.hostSimulator?.emit({ flag: 2, deviceDes: 'Model: KR260' }));
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('heading', { name: 'GALLERY' })).toHaveCount(0);
-    await page.evaluate(() =>
-      window.hostSimulator?.emit({ flag: '2', deviceDes: 'Model: KR260', devicePath: 'Orbel' }),
-    );
+    await host.emit({ flag: 2, deviceDes: 'Model: KR260' });
+    await host.emit({ flag: '2', deviceDes: 'Model: KR260', devicePath: 'Orbel' });
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
-    await page.evaluate(() => window.hostSimulator?.emit({ flag: '3' }));
+    // Events arrive in order: by the time the second one opened its gallery, the first one
+    // would have opened one below it.
+    expect(await pageRoutes(page)).toHaveLength(2);
+    await host.emit({ flag: '3' });
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toHaveCount(0);
   });
 
@@ -254,7 +237,7 @@ test.describe('window.hostSimulator', () => {
   }) => {
     const seen = watchConsole(page);
     await openApp(page);
-    await page.evaluate(() => window.hostSimulator?.emitError('stream broke'));
+    await hostSimulator(page).emitError('stream broke');
     await expect
       .poll(() => seen.logs)
       .toContainEqual(
@@ -303,18 +286,14 @@ test.describe('window.hostSimulator', () => {
     await openApp(page, { wifi: 'off' });
     await page.getByText('Connect your phone to Wi-Fi?').click();
     await page.getByRole('button', { name: 'Go' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.hostSimulator?.settingsOpened))
-      .toEqual(['wifi']);
+    await expect.poll(() => hostSimulator(page).settingsOpened()).toEqual(['wifi']);
     const notice = page.getByText('Opened the Wi-Fi settings');
     await expect(notice).toBeVisible();
     await page.screenshot({ path: 'test-results/simulator-notice.png' });
     expect(await notice.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
     // The dialog under the notice still takes its taps.
     await page.getByRole('button', { name: 'Go' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.hostSimulator?.settingsOpened))
-      .toEqual(['wifi', 'wifi']);
+    await expect.poll(() => hostSimulator(page).settingsOpened()).toEqual(['wifi', 'wifi']);
   });
 
   test('shares are recorded by file name, the identifier made safe, and open nothing', async ({
@@ -322,26 +301,30 @@ test.describe('window.hostSimulator', () => {
   }) => {
     let downloads = 0;
     page.on('download', () => (downloads += 1));
+    const host = hostSimulator(page);
     await openApp(page, { album: 'empty' });
-    await page.evaluate(() =>
-      window.hostSimulator?.media.add([{ album: 'Orbel', kind: 'photo', id: 'cam/01 50%' }]),
-    );
-    await page.getByRole('button', { name: 'My Media' }).click();
-    await page.locator('[data-asset-id="cam/01 50%"]').click();
+    await host.media.add([{ album: 'Orbel', kind: 'photo', id: 'cam/01 50%' }]);
+    await openMyMedia(page);
+    await openViewer(page, 'cam/01 50%');
     await page.getByRole('button', { name: 'Share' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.hostSimulator?.shares))
-      .toMatchObject([{ files: ['cam_01_50_.jpg'] }]);
+    await expect.poll(() => host.shares()).toMatchObject([{ files: ['cam_01_50_.jpg'] }]);
     await expect(page.getByText('Shared 1 file')).toBeVisible();
     expect(downloads).toBe(0);
   });
 
   test('media.failNext fails one request without a word on the console', async ({ page }) => {
+    const host = hostSimulator(page);
     const seen = watchConsole(page);
-    await openApp(page);
-    await page.evaluate(() => window.hostSimulator?.media.failNext('albums'));
-    await page.getByRole('button', { name: 'My Media' }).click();
-    await page.waitForTimeout(500);
+    await openApp(page, { album: 'empty' });
+    const [clip] = await host.media.add([{ album: 'Orbel', kind: 'video' }]);
+    await openMyMedia(page);
+    await host.media.failNext('mediaAddress');
+    await openViewer(page, clip);
+    await expect(page.getByRole('img', { name: 'No preview' })).toBeVisible();
+    // Only that one request failed: the next opening gets the clip's address.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openViewer(page, clip);
+    await expect(page.locator('video')).toHaveCount(1);
     expect(seen.errors).toEqual([]);
   });
 });
@@ -350,34 +333,31 @@ test.describe('store and scenario', () => {
   test('a new store starts with the demo album, and an emptied one stays empty after a reload', async ({
     page,
   }) => {
+    const media = hostSimulator(page).media;
     await openApp(page);
-    const demo = await host.inAlbum(page, 'Orbel');
+    const demo = await media.inAlbum('Orbel');
     expect(demo.filter((item) => item.kind === 1).length).toBeGreaterThan(1);
     expect(demo.filter((item) => item.kind === 2)).toHaveLength(1);
 
-    await page.evaluate(() => window.hostSimulator?.media.clear());
-    await page.reload();
-    await page.waitForFunction(() => 'hostSimulator' in window);
-    expect(await host.list(page)).toEqual([]);
+    await media.clear();
+    await reloadApp(page);
+    expect(await media.list()).toEqual([]);
   });
 
   test('what was added survives a reload, identifiers, albums and times included', async ({
     page,
   }) => {
+    const media = hostSimulator(page).media;
     await openApp(page, { album: 'empty' });
-    const ids = await page.evaluate(
-      () =>
-        window.hostSimulator?.media.add([
-          { album: 'Orbel', kind: 'photo', id: 'a/b c%d', modified: 1_700_000_000 },
-          { album: 'Orbel', kind: 'video', modified: null },
-          { album: 'Other', kind: 'photo', size: { width: 16, height: 16 } },
-        ]) ?? Promise.resolve([]),
-    );
+    const ids = await media.add([
+      { album: 'Orbel', kind: 'photo', id: 'a/b c%d', modified: 1_700_000_000 },
+      { album: 'Orbel', kind: 'video', modified: null },
+      { album: 'Other', kind: 'photo', size: { width: 16, height: 16 } },
+    ]);
     expect(ids[0]).toBe('a/b c%d');
-    const before = await host.list(page);
-    await page.goto('./');
-    await page.waitForFunction(() => 'hostSimulator' in window);
-    expect(await host.list(page)).toEqual(before);
+    const before = await media.list();
+    await openApp(page);
+    expect(await media.list()).toEqual(before);
     expect(before.map((item) => [item.album, item.kind, item.modified])).toEqual([
       ['Orbel', 1, 1_700_000_000],
       ['Orbel', 2, null],
@@ -386,15 +366,16 @@ test.describe('store and scenario', () => {
   });
 
   test('?album= resets the album at each load that carries it', async ({ page }) => {
+    const media = hostSimulator(page).media;
     await openApp(page, { album: 'empty' });
-    expect(await host.list(page)).toEqual([]);
-    await page.evaluate(() => window.hostSimulator?.media.add([{ album: 'Orbel', kind: 'photo' }]));
+    expect(await media.list()).toEqual([]);
+    await media.add([{ album: 'Orbel', kind: 'photo' }]);
     await openApp(page, { album: 'demo' });
-    const demo = await host.list(page);
+    const demo = await media.list();
     expect(demo.every((item) => item.album === 'Orbel')).toBe(true);
     expect(demo.filter((item) => item.kind === 2)).toHaveLength(1);
     await openApp(page, { album: 'empty' });
-    expect(await host.list(page)).toEqual([]);
+    expect(await media.list()).toEqual([]);
   });
 
   test('?wifi=off and ?access= set the phone before the app asks', async ({ page }) => {
@@ -463,7 +444,7 @@ test.describe('panel', () => {
 
     await region.getByRole('button', { name: 'Add demo captures' }).click();
     await expect(region.getByText('Added 4 captures')).toBeVisible();
-    expect(await host.inAlbum(page, 'Orbel')).toHaveLength(4);
+    expect(await hostSimulator(page).media.inAlbum('Orbel')).toHaveLength(4);
 
     await region.getByRole('button', { name: 'Show host texts' }).click();
     const texts = region
@@ -484,7 +465,7 @@ test.describe('panel', () => {
 
     await region.getByRole('button', { name: 'Empty album' }).click();
     await expect(region.getByText('Album emptied')).toBeVisible();
-    expect(await host.list(page)).toEqual([]);
+    expect(await hostSimulator(page).media.list()).toEqual([]);
 
     // Without access, the gallery asks for it.
     await region.getByRole('combobox', { name: 'Media access' }).selectOption('denied');

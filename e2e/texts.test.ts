@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import { openApp } from './support/app';
+import { hostSimulator } from './support/host';
 
 const PICTURES = [
   ['media_incative.svg', 24, 20],
@@ -13,14 +14,11 @@ const PICTURES = [
 test('the host gets its 27 texts on the language channel, for any method', async ({ page }) => {
   await openApp(page);
 
-  const answers = await page.evaluate(async () => {
-    const host = window.hostSimulator;
-    if (!host) throw new Error('no simulated host');
-    return [
-      await host.callApp('multi_language_channel', 'getLanguage'),
-      await host.callApp('multi_language_channel', 'somethingElse', { locale: 'de_DE' }),
-    ];
-  });
+  const host = hostSimulator(page);
+  const answers = [
+    await host.callApp('multi_language_channel', 'getLanguage'),
+    await host.callApp('multi_language_channel', 'somethingElse', { locale: 'de_DE' }),
+  ];
 
   for (const answer of answers) {
     const entries = Object.entries(answer as Record<string, string>);
@@ -84,9 +82,7 @@ test('without media access My Media asks for it until "Not Now"', async ({ page 
   await dialog.getByRole('button', { name: 'Go to Settings' }).click();
   await dialog.getByRole('button', { name: 'Go to Settings' }).click();
   await expect(dialog).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => window.hostSimulator?.settingsOpened))
-    .toEqual(['app', 'app']);
+  await expect.poll(() => hostSimulator(page).settingsOpened()).toEqual(['app', 'app']);
 
   await dialog.getByRole('button', { name: 'Not Now' }).click();
   await expect(dialog).toBeHidden();

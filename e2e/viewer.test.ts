@@ -1,33 +1,13 @@
-import { expect, test, type Locator, type Page } from './support/test';
-import { DEVICE_RECORD, openApp } from './support/app';
-
-interface Item {
-  album: string;
-  kind: 'photo' | 'video';
-  modified?: number;
-}
+import { expect, test, type Page } from './support/test';
+import { openApp, settled, watchConsole } from './support/app';
+import { fakeClock, stopClock } from './support/clock';
+import { hostSimulator } from './support/host';
+import { cellIds, openGallery, openViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
 
-/** The person in front of the viewer, and the simulated host behind it. */
+/** The person in front of the viewer. */
 const viewer = {
-  /** Adds items to the album; gives their identifiers, in the order given. */
-  add: (page: Page, items: Item[]) =>
-    page.evaluate((list) => window.hostSimulator?.media.add(list) ?? Promise.resolve([]), items),
-
-  /** Opens the camera gallery as the host does when the user leaves the live view for it. */
-  async openGallery(page: Page): Promise<void> {
-    await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), DEVICE_RECORD);
-    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
-  },
-
-  /** Taps the gallery's cell of an item and waits for the viewer. */
-  async open(page: Page, id: string): Promise<void> {
-    await page.locator(`[data-asset-id="${id}"]`).click();
-    await expect(viewer.back(page)).toBeVisible();
-    await settled(page);
-  },
-
   back: (page: Page) => page.getByRole('button', { name: 'Back', exact: true }),
   counter: (page: Page, text: string) => page.getByText(text, { exact: true }),
   photo: (page: Page) => page.getByRole('img', { name: 'Photo' }),
@@ -55,57 +35,42 @@ const viewer = {
       volume: element.volume,
     })),
 
-  stored: (page: Page) =>
-    page.evaluate(() => window.hostSimulator?.media.list() ?? Promise.resolve([])),
+  /** The controls overlay once it shows itself, at rest. */
+  async controlsShown(page: Page): Promise<void> {
+    await expect(page.locator('.vc-controls')).not.toHaveAttribute('data-hidden');
+    await settled(page);
+  },
 
-  cells: (page: Page) =>
-    page
-      .locator('[data-asset-id]')
-      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-asset-id'))),
+  /** Picks a speed in the speed sheet, which opens on the outer navigator. */
+  async chooseSpeed(page: Page, label: string): Promise<void> {
+    await page.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('button', { name: 'Playback speed' }).click();
+    const speeds = page.getByRole('dialog', { name: 'Playback speed' });
+    await speeds.getByRole('button', { name: label, exact: true }).click();
+    await expect(speeds).toBeHidden();
+  },
 };
 
-/** Waits until the page and modal transitions have run, for a screenshot of the resting screen. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-/** Shows the overlay if it has hidden itself (a tap on the hidden overlay only shows it). */
-async function showControls(page: Page, control: Locator): Promise<void> {
-  const shown = await control.evaluate((element) => element.closest('[data-hidden]') === null);
-  if (!shown) await page.mouse.move(10, 300);
-}
-
 test.describe('viewer', () => {
-  let noise: string[] = [];
+  let seen: ReturnType<typeof watchConsole> | null = null;
   test.beforeEach(({ page }) => {
-    noise = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') noise.push(message.text());
-    });
-    page.on('pageerror', (error) => noise.push(error.message));
+    seen = watchConsole(page);
   });
   test.afterEach(() => {
-    expect(noise).toEqual([]);
+    expect([...(seen?.errors ?? []), ...(seen?.warnings ?? [])]).toEqual([]);
   });
 
   test('swipes through three items with the counter following; the ends stay put', async ({
     page,
   }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [, , newest] = await viewer.add(page, [
+    const [, , newest] = await hostSimulator(page).media.add([
       { album: 'Orbel', kind: 'photo', modified: T0 + 1 },
       { album: 'Orbel', kind: 'photo', modified: T0 + 2 },
       { album: 'Orbel', kind: 'photo', modified: T0 + 3 },
     ]);
-    await viewer.openGallery(page);
-    await viewer.open(page, newest);
+    await openGallery(page);
+    await openViewer(page, newest);
 
     await expect(viewer.counter(page, '1/3')).toBeVisible();
     await expect(viewer.photo(page)).toBeVisible();
@@ -129,53 +94,42 @@ test.describe('viewer', () => {
 
   test('opens the third newest of twelve at 3/12', async ({ page }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const ids = await viewer.add(
-      page,
+    const ids = await hostSimulator(page).media.add(
       Array.from({ length: 12 }, (_, i) => ({
         album: 'Orbel',
         kind: 'photo' as const,
         modified: T0 + i,
       })),
     );
-    await viewer.openGallery(page);
-    await viewer.open(page, ids[9]);
+    await openGallery(page);
+    await openViewer(page, ids[9]);
     await expect(viewer.counter(page, '3/12')).toBeVisible();
   });
 
   test('plays a real clip: play, pause, seek, speed, mute, full screen', async ({ page }) => {
+    // The page's clock holds the overlay's timers, so the controls hide and show only when the
+    // test lets time pass; the clip itself plays in real time.
+    await fakeClock(page);
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [clip] = await viewer.add(page, [{ album: 'Orbel', kind: 'video', modified: T0 }]);
-    await viewer.openGallery(page);
-    await viewer.open(page, clip);
+    const [clip] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'video', modified: T0 },
+    ]);
+    await openGallery(page);
+    await openViewer(page, clip);
+    await stopClock(page);
 
     const play = page.getByRole('button', { name: 'Play', exact: true });
     await expect(play).toBeVisible();
     await expect(page.getByText(/^00:00 \/ 00:0\d$/)).toBeVisible();
     // The overlay shows itself 200 ms after the player view appears, then fades in.
-    await page.waitForTimeout(600);
+    await page.clock.runFor(200);
+    await viewer.controlsShown(page);
     await page.screenshot({ path: 'test-results/viewer-video.png' });
     const { duration } = await viewer.video(page);
     expect(duration).toBeGreaterThan(1);
 
-    await play.click();
-    await expect.poll(async () => (await viewer.video(page)).paused).toBe(false);
-    await expect.poll(async () => (await viewer.video(page)).time).toBeGreaterThan(0.2);
-    const pause = page.getByRole('button', { name: 'Pause', exact: true });
-    await showControls(page, pause);
-    await pause.click();
-    await expect.poll(async () => (await viewer.video(page)).paused).toBe(true);
-
-    // A tap on the seek bar seeks at once, without starting playback.
-    const bar = viewer.seek(page);
-    const box = await bar.boundingBox();
-    if (!box) throw new Error('no seek bar');
-    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-    await expect.poll(async () => (await viewer.video(page)).time).toBeGreaterThan(duration * 0.6);
-    expect((await viewer.video(page)).paused).toBe(true);
-    const now = Number(await bar.getAttribute('aria-valuenow'));
-    expect(now).toBeGreaterThan(duration * 0.6);
-
-    // The speed sheet, on the outer navigator.
+    // The speed sheet, on the outer navigator: 1.0 at first. A quarter speed gives the
+    // play and pause below the clip's whole length several times over.
     await page.getByRole('button', { name: 'Options' }).click();
     await page.getByRole('button', { name: 'Playback speed' }).click();
     const speeds = page.getByRole('dialog', { name: 'Playback speed' });
@@ -185,8 +139,32 @@ test.describe('viewer', () => {
     );
     await settled(page);
     await page.screenshot({ path: 'test-results/viewer-speed.png' });
-    await speeds.getByRole('button', { name: '1.5', exact: true }).click();
+    await speeds.getByRole('button', { name: '0.25', exact: true }).click();
     await expect(speeds).toBeHidden();
+    await expect.poll(async () => (await viewer.video(page)).rate).toBe(0.25);
+
+    await play.click();
+    const pause = page.getByRole('button', { name: 'Pause', exact: true });
+    await expect(pause).toBeVisible();
+    await expect.poll(async () => (await viewer.video(page)).paused).toBe(false);
+    await pause.click();
+    await expect(play).toBeVisible();
+    const paused = await viewer.video(page);
+    expect(paused.paused).toBe(true);
+    expect(paused.time).toBeGreaterThan(0);
+
+    // A tap on the seek bar seeks at once, without starting playback.
+    const bar = viewer.seek(page);
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('no seek bar');
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await expect.poll(async () => (await viewer.video(page)).time).toBeGreaterThan(duration * 0.6);
+    expect((await viewer.video(page)).paused).toBe(true);
+    const seeked = Number(await bar.getAttribute('aria-valuenow'));
+    expect(seeked).toBeGreaterThan(duration * 0.6);
+
+    // The sheet marks the speed in force.
+    await viewer.chooseSpeed(page, '1.5');
     await expect.poll(async () => (await viewer.video(page)).rate).toBe(1.5);
     await page.getByRole('button', { name: 'Options' }).click();
     await page.getByRole('button', { name: 'Playback speed' }).click();
@@ -209,18 +187,28 @@ test.describe('viewer', () => {
     const full = page.getByRole('dialog', { name: 'Full screen video' });
     await expect(full).toBeVisible();
     await expect(full.locator('video')).toHaveCount(1);
+    await page.clock.runFor(300);
     await settled(page);
     await page.screenshot({ path: 'test-results/viewer-fullscreen.png' });
     await full.getByRole('button', { name: 'Exit full screen' }).click();
     await expect(full).toBeHidden();
+    // The inline overlay comes back 300 ms after full screen ends.
+    await page.clock.runFor(300);
     await expect(page.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
     await expect(page.locator('video')).toHaveCount(1);
 
-    // Space plays from the keyboard.
+    // Space plays from the keyboard when no control has the focus (a focused button takes
+    // Space for itself): the clip runs on from where the seek left it; at 1.5× it may have
+    // reached its end by the time the test looks, which is as far on as it goes.
+    await page.evaluate(() => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    });
+    const before = (await viewer.video(page)).time;
     await page.keyboard.press('Space');
-    await expect.poll(async () => (await viewer.video(page)).paused).toBe(false);
+    await expect.poll(async () => (await viewer.video(page)).time).toBeGreaterThan(before);
 
-    // Closing the viewer leaves no video behind.
+    // Closing the viewer leaves no video behind, once its page has slid away.
+    await page.clock.resume();
     await viewer.back(page).click();
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
@@ -230,12 +218,12 @@ test.describe('viewer', () => {
     page,
   }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [older, newer] = await viewer.add(page, [
+    const [older, newer] = await hostSimulator(page).media.add([
       { album: 'Orbel', kind: 'photo', modified: T0 + 1 },
       { album: 'Orbel', kind: 'photo', modified: T0 + 2 },
     ]);
-    await viewer.openGallery(page);
-    await viewer.open(page, newer);
+    await openGallery(page);
+    await openViewer(page, newer);
 
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Remove Media?' });
@@ -248,41 +236,47 @@ test.describe('viewer', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expect(viewer.counter(page, '1/2')).toBeVisible();
-    expect((await viewer.stored(page)).map((item) => item.id)).toContain(newer);
+    expect((await hostSimulator(page).media.list()).map((item) => item.id)).toContain(newer);
 
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
-    await expect.poll(() => viewer.cells(page)).toEqual([older]);
-    expect((await viewer.stored(page)).map((item) => item.id)).toEqual([older]);
+    await expect.poll(() => cellIds(page)).toEqual([older]);
+    expect((await hostSimulator(page).media.list()).map((item) => item.id)).toEqual([older]);
   });
 
   test('"goBack" from the back button keeps the gallery list; the system back refreshes it', async ({
     page,
   }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [first] = await viewer.add(page, [{ album: 'Orbel', kind: 'photo', modified: T0 }]);
-    await viewer.openGallery(page);
+    const [first] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'photo', modified: T0 },
+    ]);
+    await openGallery(page);
 
-    await viewer.open(page, first);
-    const [second] = await viewer.add(page, [{ album: 'Orbel', kind: 'photo', modified: T0 + 1 }]);
+    await openViewer(page, first);
+    const [second] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'photo', modified: T0 + 1 },
+    ]);
     await viewer.back(page).click();
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
-    await expect.poll(() => viewer.cells(page)).toEqual([first]);
+    await expect.poll(() => cellIds(page)).toEqual([first]);
 
-    await viewer.open(page, first);
+    await openViewer(page, first);
     await expect(viewer.counter(page, '2/2')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
-    await expect.poll(() => viewer.cells(page)).toEqual([second, first]);
+    await expect.poll(() => cellIds(page)).toEqual([second, first]);
   });
 
   test('a video without an address shows a placeholder, and back still works', async ({ page }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [clip] = await viewer.add(page, [{ album: 'Orbel', kind: 'video', modified: T0 }]);
-    await viewer.openGallery(page);
+    const [clip] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'video', modified: T0 },
+    ]);
+    await openGallery(page);
     await page.evaluate(() => window.hostSimulator?.media.failNext('mediaAddress'));
-    await viewer.open(page, clip);
+    await openViewer(page, clip);
     await expect(page.getByRole('img', { name: 'No preview' })).toBeVisible();
     await expect(viewer.counter(page, '1/1')).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
@@ -293,13 +287,15 @@ test.describe('viewer', () => {
   test('a double tap zooms instead of closing, a drag then pans; a single tap closes', async ({
     page,
   }) => {
+    // On the page's own clock, so the test can let the single-tap wait run out at will.
+    await fakeClock(page);
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [, newest] = await viewer.add(page, [
+    const [, newest] = await hostSimulator(page).media.add([
       { album: 'Orbel', kind: 'photo', modified: T0 + 1 },
       { album: 'Orbel', kind: 'photo', modified: T0 + 2 },
     ]);
-    await viewer.openGallery(page);
-    await viewer.open(page, newest);
+    await openGallery(page);
+    await openViewer(page, newest);
     const photo = viewer.photo(page);
     await expect(photo).toBeVisible();
     const before = await photo.boundingBox();
@@ -308,11 +304,12 @@ test.describe('viewer', () => {
     await expect
       .poll(async () => (await photo.boundingBox())?.width ?? 0)
       .toBeGreaterThan((before?.width ?? 0) * 1.5);
-    await page.waitForTimeout(500);
+    // Long past the wait after which a single tap closes the viewer.
+    await page.clock.runFor(1000);
     await expect(viewer.back(page)).toBeVisible();
 
     await viewer.drag(page, -120);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(1000);
     await expect(viewer.counter(page, '1/2')).toBeVisible();
     await expect(viewer.back(page)).toBeVisible();
 

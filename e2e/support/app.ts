@@ -17,5 +17,51 @@ export async function openApp(page: Page, scenario: Scenario = {}): Promise<void
   await expect(page.getByRole('main', { name: 'Orvane' })).toBeVisible();
 }
 
+/** Loads the app again on the same address, as a person reloading it would. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => 'hostSimulator' in window);
+  await expect(page.getByRole('main', { name: 'Orvane' })).toBeVisible();
+}
+
 /** The device record of the one camera model, connected, as the host sends it with an event. */
 export const DEVICE_RECORD = { ...CAMERA_MODEL_RECORD, connected: true };
+
+/** The route string of a gallery opened with `map` (the record or the host's event). */
+export const galleryRoute = (map: object): string =>
+  `gallery?index=${encodeURIComponent(JSON.stringify(map))}&type=1`;
+
+/** Route names of the page stack, bottom first. */
+export function pageRoutes(page: Page): Promise<Array<string | null>> {
+  return page
+    .locator('.page[data-route]')
+    .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route')));
+}
+
+/** Waits until the page and modal transitions have run, for a screenshot of the resting screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * What the page says on the console, from now on: `errors` (console errors and uncaught
+ * exceptions), `warnings` and `logs`, each in order.
+ */
+export function watchConsole(page: Page): { errors: string[]; warnings: string[]; logs: string[] } {
+  const seen = { errors: [] as string[], warnings: [] as string[], logs: [] as string[] };
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type === 'error') seen.errors.push(message.text());
+    else if (type === 'warning') seen.warnings.push(message.text());
+    else if (type === 'log') seen.logs.push(message.text());
+  });
+  page.on('pageerror', (error) => seen.errors.push(error.message));
+  return seen;
+}
