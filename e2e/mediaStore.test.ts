@@ -75,6 +75,23 @@ test.describe('media store', () => {
     ).toBeVisible();
   });
 
+  test('every video thumbnail is the frame itself, never a blank one, a dozen at a time', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const clips = await hostSimulator(page).media.add(
+      Array.from({ length: 12 }, (_, n) => ({
+        album: 'Orbel',
+        kind: 'video' as const,
+        modified: 1_700_000_000 + n,
+      })),
+    );
+    await openGallery(page);
+    await expect
+      .poll(() => drawnCells(page))
+      .toEqual(clips.toReversed().map((id) => [id, '150x150']));
+  });
+
   test('a new store starts with the demo album once; an album the user emptied stays empty', async ({
     page,
   }) => {

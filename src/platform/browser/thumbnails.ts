@@ -131,6 +131,28 @@ function nextEvent(video: HTMLVideoElement, name: string, signal: AbortSignal): 
 }
 
 /**
+ * Waits until drawing the video gives a picture. Even after "seeked", a video outside the
+ * document may for a moment draw nothing at all (every pixel transparent), which would store
+ * a black thumbnail; no event marks the frame's arrival in a paused video, so look again on
+ * the next turns until it comes or the video's time is up.
+ */
+async function frameHandedOver(video: HTMLVideoElement, signal: AbortSignal): Promise<void> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 4;
+  canvas.height = 4;
+  const probe = canvas.getContext('2d', { willReadFrequently: true });
+  if (!probe) return;
+  for (;;) {
+    probe.clearRect(0, 0, 4, 4);
+    probe.drawImage(video, 0, 0, 4, 4);
+    if (probe.getImageData(0, 0, 4, 4).data.some((value, index) => index % 4 === 3 && value > 0))
+      return;
+    if (signal.aborted) throw new Error('Thumbnail: video frame timed out');
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+}
+
+/**
  * Hands the decoded frame of a video at the asked position to `take`. Seeking even to 0: a
  * finished seek is what promises a decoded frame to copy, where "loadeddata" alone can leave
  * a fresh decoder with nothing to hand over yet.
@@ -156,6 +178,7 @@ async function videoFrame<T>(
     const seeked = nextEvent(video, 'seeked', listeners.signal);
     video.currentTime = target;
     await seeked;
+    await frameHandedOver(video, listeners.signal);
     return await take({ image: video, width: video.videoWidth, height: video.videoHeight });
   } finally {
     clearTimeout(timer);
