@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium';
+import { findChromium } from './e2e/support/chromium.mjs';
 
 const port = Number(process.env.ORVANE_E2E_PORT ?? 4173);
 const outDir = process.env.ORVANE_OUT_DIR ?? 'dist';
