@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './support/app';
+import { hostSimulator } from './support/host';
 
 interface Box {
   readonly x: number;
@@ -71,9 +72,7 @@ test.describe('Permission dialog', () => {
     const bottom = box.y + box.height - 1;
 
     await page.mouse.click(box.x + box.width - 1, bottom);
-    await expect
-      .poll(() => page.evaluate(() => window.hostSimulator?.settingsOpened))
-      .toEqual(['app']);
+    await expect.poll(() => hostSimulator(page).settingsOpened()).toEqual(['app']);
     await expect(dialog).toBeVisible();
 
     await page.mouse.click(box.x + 1, bottom);

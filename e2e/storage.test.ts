@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVICE_RECORD, openApp } from './support/app';
-
-/** Uncaught errors and console errors of the page, from the moment it is listened to. */
-function listenForNoise(page: Page): string[] {
-  const noise: string[] = [];
-  page.on('pageerror', (error) => noise.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') noise.push(`console: ${message.text()}`);
-  });
-  return noise;
-}
+import { openApp, reloadApp, watchConsole } from './support/app';
+import { hostSimulator } from './support/host';
+import { cell, myMediaHeading, openGallery } from './support/screens';
 
 /** The home screen is up: its Wi-Fi card has an answer and its controls work. */
 async function expectDevicesScreen(page: Page): Promise<void> {
@@ -23,15 +15,11 @@ async function expectDevicesScreen(page: Page): Promise<void> {
 /** My Media and the gallery open and stay on their loading indicator, as for a failed listing. */
 async function expectMediaScreensFailQuietly(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Media', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'My Media', level: 1 })).toBeVisible();
+  await expect(myMediaHeading(page)).toBeVisible();
   await expect(page.getByRole('status', { name: 'loading...' })).toBeVisible();
   await expect(page.getByText('No Media')).toBeHidden();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.evaluate(
-    (record) => window.hostSimulator?.emit({ ...record, flag: '2' }),
-    DEVICE_RECORD,
-  );
-  await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+  await openGallery(page);
   await expect(page.getByRole('status', { name: 'loading...' })).toBeVisible();
   await expect(page.getByText('No Gallery')).toBeHidden();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -64,7 +52,7 @@ const refusals: Array<[string, () => void]> = [
 test.describe('media storage that cannot be had', () => {
   for (const [name, refuse] of refusals) {
     test(`starts on the Devices screen when IndexedDB ${name}`, async ({ page }) => {
-      const noise = listenForNoise(page);
+      const noise = watchConsole(page).errors;
       await page.addInitScript(refuse);
       await openApp(page, { wifi: 'on' });
       await expectDevicesScreen(page);
@@ -77,11 +65,10 @@ test.describe('media storage that cannot be had', () => {
     page,
     context,
   }) => {
-    const noise = listenForNoise(page);
+    const noise = watchConsole(page).errors;
     await openApp(page, { wifi: 'on', album: 'demo' });
     const other = await context.newPage();
-    await other.goto('./?wifi=on');
-    await other.waitForFunction(() => 'hostSimulator' in window);
+    await openApp(other, { wifi: 'on' });
     // The other tab's newer code upgrades the store; this tab must step aside, not block it.
     await other.evaluate(
       () =>
@@ -100,7 +87,7 @@ test.describe('media storage that cannot be had', () => {
     );
     await expectDevicesScreen(page);
     await expectMediaScreensFailQuietly(page);
-    await page.reload();
+    await reloadApp(page);
     await expectDevicesScreen(page);
     expect(noise).toEqual([]);
   });
@@ -109,10 +96,9 @@ test.describe('media storage that cannot be had', () => {
     page,
     context,
   }) => {
-    const noise = listenForNoise(page);
+    const noise = watchConsole(page).errors;
     const old = await context.newPage();
-    await old.goto('./?wifi=on');
-    await old.waitForFunction(() => 'hostSimulator' in window);
+    await openApp(old, { wifi: 'on' });
     // A connection of the first version that never steps aside for an upgrade.
     await old.evaluate(async () => {
       await new Promise<void>((resolve) => {
@@ -150,22 +136,17 @@ test.describe('media storage that cannot be had', () => {
     await old.evaluate(() => {
       (window as unknown as { heldStore: IDBDatabase }).heldStore.close();
     });
+    const media = hostSimulator(page).media;
     await expect
       .poll(() =>
-        page.evaluate(() =>
-          window.hostSimulator?.media
-            .add([{ album: 'Orbel', kind: 'photo', id: 'after-the-wait' }])
-            .then(
-              () => 'stored',
-              () => 'refused',
-            ),
+        media.add([{ album: 'Orbel', kind: 'photo', id: 'after-the-wait' }]).then(
+          () => 'stored',
+          () => 'refused',
         ),
       )
       .toBe('stored');
     await page.getByRole('button', { name: 'My Media', exact: true }).click();
-    await expect(page.locator('[data-asset-id="after-the-wait"]')).toHaveAccessibleName(
-      'Open photo',
-    );
+    await expect(cell(page, 'after-the-wait')).toHaveAccessibleName('Open photo');
     expect(noise).toEqual([]);
   });
 });
