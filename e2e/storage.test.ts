@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openApp, reloadApp, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
 import { cell, myMediaHeading, openGallery } from './support/screens';
