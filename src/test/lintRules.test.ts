@@ -22,7 +22,9 @@ beforeAll(async () => {
   await eslint.lintFiles(['src/test/lintFixtures/wellNamed.ts']);
 }, 120_000);
 
-describe('layer zones', { timeout: 30_000 }, () => {
+// A lint over the type-checked program may take long on a machine busy with other builds; the
+// limits below are caps, not expectations.
+describe('layer zones', { timeout: 120_000 }, () => {
   it.each([
     ['a widget importing a page', 'src/widgets/icons.tsx', '../pages/hrefs'],
     ['the platform importing the shell', 'src/platform/assetEquality.ts', '../app/designUnits'],
@@ -55,7 +57,7 @@ describe('layer zones', { timeout: 30_000 }, () => {
   });
 });
 
-describe('file rules', { timeout: 30_000 }, () => {
+describe('file rules', { timeout: 120_000 }, () => {
   it('finds a cycle of two files', async () => {
     expect(await rulesBrokenInFile('src/test/lintFixtures/cycleA.ts')).toContain(
       'import-x/no-cycle',
