@@ -110,6 +110,8 @@ describe('thumbnailUrl', () => {
     const first = Uint8Array.from([1, 2]);
     const url = thumbnailUrl(asset, first);
     expect(thumbnailUrl({ ...asset }, first)).toBe(url);
+    // A second fetch of the same picture: another array, equal bytes, the same URL.
+    expect(thumbnailUrl(asset, Uint8Array.from([1, 2]))).toBe(url);
     const replaced = thumbnailUrl(asset, Uint8Array.from([3]));
     expect(replaced).not.toBe(url);
     expect(thumbnailUrl({ id: 'url-a', favourite: true }, first)).not.toBe(replaced);
@@ -122,6 +124,8 @@ describe('thumbnailUrl', () => {
   it('revokes the URL of replaced bytes and of the least recently used one beyond 500', () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const old = thumbnailUrl({ id: 'url-r', favourite: false }, Uint8Array.from([1]));
+    thumbnailUrl({ id: 'url-r', favourite: false }, Uint8Array.from([1]));
+    expect(revoke).not.toHaveBeenCalled();
     thumbnailUrl({ id: 'url-r', favourite: false }, Uint8Array.from([2]));
     expect(revoke.mock.calls).toEqual([[old]]);
 

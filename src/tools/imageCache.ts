@@ -98,12 +98,20 @@ interface ThumbnailUrl {
 const _urls = new Map<string, ThumbnailUrl>();
 const MAX_URLS = 500;
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
 function urlEntry(asset: ThumbnailAsset, bytes: Uint8Array): ThumbnailUrl {
   const key = assetKey(asset);
   const known = _urls.get(key);
   if (known) {
     _urls.delete(key);
-    if (known.bytes === bytes) {
+    // Two fetches of one thumbnail (both grids, a cell built again) give equal bytes: the
+    // URL stays, so an image still loading from it is not cut off.
+    if (known.bytes === bytes || sameBytes(known.bytes, bytes)) {
       _urls.set(key, known);
       return known;
     }
