@@ -2,14 +2,21 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 /**
- * The policy the built page runs under: everything from the page's own origin, no inline
- * script or style, no plugins, no base rewriting, no form posts; pictures and videos also from
- * the object URLs the app makes for stored files.
+ * Origins that are the page's own but that `'self'` may not name: the native shell on iOS
+ * serves the app from a custom scheme (on Android it is https://localhost, which is 'self').
+ */
+const SHELL_ORIGINS = ['capacitor://localhost'];
+const OWN = ["'self'", ...SHELL_ORIGINS].join(' ');
+
+/**
+ * The policy the built page runs under: everything from the page's own origin (the shell's
+ * too), no inline script or style, no plugins, no base rewriting, no form posts; pictures and
+ * videos also from the object URLs the app makes for stored files.
  */
 const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "img-src 'self' blob:",
-  "media-src 'self' blob:",
+  `default-src ${OWN}`,
+  `img-src ${OWN} blob:`,
+  `media-src ${OWN} blob:`,
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",

@@ -20,3 +20,23 @@ test('the host check passes on the simulated host, each check listed with its ve
   // The app itself does not start beside the check.
   await expect(page.getByRole('main', { name: 'Orvane' })).toHaveCount(0);
 });
+
+test('the built page’s policy takes the shell’s own origin wherever it takes the page’s', async ({
+  page,
+}) => {
+  await page.goto('./?host-check');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  const directives = new Map(
+    (policy ?? '').split(';').map((part) => {
+      const [name = '', ...sources] = part.trim().split(/\s+/u);
+      return [name, sources] as const;
+    }),
+  );
+  for (const name of ['default-src', 'img-src', 'media-src']) {
+    expect(directives.get(name)).toEqual(
+      expect.arrayContaining(["'self'", 'capacitor://localhost']),
+    );
+  }
+});
