@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the host check passes on the simulated host, each check listed with its verdict', async ({
   page,
