@@ -6,7 +6,8 @@ import { fakeVideoPlayers } from '../../platform/fakes/fakeVideoPlayer';
 import { AssetKind } from '../../platform/media';
 import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
-import { DOUBLE_TAP_MS, PagePhotoVideo } from './page_photo_video';
+import { PagePhotoVideo } from './page_photo_video';
+import { DOUBLE_TAP_MS } from './usePageTap';
 
 // The viewer's "Remove Media?" question lives on the outer navigator, above the page stack.
 // When the viewer closed under it (a single tap on the photo just before "Delete", or the

@@ -38,12 +38,11 @@ interface Viewer {
   readonly shares: ShareRequest[];
   readonly styles: StatusBarStyle[];
   readonly players: ReturnType<typeof fakeVideoPlayers>;
-  share: { resolve: () => void } | null;
 }
 
 async function openViewer(
   route: string,
-  options: { assets?: FakeAssetInit[]; holdShare?: boolean; media?: FakeMediaLibrary } = {},
+  options: { assets?: FakeAssetInit[]; media?: FakeMediaLibrary } = {},
 ): Promise<Viewer> {
   const media =
     options.media ??
@@ -61,7 +60,6 @@ async function openViewer(
     shares,
     styles,
     players,
-    share: null,
   };
   const app = renderInApp(<Opener route={route} results={results} />, {
     routes: {
@@ -80,10 +78,7 @@ async function openViewer(
       share: {
         share: (request) => {
           shares.push(request);
-          if (!options.holdShare) return Promise.resolve();
-          return new Promise<void>((resolve) => {
-            viewer.share = { resolve };
-          });
+          return Promise.resolve();
         },
       },
     },
@@ -395,20 +390,6 @@ describe('PagePhotoVideo: share and delete', () => {
     expect(request.anchor).toEqual({ x: 0, y: 0, width: 0, height: 0 });
   });
 
-  it('ignores a share while one is open', async () => {
-    const viewer = await openViewer('photoVideo?id=p3&type=media', { holdShare: true });
-    click(button('Share'));
-    await settle();
-    click(button('Share'));
-    await settle();
-    expect(viewer.shares).toHaveLength(1);
-    viewer.share?.resolve();
-    await settle();
-    click(button('Share'));
-    await settle();
-    expect(viewer.shares).toHaveLength(2);
-  });
-
   it('Cancel leaves the viewer as it was; a tap outside does not dismiss the question', async () => {
     const { media, results } = await openViewer('photoVideo?id=p3&type=media');
     click(button('Delete'));
@@ -435,17 +416,5 @@ describe('PagePhotoVideo: share and delete', () => {
     expect(media.assetIds()).not.toContain('p3');
     expect(results).toEqual([undefined]);
     expect(app.stack()).toEqual(['/']);
-  });
-
-  it('stays open when the deletion fails', async () => {
-    const { media, results } = await openViewer('photoVideo?id=p3&type=media');
-    media.failNext('delete');
-    click(button('Delete'));
-    click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
-    await settle();
-    expect(results).toEqual([]);
-    expect(screen.getByText('3/12')).toBeInTheDocument();
-    click(button('Delete'));
-    expect(screen.getByRole('dialog', { name: 'Remove Media?' })).toBeInTheDocument();
   });
 });

@@ -2,8 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { fakeVideoPlayers, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
 import { AssetKind } from '../../platform/media';
+import type { ShareRequest, ShareSheet } from '../../platform/services';
+import type { VideoPlayer } from '../../platform/videoPlayer';
 import { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
-import { ViewerSession, type ViewerRequest, type ViewerScreen } from './viewerSession';
+import {
+  ViewerSession,
+  type Question,
+  type ViewerRequest,
+  type ViewerScreen,
+  type ViewerShell,
+} from './viewerSession';
 
 const photo = (id: string, modified: number): FakeAssetInit => ({ id, modified });
 const video = (id: string, modified: number): FakeAssetInit => ({
@@ -21,28 +29,75 @@ const ALBUM: FakeAssetInit[] = [
   photo('p0', 5),
 ];
 
+const ANCHOR = { x: 0, y: 10, width: 375, height: 667 };
+
+/** The screen around the viewer: where it leaves to, and a delete question the test answers. */
+class FakeShell implements ViewerShell {
+  readonly left: Array<string | undefined> = [];
+  readonly questions: Array<{ answer: (confirmed: boolean) => void; closed: boolean }> = [];
+
+  leave(result?: string): void {
+    this.left.push(result);
+  }
+
+  confirmDelete(): Question<boolean> {
+    let answer: (confirmed: boolean) => void = () => undefined;
+    const result = new Promise<boolean>((resolve) => {
+      answer = resolve;
+    });
+    const question = { answer, closed: false };
+    this.questions.push(question);
+    return {
+      result,
+      close: () => {
+        question.closed = true;
+        answer(false);
+      },
+    };
+  }
+
+  makeSetup(player: VideoPlayer): PlayerSetup {
+    return new PlayerSetup(player);
+  }
+}
+
 function start(
   request: ViewerRequest,
-  options: { assets?: FakeAssetInit[]; video?: FakeVideoOptions } = {},
+  options: { assets?: FakeAssetInit[]; video?: FakeVideoOptions; holdShare?: boolean } = {},
 ) {
   const media = new FakeMediaLibrary({
     albums: [{ id: 'orbel', name: 'Orbel', assets: options.assets ?? ALBUM }],
   });
   const players = fakeVideoPlayers(options.video);
-  const published: ViewerScreen[] = [];
+  const shell = new FakeShell();
+  const shares: ShareRequest[] = [];
+  const openShares: Array<() => void> = [];
+  const shareSheet: ShareSheet = {
+    share: (shared) => {
+      shares.push(shared);
+      if (!options.holdShare) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        openShares.push(resolve);
+      });
+    },
+  };
   const session = new ViewerSession(
     { type: 'media', ...request },
-    (screen) => published.push(screen),
-    (player) => new PlayerSetup(player),
+    shell,
     media,
+    shareSheet,
     players.factory,
   );
+  const published: ViewerScreen[] = [];
+  session.dataStream.subscribe(({ screen }) => {
+    if (screen.state !== 'loading') published.push(screen);
+  });
   const last = () => published.at(-1);
   const shownId = () => {
     const screen = last();
     return screen?.state === 'shown' ? screen.shown.item.id : null;
   };
-  return { media, players, published, session, last, shownId };
+  return { media, players, published, session, last, shownId, shell, shares, openShares };
 }
 
 /** Lets every pending answer of the fake library arrive. */
@@ -157,7 +212,7 @@ describe('ViewerSession: paging', () => {
     await settle();
     expect(player.state.playing).toBe(false);
     expect(player.released).toBe(false);
-    session.close();
+    session.dispose();
     expect(player.released).toBe(true);
     expect(media.unreleasedAddresses).toBe(0);
   });
@@ -186,11 +241,113 @@ describe('ViewerSession: paging', () => {
     );
     const loading = session.getImages();
     await settle();
-    session.close();
+    session.dispose();
     players.created[0].completeInitialize();
     await loading;
     expect(published).toEqual([]);
     expect(players.created[0].released).toBe(true);
     expect(media.unreleasedAddresses).toBe(0);
+  });
+});
+
+describe('ViewerSession: leaving, share and delete', () => {
+  it('closes with "goBack" once, however often back is tapped', async () => {
+    const { session, shell } = start({ id: 'p2' });
+    await session.getImages();
+    session.back();
+    session.back();
+    expect(shell.left).toEqual(['goBack']);
+  });
+
+  it('shares the file on screen with "Orvane", an empty subject and the page as anchor', async () => {
+    const { session, shares } = start({ id: 'p2' });
+    await session.getImages();
+    await session.share(ANCHOR);
+    expect(shares).toHaveLength(1);
+    expect(shares[0].files.map((file) => file.name)).toEqual(['p2.jpg']);
+    expect(shares[0]).toMatchObject({
+      text: 'Orvane',
+      subject: '',
+      anchor: { x: 0, y: 10, width: 375, height: 667 },
+    });
+  });
+
+  it('ignores a share while one is open', async () => {
+    const { session, shares, openShares } = start({ id: 'p2' }, { holdShare: true });
+    await session.getImages();
+    void session.share(ANCHOR);
+    await settle();
+    void session.share(ANCHOR);
+    await settle();
+    expect(shares).toHaveLength(1);
+    openShares[0]();
+    await settle();
+    void session.share(ANCHOR);
+    await settle();
+    expect(shares).toHaveLength(2);
+  });
+
+  it('shares nothing when the file comes after the viewer left', async () => {
+    const { session, shares, media } = start({ id: 'p2' });
+    await session.getImages();
+    const release = media.hold('file');
+    const sharing = session.share(ANCHOR);
+    session.back();
+    release();
+    await sharing;
+    expect(shares).toEqual([]);
+  });
+
+  it('deletes the item on screen at the tap after Delete, then closes without a value', async () => {
+    const { session, shell, media } = start({ id: 'p2' });
+    await session.getImages();
+    session.deleteCurrent();
+    session.swipe(1);
+    await settle();
+    shell.questions[0].answer(true);
+    await settle();
+    expect(media.callsOf('delete').map((call) => call.args[0])).toEqual([['p2']]);
+    expect(shell.left).toEqual([undefined]);
+  });
+
+  it('asks once at a time, and Cancel leaves everything as it was', async () => {
+    const { session, shell, media } = start({ id: 'p2' });
+    await session.getImages();
+    session.deleteCurrent();
+    session.deleteCurrent();
+    expect(shell.questions).toHaveLength(1);
+    shell.questions[0].answer(false);
+    await settle();
+    expect(media.callsOf('delete')).toEqual([]);
+    expect(shell.left).toEqual([]);
+    session.deleteCurrent();
+    expect(shell.questions).toHaveLength(2);
+  });
+
+  it('stays open when the deletion fails, and asks again on the next tap', async () => {
+    const { session, shell, media, shownId } = start({ id: 'p2' });
+    await session.getImages();
+    media.failNext('delete');
+    session.deleteCurrent();
+    shell.questions[0].answer(true);
+    await settle();
+    expect(shell.left).toEqual([]);
+    expect(shownId()).toBe('p2');
+    session.deleteCurrent();
+    expect(shell.questions).toHaveLength(2);
+  });
+
+  it.each([
+    ['the viewer went away', (s: ViewerSession) => s.dispose()],
+    ['back was tapped', (s: ViewerSession) => s.back()],
+  ])('closes its question when %s, and deletes nothing', async (_name, closeUnder) => {
+    const { session, shell, media } = start({ id: 'p2' });
+    await session.getImages();
+    session.deleteCurrent();
+    closeUnder(session);
+    expect(shell.questions[0].closed).toBe(true);
+    await settle();
+    expect(media.callsOf('delete')).toEqual([]);
+    expect(shell.left.filter((result) => result === undefined)).toEqual([]);
   });
 });

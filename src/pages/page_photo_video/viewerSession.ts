@@ -1,12 +1,22 @@
+import type { Observable } from 'rxjs';
+import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import {
   AssetKind,
   type AssetEntity,
   type FileReference,
   type MediaLibrary,
 } from '../../platform/media';
+import { platform } from '../../platform/registry';
+import type { ShareRequest, ShareSheet } from '../../platform/services';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayer';
 import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import { indexOfRequested, listViewerItems } from './itemList';
+
+/** The text the share sheet carries with the file. */
+export const SHARE_TEXT = 'Orvane';
+
+/** What the viewer hands its opener when it closes by its back control or a tap. */
+export const GO_BACK = 'goBack';
 
 /** What the content area shows. */
 export type ItemView =
@@ -30,18 +40,40 @@ export type ViewerScreen =
   | { readonly state: 'empty'; readonly total: number }
   | { readonly state: 'shown'; readonly shown: Shown };
 
+/** What the viewer publishes. */
+export type ViewerData = {
+  readonly screen: ViewerScreen;
+};
+
 export interface ViewerRequest {
   readonly type?: string;
   readonly path?: string;
   readonly id?: string;
 }
 
+/** An open question, and how to take it back. */
+export interface Question<T> {
+  readonly result: Promise<T>;
+  close(): void;
+}
+
+/** What the viewer asks of the screen around it: navigation, the dialog, the player's views. */
+export interface ViewerShell {
+  /** Closes the viewer; its opener receives `result`. */
+  leave(result?: string): void;
+  /** Asks "Remove Media?"; true once the user chose Delete. It closes with the page. */
+  confirmDelete(): Question<boolean>;
+  /** The player setup of a video: its overlay and its full-screen page. */
+  makeSetup(player: VideoPlayer): PlayerSetup;
+}
+
 /**
- * The viewer's state for one opening: the items, the current index and the players. Each
- * item load publishes one view; a load that a newer one has overtaken is dropped, so what
- * is on screen is always the current index's item. Closing releases every player.
+ * The viewer's model for one opening: the items, the current index and the players; share,
+ * delete and leaving, each guarded against a second tap while it runs. Each item load
+ * publishes one view; a load that a newer one has overtaken is dropped, so what is on
+ * screen is always the current index's item. Disposing releases every player.
  */
-export class ViewerSession {
+export class ViewerSession extends BaseViewModel<ViewerData> {
   private items: AssetEntity[] = [];
   private currentIndex = -1;
   private players: VideoPlayer[] = [];
@@ -50,14 +82,27 @@ export class ViewerSession {
   private loadSeq = 0;
   private shownSeq = 0;
   private closed = false;
+  /** Set once the viewer has asked to close: nothing closes it a second time. */
+  private leaving = false;
+  private sharing = false;
+  private deleting = false;
+  private question: Question<boolean> | null = null;
+  private readonly stream = new DataStream<ViewerData>();
 
   constructor(
     private readonly request: ViewerRequest,
-    private readonly publish: (screen: ViewerScreen) => void,
-    private readonly makeSetup: (player: VideoPlayer) => PlayerSetup,
-    private readonly media: MediaLibrary,
-    private readonly createPlayer: VideoPlayerFactory,
-  ) {}
+    private readonly shell: ViewerShell,
+    private readonly media: MediaLibrary = platform().media,
+    private readonly shareSheet: ShareSheet = platform().share,
+    private readonly createPlayer: VideoPlayerFactory = platform().video,
+  ) {
+    super();
+    this.stream.add({ screen: { state: 'loading' } });
+  }
+
+  get dataStream(): Observable<ViewerData> {
+    return this.stream.asObservable();
+  }
 
   get index(): number {
     return this.currentIndex;
@@ -70,6 +115,10 @@ export class ViewerSession {
   /** The item whose view is on screen; share and delete act on it. */
   get shown(): Shown | null {
     return this.shownNow;
+  }
+
+  protected override doInit(): void {
+    void this.getImages();
   }
 
   async getImages(): Promise<void> {
@@ -103,13 +152,84 @@ export class ViewerSession {
     void this._getCurrentWidget(this.currentIndex);
   }
 
-  close(): void {
+  /** The back control, or a tap on the page: close with "goBack". */
+  back(): void {
+    this.leave(GO_BACK);
+  }
+
+  /**
+   * Shares the file of the item on screen, the sheet pointing at `anchor` (the page's
+   * rectangle); a second tap while the sheet is open does nothing.
+   */
+  async share(anchor: ShareRequest['anchor']): Promise<void> {
+    const shown = this.shownNow;
+    if (!shown || this.sharing) return;
+    this.sharing = true;
+    try {
+      const file = await this.media.file(shown.item.id);
+      if (!file || this.closed || this.leaving) return;
+      await this.shareSheet.share({
+        files: [file],
+        text: SHARE_TEXT,
+        subject: '',
+        anchor,
+      });
+    } catch {
+      // No file, or no share sheet: the screen stays as it was.
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  /**
+   * Asks, then deletes the item that was on screen at the tap and closes without a value.
+   * A failed deletion leaves the viewer open, and the next tap asks again.
+   */
+  deleteCurrent(): void {
+    const shown = this.shownNow;
+    if (!shown || this.deleting || this.leaving) return;
+    this.deleting = true;
+    const question = this.shell.confirmDelete();
+    this.question = question;
+    void question.result.then(async (confirmed) => {
+      if (this.question === question) this.question = null;
+      if (!confirmed || this.closed || this.leaving) {
+        this.deleting = false;
+        return;
+      }
+      try {
+        await this.media.delete([shown.item.id]);
+      } catch {
+        this.deleting = false;
+        return;
+      }
+      this.leave();
+    });
+  }
+
+  /** Releases every player and publishes nothing more. */
+  dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.closeQuestion();
     this.loadSeq++;
     this.releasePlayers();
     this.currentSetup?.release();
     this.currentSetup = null;
+    this.stream.close();
+  }
+
+  private leave(result?: string): void {
+    if (this.closed || this.leaving) return;
+    this.leaving = true;
+    this.closeQuestion();
+    this.shell.leave(result);
+  }
+
+  private closeQuestion(): void {
+    const question = this.question;
+    this.question = null;
+    question?.close();
   }
 
   private async _getCurrentWidget(index: number): Promise<void> {
@@ -147,7 +267,7 @@ export class ViewerSession {
       player.release();
       return;
     }
-    const setup = this.makeSetup(player);
+    const setup = this.shell.makeSetup(player);
     this.currentSetup?.release();
     this.currentSetup = setup;
     this.show(index, item, { kind: 'video', setup });
@@ -164,6 +284,10 @@ export class ViewerSession {
     if (previous?.kind === 'video' && previous !== view) previous.setup.player.pause();
     this.shownNow = { seq: ++this.shownSeq, index, total: this.items.length, item, view };
     this.publish({ state: 'shown', shown: this.shownNow });
+  }
+
+  private publish(screen: ViewerScreen): void {
+    this.stream.add({ screen });
   }
 
   private releasePlayers(): void {

@@ -1,3 +1,5 @@
+import type { Observable } from 'rxjs';
+import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import type { VideoPlayer, VideoPlayerState } from '../../platform/videoPlayer';
 import type { PlayerSetup } from './playerSetup';
 
@@ -17,59 +19,89 @@ export const PLAYBACK_SPEEDS: ReadonlyArray<{ readonly speed: number; readonly l
   { speed: 2, label: '2.0' },
 ];
 
-/** What the overlay's view supplies: redrawing, and the two sheets. */
-export interface ControlsHost {
-  redraw(): void;
-  /** Resolves with "speed" when "Playback speed" was chosen, else undefined. */
-  openOptionsSheet(): Promise<'speed' | undefined>;
+/** What the options sheet can be closed with. */
+export type OptionsChoice = 'speed';
+
+/** The two sheets, which the overlay's view opens on the outer navigator. */
+export interface ControlsSheets {
+  /** Resolves with the option chosen, or undefined when the sheet was dismissed. */
+  openOptionsSheet(): Promise<OptionsChoice | undefined>;
   /** Resolves with the chosen speed, or undefined when the sheet was dismissed. */
   openSpeedSheet(current: number): Promise<number | undefined>;
 }
 
+/** What the overlay draws. */
+export type ControlsData = {
+  /** The last copy of the player's state. */
+  readonly value: VideoPlayerState;
+  readonly hidden: boolean;
+  readonly fullScreen: boolean;
+  readonly dragging: boolean;
+  /** Position at or past the duration: the centre button offers a replay. */
+  readonly finished: boolean;
+  readonly centreShown: boolean;
+};
+
+export interface ControlsOptions {
+  /** Whether the centre play button may be shown. */
+  readonly showPlayButton?: boolean;
+  /** True for the overlay on the full-screen page. */
+  readonly fullScreenView?: boolean;
+}
+
 /**
- * The state and rules of one overlay instance: when it shows and hides, and what each
- * control does to the player. Two instances (inline and full screen) may share one setup,
- * and so one controls-hidden flag; each owns its own timers.
+ * The model of one overlay instance: when it shows and hides (its 3 s hide, 200 ms start-up
+ * and 300 ms full-screen timers), what each control does to the player, and what the view
+ * draws. Two instances (inline and full screen) may share one setup, and so one
+ * controls-hidden flag; each owns its own timers.
  */
-export class MaterialControlsLogic {
-  latestValue: VideoPlayerState;
-  dragging = false;
-  tapped = false;
+export class MaterialControlsModel extends BaseViewModel<ControlsData> {
+  private latestValue: VideoPlayerState;
+  private dragging = false;
+  private tapped = false;
   private lastVolume: number | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private startupTimer: ReturnType<typeof setTimeout> | null = null;
   private fullScreenTimer: ReturnType<typeof setTimeout> | null = null;
-  private unsubscribe: (() => void) | null = null;
+  private stopListening: Array<() => void> = [];
   private active = false;
+  private wasFullScreen: boolean;
+  private readonly stream = new DataStream<ControlsData>();
+  private readonly showPlayButton: boolean;
+  private readonly fullScreenView: boolean;
 
   constructor(
     readonly setup: PlayerSetup,
-    private readonly host: ControlsHost,
-    private readonly showPlayButton = true,
+    private readonly sheets: ControlsSheets,
+    options: ControlsOptions = {},
   ) {
+    super();
+    this.showPlayButton = options.showPlayButton ?? true;
+    this.fullScreenView = options.fullScreenView ?? false;
     this.latestValue = setup.player.state;
+    this.wasFullScreen = setup.isFullScreen;
+    this.publish();
+  }
+
+  get dataStream(): Observable<ControlsData> {
+    return this.stream.asObservable();
   }
 
   get controller(): VideoPlayer {
     return this.setup.player;
   }
 
-  get hidden(): boolean {
-    return this.setup.hidden.value;
-  }
-
-  get finished(): boolean {
+  private get finished(): boolean {
     return this.latestValue.position >= this.latestValue.duration;
   }
 
-  get showCentreButton(): boolean {
-    return this.showPlayButton && !this.dragging && !this.hidden;
-  }
-
-  initialize(): void {
-    this.dispose();
+  protected override doInit(): void {
     this.active = true;
-    this.unsubscribe = this.controller.subscribe(this.updateState);
+    this.stopListening = [
+      this.controller.subscribe(this.updateState),
+      this.setup.hidden.subscribe(this.publish),
+      this.setup.subscribe(this.fullScreenChanged),
+    ];
     this.updateState();
     if (this.controller.state.playing) this.startHideTimer();
     this.startupTimer = setTimeout(() => {
@@ -78,27 +110,55 @@ export class MaterialControlsLogic {
     }, STARTUP_SHOW_MS);
   }
 
+  /** Stops listening and cancels every timer of this instance; nothing is drawn afterwards. */
   dispose(): void {
     this.active = false;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    for (const stop of this.stopListening) stop();
+    this.stopListening = [];
     this.cancelHideTimer();
     for (const timer of [this.startupTimer, this.fullScreenTimer]) {
       if (timer !== null) clearTimeout(timer);
     }
     this.startupTimer = null;
     this.fullScreenTimer = null;
+    this.stream.close();
   }
+
+  private readonly publish = (): void => {
+    const hidden = this.setup.hidden.value;
+    this.stream.add({
+      value: this.latestValue,
+      hidden,
+      fullScreen: this.setup.isFullScreen,
+      dragging: this.dragging,
+      finished: this.finished,
+      centreShown: this.showPlayButton && !this.dragging && !hidden,
+    });
+  };
 
   private readonly updateState = (): void => {
     if (!this.active) return;
     this.latestValue = this.controller.state;
-    this.host.redraw();
+    this.publish();
+  };
+
+  /**
+   * Full screen ended while this (inline) overlay stayed: the full-screen overlay that may
+   * have toggled it is gone with its timers, so this one comes back 300 ms later instead.
+   */
+  private readonly fullScreenChanged = (): void => {
+    const fullScreen = this.setup.isFullScreen;
+    const left = this.wasFullScreen && !fullScreen;
+    this.wasFullScreen = fullScreen;
+    if (left && !this.fullScreenView && this.active) this.hideForFullScreenChange();
+    else this.publish();
   };
 
   private setHidden(hidden: boolean): void {
+    const changed = this.setup.hidden.value !== hidden;
     this.setup.hidden.value = hidden;
-    this.host.redraw();
+    // The flag's listeners (this model among them) have published already.
+    if (!changed) this.publish();
   }
 
   private cancelHideTimer(): void {
@@ -110,7 +170,7 @@ export class MaterialControlsLogic {
    * A new 3 s countdown. An earlier one is cancelled: a countdown that nothing could
    * cancel any more would hide a paused overlay, or fire after the overlay went away.
    */
-  startHideTimer(): void {
+  private startHideTimer(): void {
     this.cancelHideTimer();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
@@ -158,6 +218,16 @@ export class MaterialControlsLogic {
     }
   }
 
+  /** A tap (or mouse hover) on the overlay outside its controls. */
+  overlayTap(): void {
+    this.cancelAndRestartTimer();
+  }
+
+  /** Focus reached the overlay from the keyboard: a hidden overlay shows, as on hover. */
+  focused(): void {
+    if (this.setup.hidden.value) this.cancelAndRestartTimer();
+  }
+
   muteToggle(): void {
     this.cancelAndRestartTimer();
     if (this.latestValue.volume > 0) {
@@ -173,27 +243,18 @@ export class MaterialControlsLogic {
     this.hideForFullScreenChange();
   }
 
-  /**
-   * Full screen ended while this (inline) overlay stayed: the full-screen overlay that may
-   * have toggled it is gone with its timers, so this one comes back 300 ms later instead.
-   */
-  fullScreenLeft(): void {
-    this.hideForFullScreenChange();
-  }
-
   private hideForFullScreenChange(): void {
-    this.setup.hidden.value = true;
     if (this.fullScreenTimer !== null) clearTimeout(this.fullScreenTimer);
     this.fullScreenTimer = setTimeout(() => {
       this.fullScreenTimer = null;
       this.cancelAndRestartTimer();
     }, FULL_SCREEN_SHOW_MS);
-    this.host.redraw();
+    this.setHidden(true);
   }
 
   async optionsTap(): Promise<void> {
     this.cancelHideTimer();
-    const choice = await this.host.openOptionsSheet();
+    const choice = await this.sheets.openOptionsSheet();
     const speedChosen = choice === 'speed' ? this.speedTap() : null;
     if (this.active && this.latestValue.playing) this.startHideTimer();
     await speedChosen;
@@ -201,7 +262,7 @@ export class MaterialControlsLogic {
 
   async speedTap(): Promise<void> {
     this.cancelHideTimer();
-    const speed = await this.host.openSpeedSheet(this.latestValue.playbackSpeed);
+    const speed = await this.sheets.openSpeedSheet(this.latestValue.playbackSpeed);
     if (!this.active) return;
     if (speed !== undefined) this.controller.setPlaybackSpeed(speed);
     if (this.latestValue.playing) this.startHideTimer();
@@ -211,12 +272,12 @@ export class MaterialControlsLogic {
   dragStart(): void {
     this.dragging = true;
     this.cancelHideTimer();
-    this.host.redraw();
+    this.publish();
   }
 
   dragEnd(): void {
     this.dragging = false;
     if (this.active) this.startHideTimer();
-    this.host.redraw();
+    this.publish();
   }
 }

@@ -119,71 +119,6 @@ afterEach(() => {
 });
 
 describe('MaterialControls: showing and hiding', () => {
-  it('starts hidden, shows after 200 ms and stays while the video is paused', async () => {
-    const player = new FakeVideoPlayer(null, { duration: 65 });
-    await player.initialize();
-    const setup = new PlayerSetup(player, { controls: <MaterialControls /> });
-    renderInApp(<PlayerView setup={setup} />);
-    expect(isHidden()).toBe(true);
-    await advance(199);
-    expect(isHidden()).toBe(true);
-    await advance(1);
-    expect(isHidden()).toBe(false);
-    await advance(60_000);
-    expect(isHidden()).toBe(false);
-  });
-
-  it('hides 3 s after playback starts and shows again on a tap', async () => {
-    const { player } = await mount();
-    click(button('Play'));
-    expect(player.state.playing).toBe(true);
-    expect(button('Pause')).toBeInTheDocument();
-    await advance(2999);
-    expect(isHidden()).toBe(false);
-    await advance(1);
-    expect(isHidden()).toBe(true);
-    click(overlay());
-    expect(isHidden()).toBe(false);
-    await advance(3000);
-    expect(isHidden()).toBe(true);
-  });
-
-  it('pausing keeps the overlay on screen indefinitely; playing again restarts the countdown', async () => {
-    const { player } = await mount();
-    click(button('Play'));
-    await advance(1000);
-    click(button('Pause'));
-    expect(player.state.playing).toBe(false);
-    await advance(60_000);
-    expect(isHidden()).toBe(false);
-    click(button('Play'));
-    await advance(3000);
-    expect(isHidden()).toBe(true);
-  });
-
-  it.each([
-    ['before any interaction, a tap during playback only restarts the countdown', false],
-    ['once the countdown was restarted, a tap during playback hides at once', true],
-  ])('%s', async (_name, interactedFirst) => {
-    // Playback started elsewhere (the full-screen overlay, say): no interaction here yet.
-    const { player } = await mount();
-    act(() => {
-      player.emit({ playing: true });
-    });
-    if (interactedFirst) click(button('Mute'));
-    await advance(2000);
-    click(hitArea());
-    if (interactedFirst) {
-      expect(isHidden()).toBe(true);
-    } else {
-      expect(isHidden()).toBe(false);
-      await advance(2999);
-      expect(isHidden()).toBe(false);
-      await advance(1);
-      expect(isHidden()).toBe(true);
-    }
-  });
-
   it('a tap on the hit area of a paused video starts it and hides the overlay at once', async () => {
     const { player } = await mount();
     click(hitArea());
@@ -216,29 +151,6 @@ describe('MaterialControls: showing and hiding', () => {
     expect(isHidden()).toBe(true);
   });
 
-  it('pausing after a speed change is not undone by a countdown started before', async () => {
-    const { player } = await mount();
-    click(button('Play'));
-    click(button('Options'));
-    click(screen.getByRole('button', { name: 'Playback speed' }));
-    await advance(0);
-    click(screen.getByRole('button', { name: '1.5' }));
-    await advance(1000);
-    click(button('Pause'));
-    await advance(10_000);
-    expect(player.state.playing).toBe(false);
-    expect(isHidden()).toBe(false);
-  });
-
-  it('cancels its timers and listeners when it goes away', async () => {
-    const { player, unmount } = await mount({ playing: true });
-    click(button('Mute'));
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
-    unmount();
-    expect(player.listenerCount).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
   it('cancels its start-up timer when it goes away first', async () => {
     const player = new FakeVideoPlayer(null, { duration: 10 });
     await player.initialize();
@@ -250,36 +162,6 @@ describe('MaterialControls: showing and hiding', () => {
 });
 
 describe('MaterialControls: play, pause and replay', () => {
-  it('replays a finished video from 0', async () => {
-    const { player } = await mount({ position: 65 });
-    click(button('Replay'));
-    expect(player.calls).toEqual(['seekTo 0', 'play']);
-    expect(player.state.playing).toBe(true);
-    expect(button('Pause')).toBeInTheDocument();
-  });
-
-  it('a tap on the hit area of a finished video restarts it and hides the overlay', async () => {
-    const { player } = await mount({ position: 65 });
-    click(hitArea());
-    expect(player.calls).toEqual(['seekTo 0', 'play']);
-    expect(isHidden()).toBe(true);
-  });
-
-  it('initialises a player that is not ready, then plays without seeking', async () => {
-    const player = new FakeVideoPlayer(null, { duration: 10, manualInitialize: true });
-    const setup = new PlayerSetup(player, { controls: <MaterialControls /> });
-    renderInApp(<PlayerView setup={setup} />);
-    await advance(200);
-    click(button('Replay'));
-    expect(player.calls).toEqual(['initialize']);
-    await act(async () => {
-      player.completeInitialize();
-      await Promise.resolve();
-    });
-    expect(player.calls).toEqual(['initialize', 'play']);
-    expect(player.state.playing).toBe(true);
-  });
-
   it('space plays and pauses', async () => {
     const { player } = await mount();
     act(() => {
@@ -468,13 +350,6 @@ describe('MaterialControls: options and speed', () => {
     expect(player.calls).toEqual([]);
     expect(player.state.playbackSpeed).toBe(1);
   });
-
-  it('a playing video may hide behind the speed sheet, as its countdown restarts when the options close', async () => {
-    await mount({ playing: true });
-    await openSpeedSheet();
-    await advance(3000);
-    expect(isHidden()).toBe(true);
-  });
 });
 
 describe('MaterialControls: full screen, buffering and errors', () => {
@@ -491,19 +366,6 @@ describe('MaterialControls: full screen, buffering and errors', () => {
     expect(isHidden(1)).toBe(true);
     await advance(1);
     expect(isHidden(1)).toBe(false);
-  });
-
-  it('hides on leaving full screen and shows again 300 ms later', async () => {
-    await mount();
-    click(button('Enter full screen'));
-    await advance(1000);
-    const page = screen.getByRole('dialog', { name: 'Full screen video' });
-    click(within(page).getByRole('button', { name: 'Exit full screen' }));
-    expect(isHidden()).toBe(true);
-    await advance(299);
-    expect(isHidden()).toBe(true);
-    await advance(1);
-    expect(isHidden()).toBe(false);
   });
 
   it.each([

@@ -1,22 +1,13 @@
-import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
-import {
-  MdError,
-  MdFullscreen,
-  MdFullscreenExit,
-  MdMoreVert,
-  MdPause,
-  MdPlayArrow,
-  MdReplay,
-  MdVolumeOff,
-  MdVolumeUp,
-} from 'react-icons/md';
+import { useCallback, useEffect, useMemo } from 'react';
+import { MdError, MdMoreVert, MdPause, MdPlayArrow, MdReplay } from 'react-icons/md';
+import { useKeys } from '../../app/keys';
+import { useModelData } from '../../app/useModelData';
 import { useOverlay } from '../../app/overlay';
 import { Icon } from '../icons';
-import { MaterialControlsLogic, type ControlsHost } from './controlsLogic';
+import { ControlsBottomBar } from './bottomBar';
+import { MaterialControlsModel } from './controlsLogic';
 import { usePlayerView } from './playerView';
-import { SeekBar } from './seekBar';
-import { OptionsSheet, SpeedSheet } from './sheets';
-import { formatDuration } from './timeFormat';
+import { overlaySheets } from './sheets';
 
 /** Height of the bottom bar, in px. */
 export const BAR_HEIGHT = 72;
@@ -35,90 +26,50 @@ interface MaterialControlsProps {
 
 /**
  * The overlay over a playing video: centre play/pause/replay, position, mute, full screen,
- * seek bar and the options button. It hides 3 s after the last interaction while playing.
+ * seek bar and the options button. It draws what its model publishes and hands every
+ * gesture to it.
  */
 export function MaterialControls({ showPlayButton = true }: MaterialControlsProps) {
   const { setup, fullScreenView } = usePlayerView();
   const overlay = useOverlay();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const rootRef = useRef<HTMLDivElement>(null);
 
-  const logic = useMemo(() => {
-    const host: ControlsHost = {
-      redraw,
-      openOptionsSheet: () =>
-        overlay.showModal<'speed'>({
-          label: 'Options',
-          kind: 'sheet',
-          barrierDismissible: true,
-          builder: (ctx) => (
-            <OptionsSheet
-              close={(choice) => {
-                ctx.close(choice);
-              }}
-            />
-          ),
-        }).result,
-      openSpeedSheet: (current) =>
-        overlay.showModal<number>({
-          label: 'Playback speed',
-          kind: 'sheet',
-          barrierDismissible: true,
-          builder: (ctx) => (
-            <SpeedSheet
-              current={current}
-              close={(speed) => {
-                ctx.close(speed);
-              }}
-            />
-          ),
-        }).result,
-    };
-    return new MaterialControlsLogic(setup, host, showPlayButton);
-  }, [setup, overlay, showPlayButton]);
-
+  const model = useMemo(
+    () =>
+      new MaterialControlsModel(setup, overlaySheets(overlay), {
+        showPlayButton,
+        fullScreenView,
+      }),
+    [setup, overlay, showPlayButton, fullScreenView],
+  );
   useEffect(() => {
-    logic.initialize();
+    model.init();
     return () => {
-      logic.dispose();
+      model.dispose();
     };
-  }, [logic]);
+  }, [model]);
+  const { value: data } = useModelData(model);
 
-  const hidden = useSyncExternalStore(setup.hidden.subscribe, () => setup.hidden.value);
-  const fullScreen = useSyncExternalStore(setup.subscribe, () => setup.isFullScreen);
+  useKeys(
+    useCallback(
+      (event: KeyboardEvent) => {
+        if (ownsKey(event.target, event.key)) return false;
+        const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+        if (key === ' ') model.playPause();
+        else if (key === 'm') model.muteToggle();
+        else if (key === 'f') model.expandCollapse();
+        else return false;
+        return true;
+      },
+      [model],
+    ),
+  );
 
-  const wasFullScreen = useRef(fullScreen);
-  useEffect(() => {
-    const left = wasFullScreen.current && !fullScreen;
-    wasFullScreen.current = fullScreen;
-    if (left && !fullScreenView) logic.fullScreenLeft();
-  }, [fullScreen, fullScreenView, logic]);
-
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      const root = rootRef.current;
-      if (!root || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
-      // Only the overlay that a person can reach: not under a page or a modal above it.
-      if (root.closest('[inert]')) return;
-      if (ownsKey(event.target, event.key)) return;
-      const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
-      if (key === ' ') logic.playPause();
-      else if (key === 'm') logic.muteToggle();
-      else if (key === 'f') logic.expandCollapse();
-      else return;
-      event.preventDefault();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-    };
-  }, [logic]);
-
-  const value = logic.latestValue;
+  if (!data) return null;
+  const { value, hidden, fullScreen } = data;
 
   if (value.errorDescription !== null) {
     return (
-      <div ref={rootRef} className="vc-controls vc-controls-error">
+      <div className="vc-controls vc-controls-error">
         <span role="img" aria-label="Video error">
           <Icon of={MdError} size={42} color="#fff" />
         </span>
@@ -126,27 +77,22 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
     );
   }
 
-  const finished = logic.finished;
-  const centreShown = logic.showCentreButton;
-  const muted = value.volume <= 0;
   const barHeight = BAR_HEIGHT + (fullScreen ? 10 : 0);
-  const centreLabel = finished ? 'Replay' : value.playing ? 'Pause' : 'Play';
+  const centreLabel = data.finished ? 'Replay' : value.playing ? 'Pause' : 'Play';
 
   return (
     <div
-      ref={rootRef}
       className="vc-controls"
       data-hidden={hidden || undefined}
       onClick={(event) => {
         event.stopPropagation();
-        logic.cancelAndRestartTimer();
+        model.overlayTap();
       }}
       onPointerMove={(event) => {
-        if (event.pointerType === 'mouse') logic.cancelAndRestartTimer();
+        if (event.pointerType === 'mouse') model.overlayTap();
       }}
       onFocus={() => {
-        // A keyboard user reaching a hidden overlay sees it, as a hovering mouse does.
-        if (setup.hidden.value) logic.cancelAndRestartTimer();
+        model.focused();
       }}
     >
       <div className="vc-stack" style={{ pointerEvents: hidden ? 'none' : undefined }}>
@@ -160,20 +106,20 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
             style={{ bottom: barHeight }}
             onClick={(event) => {
               event.stopPropagation();
-              logic.hitAreaTap();
+              model.hitAreaTap();
             }}
           >
             <button
               type="button"
               className="vc-centre-button"
               aria-label={centreLabel}
-              style={{ opacity: centreShown ? 1 : 0 }}
+              style={{ opacity: data.centreShown ? 1 : 0 }}
               onClick={(event) => {
                 event.stopPropagation();
-                logic.playPause();
+                model.playPause();
               }}
             >
-              {finished ? (
+              {data.finished ? (
                 <Icon of={MdReplay} size={32} color="#fff" />
               ) : (
                 <span className="vc-morph" data-playing={value.playing || undefined}>
@@ -194,64 +140,14 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
             style={{ opacity: hidden ? 0 : 1 }}
             onClick={(event) => {
               event.stopPropagation();
-              void logic.optionsTap();
+              void model.optionsTap();
             }}
           >
             <Icon of={MdMoreVert} size={24} color="#fff" />
           </button>
         </div>
 
-        <div
-          className="vc-bottom-bar"
-          style={{ height: barHeight, opacity: hidden ? 0 : 1 }}
-          data-fullscreen={fullScreen || undefined}
-        >
-          <div className="vc-bar-row">
-            <span className="vc-position">
-              <span className="vc-position-now">{formatDuration(value.position)}</span>{' '}
-              <span className="vc-position-total">/ {formatDuration(value.duration)}</span>
-            </span>
-            <button
-              type="button"
-              className="vc-bar-button"
-              aria-label={muted ? 'Unmute' : 'Mute'}
-              style={{ opacity: hidden ? 0 : 1 }}
-              onClick={(event) => {
-                event.stopPropagation();
-                logic.muteToggle();
-              }}
-            >
-              <Icon of={muted ? MdVolumeOff : MdVolumeUp} size={24} color="#fff" />
-            </button>
-            <span className="vc-bar-gap" />
-            <button
-              type="button"
-              className="vc-bar-button"
-              aria-label={fullScreen ? 'Exit full screen' : 'Enter full screen'}
-              style={{ opacity: hidden ? 0 : 1 }}
-              onClick={(event) => {
-                event.stopPropagation();
-                logic.expandCollapse();
-              }}
-            >
-              <Icon of={fullScreen ? MdFullscreenExit : MdFullscreen} size={24} color="#fff" />
-            </button>
-          </div>
-          {fullScreen && <div className="vc-bar-spacer" />}
-          <div className="vc-seek-row">
-            <SeekBar
-              player={setup.player}
-              state={value}
-              colors={setup.progressColors}
-              onDragStart={() => {
-                logic.dragStart();
-              }}
-              onDragEnd={() => {
-                logic.dragEnd();
-              }}
-            />
-          </div>
-        </div>
+        <ControlsBottomBar model={model} data={data} height={barHeight} />
       </div>
     </div>
   );

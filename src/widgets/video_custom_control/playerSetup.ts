@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { platform } from '../../platform/registry';
+import type { ScreenMode } from '../../platform/services';
 import type { VideoPlayer } from '../../platform/videoPlayer';
 
 /** Colours of the seek bar, as CSS colours. */
@@ -45,6 +47,8 @@ export interface PlayerSetupOptions {
   readonly progressColors?: ProgressBarColors;
   /** The page shown while full screen is on; `close` leaves full screen. */
   readonly fullScreenPage?: (setup: PlayerSetup, close: () => void) => ReactNode;
+  /** Full screen and orientation; the installed platform's when omitted. */
+  readonly screen?: ScreenMode;
 }
 
 /**
@@ -56,6 +60,7 @@ export class PlayerSetup {
   readonly controls: ReactNode;
   readonly progressColors: ProgressBarColors;
   readonly fullScreenPage: PlayerSetupOptions['fullScreenPage'];
+  private readonly screenMode: ScreenMode | undefined;
   private fullScreenOn = false;
   private readonly listeners = new Set<() => void>();
 
@@ -66,6 +71,11 @@ export class PlayerSetup {
     this.controls = options.controls ?? null;
     this.progressColors = options.progressColors ?? DEFAULT_PROGRESS_COLORS;
     this.fullScreenPage = options.fullScreenPage;
+    this.screenMode = options.screen;
+  }
+
+  get screen(): ScreenMode {
+    return this.screenMode ?? platform().screen;
   }
 
   get isFullScreen(): boolean {

@@ -7,7 +7,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useOverlay } from '../../app/overlay';
-import { platform } from '../../platform/registry';
 import type { ScreenMode } from '../../platform/services';
 import type { PlayerSetup } from './playerSetup';
 import './videoControls.css';
@@ -88,17 +87,16 @@ function useFullScreenPage(setup: PlayerSetup, enabled: boolean, screen: ScreenM
 interface PlayerViewProps {
   readonly setup: PlayerSetup;
   readonly fullScreenView?: boolean;
-  readonly screen?: ScreenMode;
 }
 
 /**
  * The video picture centred at its own aspect ratio, the dimming layer while the controls
  * show, and the setup's controls on top.
  */
-export function PlayerView({ setup, fullScreenView = false, screen }: PlayerViewProps) {
+export function PlayerView({ setup, fullScreenView = false }: PlayerViewProps) {
   const pictureRef = useRef<HTMLDivElement>(null);
   const hidden = useSyncExternalStore(setup.hidden.subscribe, () => setup.hidden.value);
-  useFullScreenPage(setup, !fullScreenView, screen ?? platform().screen);
+  useFullScreenPage(setup, !fullScreenView, setup.screen);
 
   useLayoutEffect(() => {
     const picture = pictureRef.current;

@@ -1,13 +1,14 @@
 import { MdCheck, MdClose, MdSpeed } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { Icon } from '../icons';
-import { PLAYBACK_SPEEDS } from './controlsLogic';
+import type { Overlay } from '../../app/overlay';
+import { PLAYBACK_SPEEDS, type ControlsSheets, type OptionsChoice } from './controlsLogic';
 
 /** The theme's primary colour, which marks the current speed. */
 const PRIMARY = '#6772E4';
 
 interface OptionsSheetProps {
-  readonly close: (choice?: 'speed') => void;
+  readonly close: (choice?: OptionsChoice) => void;
 }
 
 /** The options sheet: "Playback speed", a divider, then "Cancel". */
@@ -73,4 +74,37 @@ export function SpeedSheet({ current, close }: SpeedSheetProps) {
       })}
     </div>
   );
+}
+
+/** The options and speed sheets, opened on the outer navigator. */
+export function overlaySheets(overlay: Overlay): ControlsSheets {
+  return {
+    openOptionsSheet: () =>
+      overlay.showModal<OptionsChoice>({
+        label: 'Options',
+        kind: 'sheet',
+        barrierDismissible: true,
+        builder: (ctx) => (
+          <OptionsSheet
+            close={(choice) => {
+              ctx.close(choice);
+            }}
+          />
+        ),
+      }).result,
+    openSpeedSheet: (current) =>
+      overlay.showModal<number>({
+        label: 'Playback speed',
+        kind: 'sheet',
+        barrierDismissible: true,
+        builder: (ctx) => (
+          <SpeedSheet
+            current={current}
+            close={(speed) => {
+              ctx.close(speed);
+            }}
+          />
+        ),
+      }).result,
+  };
 }

@@ -1,0 +1,70 @@
+import type { AppNavigator } from '../../app/navigation';
+import type { Overlay } from '../../app/overlay';
+import { S } from '../../generated/l10n';
+import type { VideoPlayer } from '../../platform/videoPlayer';
+import { RemoveMediasDialog, REMOVE_MEDIA_DELETE } from '../../widgets/dialog_removeMedias';
+import { MaterialControls } from '../../widgets/video_custom_control/materialControls';
+import {
+  PlayerSetup,
+  type ProgressBarColors,
+} from '../../widgets/video_custom_control/playerSetup';
+import { FullScreenPage } from './fullScreenPage';
+import type { Question, ViewerShell } from './viewerSession';
+
+/** Played white, buffering not drawn, a grey track and the default light-grey handle. */
+export const VIEWER_PROGRESS_COLORS: ProgressBarColors = {
+  played: 'rgb(255, 255, 255)',
+  buffered: 'transparent',
+  background: 'rgb(185, 184, 184)',
+  handle: 'rgb(200, 200, 200)',
+};
+
+function makeSetup(player: VideoPlayer): PlayerSetup {
+  return new PlayerSetup(player, {
+    controls: <MaterialControls showPlayButton />,
+    progressColors: VIEWER_PROGRESS_COLORS,
+    fullScreenPage: (setup, close) => <FullScreenPage setup={setup} close={close} />,
+  });
+}
+
+/**
+ * "Remove Media?" on the outer navigator; a tap outside does not dismiss it. It is about an
+ * item of this page, so it closes with the page: answered after the viewer had closed, it
+ * would delete behind the opener's back.
+ */
+function askToDelete(overlay: Overlay): Question<boolean> {
+  let confirmed = false;
+  const question = overlay.showModal({
+    label: S.current.removeMedia,
+    kind: 'dialog',
+    barrierDismissible: false,
+    closeWithPage: true,
+    builder: (ctx) => (
+      <RemoveMediasDialog
+        close={() => {
+          ctx.close();
+        }}
+        onResult={(code) => {
+          confirmed = code === REMOVE_MEDIA_DELETE;
+        }}
+      />
+    ),
+  });
+  return {
+    result: question.result.then(() => confirmed),
+    close: () => {
+      question.close();
+    },
+  };
+}
+
+/** What the viewer's model asks of the page: leaving, and the delete question. */
+export function shellOf(navigator: AppNavigator, overlay: Overlay): ViewerShell {
+  return {
+    leave: (result) => {
+      navigator.pop(result);
+    },
+    confirmDelete: () => askToDelete(overlay),
+    makeSetup,
+  };
+}

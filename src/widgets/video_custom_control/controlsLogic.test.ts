@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeVideoPlayer, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
+import {
+  MaterialControlsModel,
+  type ControlsData,
+  type ControlsSheets,
+  type OptionsChoice,
+} from './controlsLogic';
+import { PlayerSetup } from './playerSetup';
+
+/** Sheets that stay open until the test answers them. */
+class HeldSheets implements ControlsSheets {
+  options: ((choice: OptionsChoice | undefined) => void) | null = null;
+  speed: { current: number; answer: (speed: number | undefined) => void } | null = null;
+
+  openOptionsSheet(): Promise<OptionsChoice | undefined> {
+    return new Promise((resolve) => {
+      this.options = resolve;
+    });
+  }
+
+  openSpeedSheet(current: number): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      this.speed = { current, answer: resolve };
+    });
+  }
+}
+
+interface Started {
+  readonly player: FakeVideoPlayer;
+  readonly setup: PlayerSetup;
+  readonly model: MaterialControlsModel;
+  readonly sheets: HeldSheets;
+  /** The latest data the model published. */
+  readonly data: () => ControlsData;
+}
+
+function start(
+  options: FakeVideoOptions & { playing?: boolean; position?: number } = {},
+  shareWith?: Started,
+): Started {
+  let player: FakeVideoPlayer;
+  if (shareWith) {
+    player = shareWith.player;
+  } else {
+    player = new FakeVideoPlayer(null, { duration: 65, ...options });
+    if (!options.manualInitialize) {
+      void player.initialize();
+      player.emit({ playing: options.playing ?? false, position: options.position ?? 0 });
+    }
+  }
+  const setup = shareWith?.setup ?? new PlayerSetup(player);
+  const sheets = new HeldSheets();
+  const model = new MaterialControlsModel(setup, sheets);
+  let latest: ControlsData | undefined;
+  model.dataStream.subscribe((value) => {
+    latest = value;
+  });
+  model.init();
+  player.calls.length = 0;
+  return {
+    player,
+    setup,
+    model,
+    sheets,
+    data: () => {
+      if (!latest) throw new Error('nothing published');
+      return latest;
+    },
+  };
+}
+
+/** Started, and shown after its 200 ms start-up. */
+function shown(options: Parameters<typeof start>[0] = {}): Started {
+  const started = start(options);
+  vi.advanceTimersByTime(200);
+  return started;
+}
+
+/** Lets the sheets' answers arrive. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MaterialControlsModel: showing and hiding', () => {
+  it('starts hidden, shows after 200 ms and stays while the video is paused', () => {
+    const { data } = start();
+    expect(data().hidden).toBe(true);
+    vi.advanceTimersByTime(199);
+    expect(data().hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(data().hidden).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(data().hidden).toBe(false);
+  });
+
+  it('hides 3 s after playback starts and shows again on a tap', () => {
+    const { model, player, data } = shown();
+    model.playPause();
+    expect(player.state.playing).toBe(true);
+    expect(data().value.playing).toBe(true);
+    vi.advanceTimersByTime(2999);
+    expect(data().hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(data().hidden).toBe(true);
+    model.overlayTap();
+    expect(data().hidden).toBe(false);
+    vi.advanceTimersByTime(3000);
+    expect(data().hidden).toBe(true);
+  });
+
+  it('pausing keeps the overlay on screen indefinitely; playing again restarts the countdown', () => {
+    const { model, player, data } = shown();
+    model.playPause();
+    vi.advanceTimersByTime(1000);
+    model.playPause();
+    expect(player.state.playing).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(data().hidden).toBe(false);
+    model.playPause();
+    vi.advanceTimersByTime(3000);
+    expect(data().hidden).toBe(true);
+  });
+
+  it.each([
+    ['before any interaction, a tap during playback only restarts the countdown', false],
+    ['once the countdown was restarted, a tap during playback hides at once', true],
+  ])('%s', (_name, interactedFirst) => {
+    // Playback started elsewhere (the full-screen overlay, say): no interaction here yet.
+    const { model, player, data } = shown();
+    player.emit({ playing: true });
+    if (interactedFirst) model.muteToggle();
+    vi.advanceTimersByTime(2000);
+    model.hitAreaTap();
+    if (interactedFirst) {
+      expect(data().hidden).toBe(true);
+    } else {
+      expect(data().hidden).toBe(false);
+      vi.advanceTimersByTime(2999);
+      expect(data().hidden).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(data().hidden).toBe(true);
+    }
+  });
+
+  it('a tap on the hit area of a paused video starts it and hides the overlay at once', () => {
+    const { model, player, data } = shown();
+    model.hitAreaTap();
+    expect(player.calls).toEqual(['play']);
+    expect(data().hidden).toBe(true);
+  });
+
+  it('keyboard focus shows a hidden overlay and leaves a shown one as it is', () => {
+    const { model, data } = shown({ playing: true });
+    model.muteToggle();
+    vi.advanceTimersByTime(3000);
+    expect(data().hidden).toBe(true);
+    model.focused();
+    expect(data().hidden).toBe(false);
+    vi.advanceTimersByTime(1000);
+    model.focused();
+    vi.advanceTimersByTime(2000);
+    expect(data().hidden).toBe(true);
+  });
+
+  it('pausing after a speed change is not undone by a countdown started before', async () => {
+    const { model, player, sheets, data } = shown();
+    model.playPause();
+    const options = model.optionsTap();
+    sheets.options?.('speed');
+    await settle();
+    sheets.speed?.answer(1.5);
+    await options;
+    vi.advanceTimersByTime(1000);
+    model.playPause();
+    vi.advanceTimersByTime(10_000);
+    expect(player.state.playing).toBe(false);
+    expect(data().hidden).toBe(false);
+  });
+
+  it('cancels its timers and listeners when it goes away', () => {
+    const { model, player } = shown({ playing: true });
+    model.muteToggle();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    model.dispose();
+    expect(player.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('two overlays of one setup share the hidden flag, each with its own timers', () => {
+    const inline = shown({ playing: true });
+    const second = start({}, inline);
+    inline.model.muteToggle();
+    second.model.dispose();
+    vi.advanceTimersByTime(3000);
+    expect(inline.data().hidden).toBe(true);
+    expect(inline.setup.hidden.value).toBe(true);
+  });
+});
+
+describe('MaterialControlsModel: play, pause and replay', () => {
+  it('replays a finished video from 0', () => {
+    const { model, player, data } = shown({ position: 65 });
+    expect(data().finished).toBe(true);
+    model.playPause();
+    expect(player.calls).toEqual(['seekTo 0', 'play']);
+    expect(player.state.playing).toBe(true);
+    expect(data()).toMatchObject({ finished: false, value: { playing: true } });
+  });
+
+  it('a tap on the hit area of a finished video restarts it and hides the overlay', () => {
+    const { model, player, data } = shown({ position: 65 });
+    model.hitAreaTap();
+    expect(player.calls).toEqual(['seekTo 0', 'play']);
+    expect(data().hidden).toBe(true);
+  });
+
+  it('initialises a player that is not ready, then plays without seeking', async () => {
+    const { model, player } = shown({ duration: 10, manualInitialize: true });
+    model.playPause();
+    expect(player.calls).toEqual(['initialize']);
+    player.completeInitialize();
+    await settle();
+    expect(player.calls).toEqual(['initialize', 'play']);
+    expect(player.state.playing).toBe(true);
+  });
+
+  it('hides the centre button while the seek bar is dragged, and counts down after', () => {
+    const { model, data } = shown({ playing: true });
+    model.dragStart();
+    expect(data()).toMatchObject({ dragging: true, centreShown: false });
+    vi.advanceTimersByTime(10_000);
+    expect(data().hidden).toBe(false);
+    model.dragEnd();
+    expect(data()).toMatchObject({ dragging: false, centreShown: true });
+    vi.advanceTimersByTime(3000);
+    expect(data().hidden).toBe(true);
+  });
+});
+
+describe('MaterialControlsModel: mute and speed', () => {
+  it.each([
+    ['restores the volume it had', 0.8, 0.8],
+    ['unmutes a video that started silent to 0.5', 0, 0.5],
+  ])('mute %s', (_name, startVolume, restored) => {
+    const { model, player } = shown({ volume: startVolume });
+    if (startVolume > 0) {
+      model.muteToggle();
+      expect(player.state.volume).toBe(0);
+    }
+    model.muteToggle();
+    expect(player.state.volume).toBe(restored);
+  });
+
+  it('opens the speed sheet at the current speed and sets the one chosen', async () => {
+    const { model, player, sheets } = shown();
+    player.emit({ playbackSpeed: 1.25 });
+    const options = model.optionsTap();
+    sheets.options?.('speed');
+    await settle();
+    expect(sheets.speed?.current).toBe(1.25);
+    sheets.speed?.answer(1.5);
+    await options;
+    expect(player.calls).toEqual(['setPlaybackSpeed 1.5']);
+  });
+
+  it.each([
+    ['the options sheet is dismissed', 'options'],
+    ['the speed sheet is dismissed', 'speed'],
+  ])('nothing changes when %s', async (_name, which) => {
+    const { model, player, sheets } = shown();
+    const options = model.optionsTap();
+    if (which === 'options') {
+      sheets.options?.(undefined);
+    } else {
+      sheets.options?.('speed');
+      await settle();
+      sheets.speed?.answer(undefined);
+    }
+    await options;
+    expect(player.calls).toEqual([]);
+    expect(player.state.playbackSpeed).toBe(1);
+  });
+
+  it('a playing video may hide behind the speed sheet, as its countdown restarts when the options close', async () => {
+    const { model, sheets, data } = shown({ playing: true });
+    void model.optionsTap();
+    sheets.options?.('speed');
+    await settle();
+    expect(sheets.speed).not.toBeNull();
+    vi.advanceTimersByTime(3000);
+    expect(data().hidden).toBe(true);
+  });
+
+  it('a sheet answered after the overlay went away changes nothing', async () => {
+    const { model, player, sheets } = shown({ playing: true });
+    const options = model.optionsTap();
+    sheets.options?.('speed');
+    await settle();
+    model.dispose();
+    sheets.speed?.answer(2);
+    await options;
+    expect(player.calls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('MaterialControlsModel: full screen', () => {
+  it('hides on the toggle and shows again 300 ms later', () => {
+    const { model, setup, data } = shown();
+    model.expandCollapse();
+    expect(setup.isFullScreen).toBe(true);
+    expect(data()).toMatchObject({ hidden: true, fullScreen: true });
+    vi.advanceTimersByTime(299);
+    expect(data().hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(data().hidden).toBe(false);
+  });
+
+  it('the inline overlay hides when full screen ends elsewhere, and shows 300 ms later', () => {
+    const { setup, data } = shown();
+    setup.setFullScreen(true);
+    vi.advanceTimersByTime(1000);
+    setup.hidden.value = false;
+    setup.setFullScreen(false);
+    expect(data()).toMatchObject({ hidden: true, fullScreen: false });
+    vi.advanceTimersByTime(299);
+    expect(data().hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(data().hidden).toBe(false);
+  });
+});
