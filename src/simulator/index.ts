@@ -6,17 +6,19 @@ import { WakeLockKeepAwake } from '../platform/browser/wakeLockKeepAwake';
 import type { Platform } from '../platform/registry';
 import { createHostSimulator } from './hostSimulator';
 import { createSimulatedMedia } from './media';
-import { mountLiveViews, mountPanel } from './mount';
+import { mountLiveViews, mountPanel, mountStage } from './mount';
 import { showNotice } from './notice';
 import { RecordingShareSheet } from './recordingShareSheet';
 import { readScenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
 
 /**
- * Starts the simulated camera host: applies the page's scenario, fills a new store with the
- * demo album, shows the panel and, last of all, offers `window.hostSimulator`.
+ * Starts the simulated camera host: makes the page the simulator's stage, applies the page's
+ * scenario, fills a new store with the demo album, shows the panel and, last of all, offers
+ * `window.hostSimulator`.
  */
 export async function startSimulator(): Promise<Platform> {
+  mountStage();
   const scenario = readScenario(window.location.search);
   const media = await createSimulatedMedia({ inMemory: scenario.memory });
   const { library, admin } = media;

@@ -10,6 +10,7 @@ import {
   type SimulatedHost,
   type SimulatorView,
 } from './simulatedHost';
+import './stage.css';
 
 const FALLBACK_TEXTS: Readonly<Record<string, string>> = {
   photoSaveSuccess: 'Photo saved',
@@ -91,6 +92,11 @@ export function mountLiveViews(
       showNotice(text);
     },
   };
+}
+
+/** Makes the page the simulator's: the phone drawn as a card on a wide window. */
+export function mountStage(): void {
+  element('orvane-stage').classList.add('sim-stage');
 }
 
 /** The panel, after the phone's viewport on the stage. */
