@@ -214,6 +214,64 @@ test.describe('viewer', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
+  test('a tap on the bands beside a video closes the viewer; on the full-screen page it does nothing', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [clip] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'video', modified: T0 },
+    ]);
+    await openGallery(page);
+    await openViewer(page, clip);
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+
+    // Full screen first: the picture is centred with bands above and below, which take no tap.
+    await page.getByRole('button', { name: 'Enter full screen' }).click();
+    const full = page.getByRole('dialog', { name: 'Full screen video' });
+    await expect(full.getByRole('button', { name: 'Exit full screen' })).toBeVisible();
+    const fullPicture = await full.locator('video').boundingBox();
+    if (!fullPicture) throw new Error('no picture in full screen');
+    expect(fullPicture.y).toBeGreaterThan(60);
+    await page.mouse.click(fullPicture.x + fullPicture.width / 2, fullPicture.y - 30);
+    await page.mouse.click(
+      fullPicture.x + fullPicture.width / 2,
+      fullPicture.y + fullPicture.height + 30,
+    );
+    expect((await viewer.video(page)).paused).toBe(true);
+    await expect(full).toBeVisible();
+    await full.getByRole('button', { name: 'Exit full screen' }).click();
+    await expect(full).toBeHidden();
+
+    // In the viewer the bands are the page's: a tap there closes it with "goBack".
+    const picture = await page.locator('video').boundingBox();
+    if (!picture) throw new Error('no picture');
+    await page.mouse.click(picture.x + picture.width / 2, picture.y - 20);
+    expect((await viewer.video(page)).paused).toBe(true);
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    await expect.poll(() => cellIds(page)).toEqual([clip]);
+  });
+
+  test('a mouse drag across the top strip does not close the viewer', async ({ page }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [older, newer] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'photo', modified: T0 + 1 },
+      { album: 'Orbel', kind: 'photo', modified: T0 + 2 },
+    ]);
+    await openGallery(page);
+    await openViewer(page, newer);
+    await expect(viewer.counter(page, '1/2')).toBeVisible();
+    // Above the content area, which starts below the back control and the counter.
+    await page.mouse.move(60, 60);
+    await page.mouse.down();
+    await page.mouse.move(180, 62, { steps: 5 });
+    await page.mouse.move(300, 62, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeHidden();
+    await expect(viewer.counter(page, '1/2')).toBeVisible();
+    await viewer.back(page).click();
+    await expect.poll(() => cellIds(page)).toEqual([newer, older]);
+  });
+
   test('delete: Cancel keeps the item, Delete removes it and the gallery reloads', async ({
     page,
   }) => {

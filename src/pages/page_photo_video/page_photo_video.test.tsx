@@ -356,6 +356,45 @@ describe('PagePhotoVideo: leaving', () => {
     expect(viewer.app.stack()).toEqual(['/']);
   });
 
+  it.each([
+    ['a mouse drag across the top strip', 'mouse', 120, 0],
+    ['a finger drag down the top strip', 'touch', 4, 40],
+  ])('%s is not a tap: the viewer stays', async (_name, pointerType, dx, dy) => {
+    const { results } = await openViewer('photoVideo?id=p3&type=media');
+    const strip = screen.getByText('3/12');
+    act(() => {
+      fireEvent.pointerDown(strip, {
+        pointerId: 5,
+        isPrimary: true,
+        pointerType,
+        clientX: 200,
+        clientY: 60,
+      });
+      fireEvent.pointerUp(strip, {
+        pointerId: 5,
+        pointerType,
+        clientX: 200 + dx,
+        clientY: 60 + dy,
+      });
+      fireEvent.click(strip, { detail: 1, clientX: 200 + dx, clientY: 60 + dy });
+    });
+    await settle();
+    expect(results).toEqual([]);
+    // A press that stays put is still the tap that closes.
+    act(() => {
+      fireEvent.pointerDown(strip, {
+        pointerId: 6,
+        isPrimary: true,
+        pointerType,
+        clientX: 200,
+        clientY: 60,
+      });
+      fireEvent.click(strip, { detail: 1, clientX: 203, clientY: 61 });
+    });
+    await settle();
+    expect(results).toEqual(['goBack']);
+  });
+
   it('a single tap on a photo closes after the double-tap wait; a double tap does not', async () => {
     vi.useFakeTimers();
     const { results } = await openViewer('photoVideo?id=p3&type=media');

@@ -103,7 +103,7 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
     session.deleteCurrent();
   };
 
-  const onPageClick = usePageTap(_clickBackAction);
+  const pageTap = usePageTap(_clickBackAction);
 
   const onScale = useCallback((value: number) => {
     scale.current = value;
@@ -113,7 +113,7 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
   const contentHeight = h(465);
 
   return (
-    <div ref={pageRef} className="pv-page" onClick={onPageClick}>
+    <div ref={pageRef} className="pv-page" {...pageTap}>
       <button
         type="button"
         className="pv-back"

@@ -1,15 +1,23 @@
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { PHOTO_VIEW_ATTRIBUTE } from './photoView';
+import { PRECISE_SLOP_PX, TOUCH_SLOP_PX } from './useSwipePaging';
 
 /** How long a tap on a photo waits for a second tap, which zooms instead of closing. */
 export const DOUBLE_TAP_MS = 300;
 
+export interface PageTapHandlers {
+  readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+  readonly onClick: (event: MouseEvent<HTMLElement>) => void;
+}
+
 /**
- * The click handler of the page: a tap that no inner control took calls `onTap`; on a photo
- * it waits to see whether a second tap (a double tap, which zooms) follows.
+ * The page's tap handlers: a tap that no inner control took calls `onTap`; on a photo it
+ * waits to see whether a second tap (a double tap, which zooms) follows. A press that
+ * travelled is a drag, wherever it started, and the browser's click after it is no tap.
  */
-export function usePageTap(onTap: () => void): (event: MouseEvent<HTMLElement>) => void {
+export function usePageTap(onTap: () => void): PageTapHandlers {
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const press = useRef<{ x: number; y: number; slop: number } | null>(null);
   useEffect(
     () => () => {
       if (tapTimer.current !== null) clearTimeout(tapTimer.current);
@@ -18,8 +26,24 @@ export function usePageTap(onTap: () => void): (event: MouseEvent<HTMLElement>) 
     [],
   );
 
-  return (event) => {
-    if (event.defaultPrevented) return;
+  const travelled = (event: MouseEvent<HTMLElement>): boolean => {
+    const start = press.current;
+    press.current = null;
+    // A click from the keyboard (detail 0) had no press of its own.
+    if (!start || event.detail === 0) return false;
+    const dx = Math.abs(event.clientX - start.x);
+    const dy = Math.abs(event.clientY - start.y);
+    return dx > start.slop || dy > start.slop;
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    if (!event.isPrimary) return;
+    const slop = event.pointerType === 'touch' ? TOUCH_SLOP_PX : PRECISE_SLOP_PX;
+    press.current = { x: event.clientX, y: event.clientY, slop };
+  };
+
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    if (travelled(event) || event.defaultPrevented) return;
     const onPhoto =
       event.target instanceof Element && event.target.closest(`[${PHOTO_VIEW_ATTRIBUTE}]`) !== null;
     if (!onPhoto) {
@@ -36,4 +60,6 @@ export function usePageTap(onTap: () => void): (event: MouseEvent<HTMLElement>) 
       onTap();
     }, DOUBLE_TAP_MS);
   };
+
+  return { onPointerDown, onClick };
 }

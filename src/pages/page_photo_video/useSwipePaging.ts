@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 /** Travel in px after which a press becomes a horizontal drag: a finger needs more room. */
-const TOUCH_SLOP_PX = 18;
-const PRECISE_SLOP_PX = 8;
+export const TOUCH_SLOP_PX = 18;
+export const PRECISE_SLOP_PX = 8;
 
 interface Press {
   readonly pointerId: number;

@@ -1,13 +1,16 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
+  type CSSProperties,
 } from 'react';
 import { useOverlay } from '../../app/overlay';
 import type { ScreenMode } from '../../platform/services';
+import type { VideoPlayer } from '../../platform/videoPlayer';
 import type { PlayerSetup } from './playerSetup';
 import './videoControls.css';
 
@@ -89,13 +92,25 @@ interface PlayerViewProps {
   readonly fullScreenView?: boolean;
 }
 
+/** The picture's width over its height, or null while its size is unknown. */
+function aspectOf(player: VideoPlayer): number | null {
+  const { width, height } = player.state;
+  return width > 0 && height > 0 ? width / height : null;
+}
+
 /**
  * The video picture centred at its own aspect ratio, the dimming layer while the controls
- * show, and the setup's controls on top.
+ * show, and the setup's controls on top. The player is exactly the picture's (unzoomed)
+ * area, so the controls take taps there only; the bands around it belong to the page.
  */
 export function PlayerView({ setup, fullScreenView = false }: PlayerViewProps) {
   const pictureRef = useRef<HTMLDivElement>(null);
   const hidden = useSyncExternalStore(setup.hidden.subscribe, () => setup.hidden.value);
+  const followPlayer = useCallback(
+    (listener: () => void) => setup.player.subscribe(listener),
+    [setup],
+  );
+  const aspect = useSyncExternalStore(followPlayer, () => aspectOf(setup.player));
   useFullScreenPage(setup, !fullScreenView, setup.screen);
 
   useLayoutEffect(() => {
@@ -106,10 +121,17 @@ export function PlayerView({ setup, fullScreenView = false }: PlayerViewProps) {
 
   return (
     <PlayerViewContext.Provider value={{ setup, fullScreenView }}>
-      <div className="vc-player" data-fullscreen={fullScreenView || undefined}>
-        <div ref={pictureRef} className="vc-picture" />
-        <div className="vc-dimming" style={{ opacity: hidden ? 0 : 0.8 }} aria-hidden="true" />
-        {setup.controls}
+      <div className="vc-frame">
+        <div
+          className="vc-player"
+          data-fullscreen={fullScreenView || undefined}
+          data-sized={aspect === null ? undefined : true}
+          style={aspect === null ? undefined : ({ '--vc-aspect': aspect } as CSSProperties)}
+        >
+          <div ref={pictureRef} className="vc-picture" />
+          <div className="vc-dimming" style={{ opacity: hidden ? 0 : 0.8 }} aria-hidden="true" />
+          {setup.controls}
+        </div>
       </div>
     </PlayerViewContext.Provider>
   );
