@@ -6,7 +6,7 @@ import { quietPlatform } from '../test/renderApp';
 import {
   DEVICE_RECORD,
   VarnokWifiMatching,
-  decodeComponentOrKeep,
+  decodeDeviceDes,
   type DeviceRecord,
 } from './tool_varnokWifiMatching';
 
@@ -25,7 +25,7 @@ function record(deviceDes: string): DeviceRecord {
   return { ...DEVICE_RECORD, deviceDes };
 }
 
-describe('decodeComponentOrKeep', () => {
+describe('decodeDeviceDes', () => {
   it.each([
     ['Model: KR260', 'Model: KR260'],
     ['Model%3A%20KR260', 'Model: KR260'],
@@ -37,7 +37,7 @@ describe('decodeComponentOrKeep', () => {
     ['%C3', '%C3'],
     ['%zz', '%zz'],
   ])('%j decodes to %j', (text, decoded) => {
-    expect(decodeComponentOrKeep(text)).toBe(decoded);
+    expect(decodeDeviceDes(text)).toBe(decoded);
   });
 });
 

@@ -1,5 +1,6 @@
 import { ChannelNames, type HostValue, type MethodChannel } from '../platform/host';
 import { platform } from '../platform/registry';
+import { decodeUriComponent } from '../tools/uriComponent';
 
 /** The one camera model the app knows, as it travels to the host and into the gallery. */
 export type DeviceRecord = {
@@ -40,16 +41,9 @@ export const DEVICE_RECORD: Readonly<DeviceRecord> = Object.freeze({
 /** The host's answer as the single key of a map; any JSON value, or undefined for none. */
 export type MatchingAnswer = ReadonlyMap<HostValue | undefined, string>;
 
-/**
- * URI-component decoding (percent sequences as UTF-8; "+" stays "+"). A text the decoder
- * refuses, such as a lone "%" or a cut-off sequence, is kept as it stands.
- */
-export function decodeComponentOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+/** "deviceDes" decoded from percent-encoding; a "+" in it stays a plus sign. */
+export function decodeDeviceDes(text: string): string {
+  return decodeUriComponent(text, { plusIsSpace: false });
 }
 
 /** Asks the host whether the phone is on the camera's Wi-Fi. Holds no state of its own. */
@@ -62,7 +56,7 @@ export class VarnokWifiMatching {
 
   /** Rejects when the host call fails; the caller decides what a failure means. */
   async varnokDevicesIsMatching(record: DeviceRecord): Promise<MatchingAnswer> {
-    if (record.deviceDes.includes('%')) record.deviceDes = decodeComponentOrKeep(record.deviceDes);
+    if (record.deviceDes.includes('%')) record.deviceDes = decodeDeviceDes(record.deviceDes);
     const answer = await this.channel.invokeMethod('kr260IsMatching');
     return new Map([[answer, '']]);
   }

@@ -13,7 +13,7 @@ import { galleryHref, mediaHref } from '../hrefs';
 import {
   DEVICE_RECORD,
   VarnokWifiMatching,
-  decodeComponentOrKeep,
+  decodeDeviceDes,
   type DeviceRecord,
   type MatchingAnswer,
 } from '../../widgets/tool_varnokWifiMatching';
@@ -106,7 +106,7 @@ export class DeviceModel extends BaseViewModel<DeviceData> {
    */
   async refreshData(): Promise<void> {
     const record = newDeviceRecord();
-    record.deviceDes = decodeComponentOrKeep(record.deviceDes);
+    record.deviceDes = decodeDeviceDes(record.deviceDes);
     let answer: MatchingAnswer;
     try {
       answer = await this.matcher.varnokDevicesIsMatching(record);
