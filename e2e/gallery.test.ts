@@ -218,6 +218,16 @@ test.describe('camera gallery', () => {
     await expect.poll(() => pageRoutes(page)).toEqual(['/']);
   });
 
+  test('a first listing that fails is tried again, and the grid appears', async ({ page }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [only] = await gallery.add(page, [
+      { album: 'Orbel', kind: 'photo', modified: 1_700_000_000 },
+    ]);
+    await page.evaluate(() => window.hostSimulator?.media.failNext('assets'));
+    await gallery.open(page);
+    await expect.poll(() => gallery.cells(page)).toEqual([only]);
+  });
+
   test('looks as described', async ({ page }) => {
     await openApp(page, { album: 'demo', wifi: 'on' });
     await openGallery(page);

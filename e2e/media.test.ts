@@ -230,6 +230,48 @@ test.describe('My Media', () => {
     await expect(media.cell('keep')).toBeVisible();
   });
 
+  for (const operation of ['albums', 'assets'] as const) {
+    test(`a first listing whose ${operation} request fails is tried again, and the months appear`, async ({
+      page,
+    }) => {
+      const media = myMedia(page);
+      await openApp(page, { album: 'empty' });
+      await page.evaluate(
+        (list) => window.hostSimulator?.media.add(list),
+        [photo('may', '2025-05-01T12:00:00Z')],
+      );
+      await page.evaluate((op) => window.hostSimulator?.media.failNext(op), operation);
+      await page.getByRole('button', { name: 'My Media' }).click();
+      await expect(media.cell('may')).toBeVisible();
+      expect(await media.months()).toEqual(['May']);
+    });
+  }
+
+  test('a deletion made in another tab leaves the screen in this one', async ({
+    page,
+    context,
+  }) => {
+    const media = myMedia(page);
+    await media.open([
+      photo('keep', '2025-05-02T12:00:00Z'),
+      photo('gone', '2025-05-01T12:00:00Z'),
+    ]);
+    await expect(media.cell('gone')).toBeVisible();
+
+    const other = await context.newPage();
+    await openApp(other);
+    const there = myMedia(other);
+    await other.getByRole('button', { name: 'My Media' }).click();
+    await there.button('Select').click();
+    await there.tick('gone');
+    await there.button('Delete').click();
+    await there.sheet.getByRole('button', { name: 'Delete media' }).click();
+    await expect(there.cell('gone')).toHaveCount(0);
+
+    await expect(media.cell('gone')).toHaveCount(0);
+    await expect(media.cell('keep')).toBeVisible();
+  });
+
   test('keeps its scroll position when the viewer closes', async ({ page }) => {
     const media = myMedia(page);
     const items = Array.from({ length: 60 }, (_, n) => photo(`s-${n}`, '2025-05-01T12:00:00Z'));

@@ -4,7 +4,7 @@ import { FakeMediaLibrary } from './fakes/fakeMediaLibrary';
 import { ChannelNames, type MethodCallHandler } from './host';
 import { guardHost, guardMedia, MEDIA_CALL_TIMEOUTS_MS } from './hostGuards';
 import { HostCallError, HostValueError, MAX_HOST_VALUE_DEPTH } from './hostValue';
-import type { FileReference, MediaAddress, MediaLibrary } from './media';
+import type { FileReference, MediaAddress, MediaLibrary, MediaRequest } from './media';
 
 const command = ChannelNames.hostCommand;
 const origin = { protocol: 'https:', host: 'localhost' };
@@ -246,7 +246,7 @@ describe('guardMedia', () => {
       vi.useRealTimers();
     });
 
-    const calls: Record<keyof MediaLibrary, (media: MediaLibrary) => Promise<unknown>> = {
+    const calls: Record<MediaRequest, (media: MediaLibrary) => Promise<unknown>> = {
       requestAccess: (media) => media.requestAccess(),
       albums: (media) => media.albums({ type: 'common', hasAll: true, onlyAll: false }),
       assets: (media) =>
@@ -258,7 +258,7 @@ describe('guardMedia', () => {
       delete: (media) => media.delete(['a']),
     };
 
-    it.each(Object.entries(MEDIA_CALL_TIMEOUTS_MS) as Array<[keyof MediaLibrary, number]>)(
+    it.each(Object.entries(MEDIA_CALL_TIMEOUTS_MS) as Array<[MediaRequest, number]>)(
       'gives %s up after %i ms',
       async (method, timeoutMs) => {
         const never = () => new Promise<never>(() => undefined);

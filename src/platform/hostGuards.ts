@@ -16,7 +16,7 @@ import {
   isServedAddress,
   type AppOrigin,
 } from './hostValue';
-import type { FileReference, MediaAddress, MediaLibrary } from './media';
+import type { FileReference, MediaAddress, MediaLibrary, MediaRequest } from './media';
 import type { Platform } from './registry';
 
 /** How long a call may wait for its answer (null: as long as its sender lives) and how many may wait. */
@@ -63,7 +63,7 @@ export const MEDIA_CALL_TIMEOUTS_MS = {
   file: 30_000,
   mediaAddress: 10_000,
   delete: 120_000,
-} as const satisfies Readonly<Record<keyof MediaLibrary, number>>;
+} as const satisfies Readonly<Record<MediaRequest, number>>;
 
 /**
  * Settles with `work`, or rejects with a "timeout" error after `timeoutMs` (never when
@@ -223,11 +223,7 @@ export function guardHost(host: HostChannels): HostChannels {
  * one the app serves; a deletion reports only identifiers that were asked for.
  */
 export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary {
-  const timed = <T>(
-    what: keyof MediaLibrary,
-    work: () => Promise<T>,
-    onLate?: (value: T) => void,
-  ) =>
+  const timed = <T>(what: MediaRequest, work: () => Promise<T>, onLate?: (value: T) => void) =>
     withinTime(
       Promise.resolve().then(work),
       `media ${what}`,

@@ -81,6 +81,12 @@ export interface MediaLibrary {
   mediaAddress(id: string, kind: AssetKind): Promise<MediaAddress | null>;
   /** Deletes the assets with these identifiers; gives the identifiers deleted. */
   delete(ids: readonly string[]): Promise<string[]>;
+  /**
+   * Calls `listener` whenever the library was changed from elsewhere (another tab on the same
+   * store), not by this app's own requests; gives the function that stops it. A library that
+   * cannot tell leaves it out.
+   */
+  onChange?(listener: () => void): () => void;
 }
 
 /**
@@ -97,6 +103,9 @@ export interface FileReference {
   /** Gives back what reading `url` took (a browser's object address); nothing to give elsewhere. */
   release(): void;
 }
+
+/** The library's requests: every operation but the change notification. */
+export type MediaRequest = Exclude<keyof MediaLibrary, 'onChange'>;
 
 /** A playable address, and how to give it back once the player is gone. */
 export interface MediaAddress {

@@ -6,6 +6,7 @@ import type { AssetEntity, FileReference, MediaLibrary } from '../../platform/me
 import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
+import { FirstLoadRetry } from '../../tools/firstLoadRetry';
 import { MediaAccessCheck, type AccessPrompt } from '../../tools/mediaAccess';
 import { photoVideoHref } from '../hrefs';
 import { keepListed, toggleSelection, type Selection } from './selection';
@@ -98,6 +99,10 @@ export class MediaModel extends BaseViewModel<MediaData> {
   private readonly ids: IdEntry[] = [];
   private readonly access: MediaAccessCheck;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly retry = new FirstLoadRetry(() => {
+    void this.refreshData();
+  });
+  private stopListening: () => void = () => undefined;
   private listed = false;
   private listedKeys: ReadonlySet<string> = new Set();
   private selectMode = false;
@@ -134,11 +139,14 @@ export class MediaModel extends BaseViewModel<MediaData> {
     try {
       assets = await listAlbum(this.media, CAMERA_ALBUM);
     } catch {
+      // Failures are not shown; but a screen that has drawn nothing yet tries again.
+      if (this.screen && !this.listed && !this.stream.isClosed) this.retry.failed();
       return;
     }
     if (this.stream.isClosed) return;
     this.rebuild(assets);
     this.listed = true;
+    this.retry.stop();
     // Ticks of assets the album no longer lists go, so the count is always what is ticked.
     this.selection = keepListed(this.selection, this.listedKeys);
     this.publish();
@@ -154,11 +162,17 @@ export class MediaModel extends BaseViewModel<MediaData> {
     this.access.start(screen.askForAccess, () => {
       this.init();
     });
+    // Another tab's change (a deletion, say) lists the album again, once access is there.
+    this.stopListening =
+      this.media.onChange?.(() => {
+        if (this.access.granted && !this.stream.isClosed) void this.refreshData();
+      }) ?? this.stopListening;
   }
 
   /** The app came back to the foreground. */
   resumed(): void {
     this.access.resumed();
+    this.retry.resumed();
   }
 
   /** Opens the viewer on the asset, outside select mode and once however fast the taps come. */
@@ -236,6 +250,8 @@ export class MediaModel extends BaseViewModel<MediaData> {
   dispose(): void {
     this.stream.close();
     this.access.dispose();
+    this.retry.stop();
+    this.stopListening();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

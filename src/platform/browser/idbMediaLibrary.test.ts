@@ -482,6 +482,29 @@ describe('IdbMediaLibrary remembered listings', () => {
     });
   });
 
+  it("tells its listeners of another library's writes on the same store, never of its own", async () => {
+    const { library, name } = await openStore();
+    const other = await IdbMediaLibrary.open({ name, renderer: stubRenderer() });
+    opened.push(other);
+    const own = vi.fn();
+    const stopped = vi.fn();
+    const heard = vi.fn();
+    library.onChange(own);
+    other.onChange(stopped)();
+    other.onChange(heard);
+    await library.add([item('a')]);
+    await vi.waitFor(() => {
+      expect(heard).toHaveBeenCalled();
+    });
+    heard.mockClear();
+    await library.delete(['a']);
+    await vi.waitFor(() => {
+      expect(heard).toHaveBeenCalled();
+    });
+    expect(own).not.toHaveBeenCalled();
+    expect(stopped).not.toHaveBeenCalled();
+  });
+
   it('hands out a fresh array each time, so a caller cannot spoil the next listing', async () => {
     const { library } = await openStore();
     await library.add([item('a'), item('b')]);

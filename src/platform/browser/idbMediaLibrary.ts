@@ -111,6 +111,8 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
 
   /** Tells the other libraries on the same store (other tabs) that their listings are stale. */
   private readonly peers: BroadcastChannel;
+  /** Told when another library on the same store wrote. */
+  private readonly changeListeners = new Set<() => void>();
 
   private readonly connection: MediaDbConnection;
 
@@ -122,6 +124,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     this.peers = new BroadcastChannel(`orvane-media:${name}`);
     this.peers.onmessage = () => {
       this.forgetListings();
+      for (const listener of [...this.changeListeners]) listener();
     };
   }
 
@@ -137,6 +140,13 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     // Its failure is the first request's to report.
     await library.connection.get().catch(() => undefined);
     return library;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
   }
 
   close(): void {

@@ -12,10 +12,11 @@ import {
   type MediaLibrary,
   type PermissionState,
   type ThumbnailOptions,
+  type MediaRequest,
 } from '../media';
 
 /** The operations of the library, by the names a test holds or fails them with. */
-export type FakeMediaOperation = keyof MediaLibrary;
+export type FakeMediaOperation = MediaRequest;
 
 /** An asset as a test writes it: only the identifier is required (a photo, no time, no star). */
 export interface FakeAssetInit {
@@ -91,6 +92,7 @@ export class FakeMediaLibrary implements MediaLibrary {
   private readonly failures = new Map<FakeMediaOperation, Error[]>();
   private readonly holds = new Map<FakeMediaOperation, Array<Promise<void>>>();
   private readonly liveAddresses = new Set<string>();
+  private readonly changeListeners = new Set<() => void>();
   private addressCount = 0;
 
   constructor(options: FakeMediaLibraryOptions = {}) {
@@ -160,6 +162,16 @@ export class FakeMediaLibrary implements MediaLibrary {
   assetIds(albumId?: string): string[] {
     const albums = albumId === undefined ? this.albumList : [this.albumById(albumId)];
     return albums.flatMap((album) => album.assets.map((asset) => asset.id));
+  }
+
+  /** Tells the listeners of `onChange` that the library changed elsewhere, as another tab would. */
+  announceChange(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  /** Listeners of `onChange` still listening. */
+  get changeListenerCount(): number {
+    return this.changeListeners.size;
   }
 
   /** Media addresses handed out and not released yet. */
@@ -263,6 +275,13 @@ export class FakeMediaLibrary implements MediaLibrary {
       }
       return deleted;
     });
+  }
+
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
   }
 
   // ---- inside ----

@@ -20,6 +20,7 @@ import type {
   MediaLibrary,
   PermissionState,
   ThumbnailOptions,
+  MediaRequest,
 } from '../media';
 import { FakeHost } from './fakeHost';
 
@@ -152,7 +153,7 @@ export class FakeOrvaneMedia extends WebPlugin implements OrvaneMediaPlugin {
   }
 
   /** The next call of `method` fails, stays silent, or answers `value` as it stands. */
-  fault(method: keyof MediaLibrary, fault: MediaFault): void {
+  fault(method: MediaRequest, fault: MediaFault): void {
     this.faults.set(method, fault);
   }
 
@@ -211,7 +212,7 @@ export class FakeOrvaneMedia extends WebPlugin implements OrvaneMediaPlugin {
     return this.run('delete', async () => ({ deleted: await this.library.delete(ids) }));
   }
 
-  private run<T>(method: keyof MediaLibrary, work: () => Promise<T>): Promise<T> {
+  private run<T>(method: MediaRequest, work: () => Promise<T>): Promise<T> {
     const fault = this.faults.get(method);
     this.faults.delete(method);
     if (!fault) return work();

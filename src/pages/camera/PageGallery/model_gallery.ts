@@ -5,6 +5,7 @@ import type { AssetEntity, MediaLibrary } from '../../../platform/media';
 import { platform } from '../../../platform/registry';
 import type { SystemSettings } from '../../../platform/services';
 import { CAMERA_ALBUM, listAlbum } from '../../../tools/cameraAlbum';
+import { FirstLoadRetry } from '../../../tools/firstLoadRetry';
 import { MediaAccessCheck, type AccessPrompt } from '../../../tools/mediaAccess';
 import { photoVideoHref } from '../../hrefs';
 
@@ -68,6 +69,11 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
   private readonly _stream = new DataStream<GalleryData>();
   private readonly _assets: AssetEntity[] = [];
   private readonly access: MediaAccessCheck;
+  private readonly retry = new FirstLoadRetry(() => {
+    this.refreshData();
+  });
+  private stopListening: () => void = () => undefined;
+  private published = false;
   private screen: GalleryScreen | null = null;
   private _deviceMap: DeviceMap | null = null;
   private _canClick = true;
@@ -102,9 +108,14 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
         this._assets.length = 0;
         // A loop, not a spread: several full albums exceed what one call may take as arguments.
         for (const asset of assets) this._assets.push(asset);
+        this.published = true;
+        this.retry.stop();
         this._stream.add({ data: this._assets });
       },
-      () => undefined,
+      () => {
+        // Failures are not shown; but a screen that has drawn nothing yet tries again.
+        if (this.screen && !this.published && !this._stream.isClosed) this.retry.failed();
+      },
     );
   }
 
@@ -119,11 +130,17 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
       this._deviceMap = parseDeviceMap(index);
       this.refreshData();
     });
+    // Another tab's change (a deletion, say) lists the album again, once access is there.
+    this.stopListening =
+      this._media.onChange?.(() => {
+        if (this.access.granted && !this._stream.isClosed) this.refreshData();
+      }) ?? this.stopListening;
   }
 
   /** The app came back to the foreground. */
   resumed(): void {
     this.access.resumed();
+    this.retry.resumed();
   }
 
   /** Opens the viewer on the asset, once however fast the taps come; reloads unless it says "goBack". */
@@ -170,6 +187,8 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
     this.liveViews.abort();
     this._stream.close();
     this.access.dispose();
+    this.retry.stop();
+    this.stopListening();
     if (this.reEnable !== null) clearTimeout(this.reEnable);
     this.reEnable = null;
   }
