@@ -220,12 +220,13 @@ test.describe('camera gallery', () => {
 
   test('a first listing that fails is tried again, and the grid appears', async ({ page }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [only] = await gallery.add(page, [
+    const host = hostSimulator(page);
+    const [only] = await host.media.add([
       { album: 'Orbel', kind: 'photo', modified: 1_700_000_000 },
     ]);
     await page.evaluate(() => window.hostSimulator?.media.failNext('assets'));
-    await gallery.open(page);
-    await expect.poll(() => gallery.cells(page)).toEqual([only]);
+    await openGallery(page);
+    await expect.poll(() => cellIds(page)).toEqual([only]);
   });
 
   test('looks as described', async ({ page }) => {

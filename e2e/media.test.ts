@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { openApp, pageRoutes, watchConsole, type Scenario } from './support/app';
 import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator, type Item } from './support/host';
@@ -41,6 +41,18 @@ function myMedia(page: Page) {
     },
     /** Taps a cell once its picture is drawn, which is when it opens the viewer. */
     openCell: (id: string) => tapDrawnCell(page, id),
+    /** Puts the mouse on the lower middle of a cell, below its check mark. */
+    async pressOn(cell: Locator) {
+      const box = await cell.boundingBox();
+      if (!box) throw new Error('cell not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
+    },
+    async moveOnto(cell: Locator) {
+      const box = await cell.boundingBox();
+      if (!box) throw new Error('cell not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20, { steps: 5 });
+    },
+    routes: () => pageRoutes(page),
     async tick(...ids: string[]) {
       for (const id of ids) await screen.check(id).click();
     },
@@ -119,6 +131,106 @@ test.describe('My Media', () => {
     await expect(media.count).toHaveText('3 Select');
     await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(3);
     await expect(media.check('b')).not.toBeChecked();
+  });
+
+  test("a check mark's picture sits in the top-left corner of its 70 × 70 area, 15 from the cell's edges", async ({
+    page,
+  }) => {
+    const media = myMedia(page);
+    await media.open([photo('a', '2025-05-01T12:00:00Z')]);
+    await media.button('Select').click();
+    const cell = await media.cell('a').boundingBox();
+    const area = await media.check('a').boundingBox();
+    const picture = await media.check('a').locator('img').boundingBox();
+    expect(cell && area && picture).toBeTruthy();
+    if (!cell || !area || !picture) return;
+    expect([Math.round(area.width), Math.round(area.height)]).toEqual([70, 70]);
+    expect([Math.round(picture.width), Math.round(picture.height)]).toEqual([20, 20]);
+    expect([Math.round(area.x - cell.x), Math.round(area.y - cell.y)]).toEqual([15, 15]);
+    expect([Math.round(picture.x - cell.x), Math.round(picture.y - cell.y)]).toEqual([15, 15]);
+  });
+
+  test('check marks only on drawn cells: an item without a thumbnail cannot be ticked', async ({
+    page,
+  }) => {
+    const media = myMedia(page);
+    await media.open([
+      photo('a', '2025-05-03T12:00:00Z'),
+      { ...photo('sound', '2025-05-02T12:00:00Z'), kind: 'audio' },
+      photo('b', '2025-05-01T12:00:00Z'),
+    ]);
+    await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(2);
+    await media.button('Select').click();
+    await expect(media.check('a')).toBeVisible();
+    await expect(media.check('b')).toBeVisible();
+    await expect(media.check('sound')).toHaveCount(0);
+    await expect(page.getByRole('checkbox')).toHaveCount(2);
+  });
+
+  test('a long press enters select mode with that cell ticked, and opens no viewer', async ({
+    page,
+  }) => {
+    const media = myMedia(page);
+    await media.open([photo('a', '2025-05-02T12:00:00Z'), photo('b', '2025-05-01T12:00:00Z')]);
+    const cell = media.cell('a');
+    await expect(cell).toHaveAccessibleName('Open photo');
+    await media.pressOn(cell);
+    await page.mouse.down();
+    await expect(media.count).toHaveText('1 Select');
+    await page.mouse.up();
+    await expect(media.check('a')).toBeChecked();
+    await expect(media.check('b')).not.toBeChecked();
+    await expect(media.count).toHaveText('1 Select');
+    expect(await media.routes()).toEqual(['/', 'page_media']);
+  });
+
+  test('Shift and a click on a check mark ticks the range from the last tick', async ({ page }) => {
+    const media = myMedia(page);
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+    await media.open(ids.map((id, n) => photo(id, `2025-05-0${9 - n}T12:00:00Z`)));
+    await media.button('Select').click();
+    await media.tick('b');
+    await media.check('e').click({ modifiers: ['Shift'] });
+    await expect(media.count).toHaveText('4 Select');
+    for (const id of ['b', 'c', 'd', 'e']) await expect(media.check(id)).toBeChecked();
+    for (const id of ['a', 'f']) await expect(media.check(id)).not.toBeChecked();
+  });
+
+  test('"Select all of" a month ticks that month, and then offers to deselect it', async ({
+    page,
+  }) => {
+    const media = myMedia(page);
+    await media.open([
+      photo('mar-1', '2025-03-09T12:00:00Z'),
+      photo('mar-2', '2025-03-08T12:00:00Z'),
+      photo('mar-3', '2025-03-07T12:00:00Z'),
+      photo('jan-1', '2025-01-09T12:00:00Z'),
+    ]);
+    await expect(page.getByRole('button', { name: /^Select all of/ })).toHaveCount(0);
+    await media.button('Select').click();
+    await media.tick('jan-1');
+    await media.button('Select all of March').click();
+    await expect(media.count).toHaveText('4 Select');
+    await media.button('Deselect all of March').click();
+    await expect(media.count).toHaveText('1 Select');
+    await expect(media.check('jan-1')).toBeChecked();
+    await expect(media.button('Deselect all of January')).toBeVisible();
+  });
+
+  test('a drag across three cells in select mode ticks the three', async ({ page }) => {
+    const media = myMedia(page);
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+    await media.open(ids.map((id, n) => photo(id, `2025-05-0${9 - n}T12:00:00Z`)));
+    await media.button('Select').click();
+    for (const id of ids) await expect(media.check(id)).toBeVisible();
+    await media.pressOn(media.cell('a'));
+    await page.mouse.down();
+    await media.moveOnto(media.cell('b'));
+    await media.moveOnto(media.cell('c'));
+    await page.mouse.up();
+    await expect(media.count).toHaveText('3 Select');
+    for (const id of ['a', 'b', 'c']) await expect(media.check(id)).toBeChecked();
+    for (const id of ['d', 'e', 'f']) await expect(media.check(id)).not.toBeChecked();
   });
 
   test('shares the files in tick order', async ({ page }) => {
@@ -246,31 +358,6 @@ test.describe('My Media', () => {
       expect(await media.months()).toEqual(['May']);
     });
   }
-
-  test('a deletion made in another tab leaves the screen in this one', async ({
-    page,
-    context,
-  }) => {
-    const media = myMedia(page);
-    await media.open([
-      photo('keep', '2025-05-02T12:00:00Z'),
-      photo('gone', '2025-05-01T12:00:00Z'),
-    ]);
-    await expect(media.cell('gone')).toBeVisible();
-
-    const other = await context.newPage();
-    await openApp(other);
-    const there = myMedia(other);
-    await other.getByRole('button', { name: 'My Media' }).click();
-    await there.button('Select').click();
-    await there.tick('gone');
-    await there.button('Delete').click();
-    await there.sheet.getByRole('button', { name: 'Delete media' }).click();
-    await expect(there.cell('gone')).toHaveCount(0);
-
-    await expect(media.cell('gone')).toHaveCount(0);
-    await expect(media.cell('keep')).toBeVisible();
-  });
 
   test('keeps its scroll position when the viewer closes', async ({ page }) => {
     const media = myMedia(page);

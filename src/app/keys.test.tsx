@@ -113,6 +113,17 @@ describe('the key dispatcher', () => {
     },
   );
 
+  it.each([{ ctrlKey: true }, { metaKey: true }])(
+    'hands select all, "a" with %o, to the page',
+    (modifier) => {
+      const heard: Heard = [];
+      renderInApp(<Listening name="home" heard={heard} />);
+      press('a', modifier);
+      press('a', { ...modifier, altKey: true });
+      expect(heard).toEqual(['home:a']);
+    },
+  );
+
   it('ignores a key that a control has already used', () => {
     const heard: Heard = [];
     const app = renderInApp(<Listening name="home" heard={heard} />);

@@ -15,14 +15,20 @@ function keyTarget(navigators: Navigators): { navigator: Navigator; entry: Route
   return null;
 }
 
+/** Ctrl+A (Cmd+A): select all, the one shortcut with a modifier that a page may take. */
+function isSelectAll(event: KeyboardEvent): boolean {
+  return (event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === 'a';
+}
+
 /**
  * Hands one key to the page or dialog on top, whose handlers take it in the order they were
- * added; keys with Ctrl, Alt or Meta are the browser's and reach none of them. Escape that
- * no handler took is the system back. True when the key was used.
+ * added; other keys with Ctrl, Alt or Meta are the browser's and reach none of them. Escape
+ * that no handler took is the system back. True when the key was used.
  */
 export function dispatchKey(navigators: Navigators, event: KeyboardEvent): boolean {
   const target = keyTarget(navigators);
-  if (target && !event.ctrlKey && !event.altKey && !event.metaKey) {
+  const modified = event.ctrlKey || event.altKey || event.metaKey;
+  if (target && (!modified || isSelectAll(event))) {
     for (const handler of target.navigator.keyHandlersOf(target.entry.key)) {
       if (handler(event)) return true;
     }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type DOMAttributes, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDesign } from '../app/designUnits';
 import { assetKey } from '../platform/assetEquality';
@@ -17,7 +17,7 @@ export interface GridSection {
 
 /** One item of the scrolling list: a section's header, or one row of up to three cells. */
 type ListItem =
-  | { readonly kind: 'header'; readonly key: string; readonly title: string }
+  | { readonly kind: 'header'; readonly key: string; readonly section: GridSection }
   | {
       readonly kind: 'row';
       readonly key: string;
@@ -31,9 +31,10 @@ type ListItem =
  */
 export function gridItemsOf(sections: readonly GridSection[]): ListItem[] {
   const items: ListItem[] = [];
-  sections.forEach(({ title, assets }, position) => {
+  sections.forEach((section, position) => {
+    const { title, assets } = section;
     if (assets.length === 0) return;
-    if (title !== '') items.push({ kind: 'header', key: `h:${position}:${title}`, title });
+    if (title !== '') items.push({ kind: 'header', key: `h:${position}:${title}`, section });
     for (let start = 0; start < assets.length; start += COLUMNS) {
       items.push({ kind: 'row', key: `r:${position}:${title}:${start}`, assets, start });
     }
@@ -52,6 +53,29 @@ interface AssetGridProps {
   /** In select mode, the keys of the ticked assets; without it the cells show no check marks. */
   readonly selectedKeys?: ReadonlySet<string>;
   readonly onCheck?: CheckHandler;
+  /** Told of each cell whose thumbnail request ended without bytes. */
+  readonly onUndrawable?: (asset: AssetEntity) => void;
+  /** Drawn at the end of a section's header (My Media's "Select all of" a month). */
+  readonly headerAction?: (section: GridSection) => ReactNode;
+  /** Pointer handlers of the scrolling area, for gestures across cells. */
+  readonly gestures?: GridGestures;
+}
+
+/** The pointer handlers a screen may give the scrolling area. */
+export type GridGestures = Pick<
+  DOMAttributes<HTMLDivElement>,
+  | 'onPointerDown'
+  | 'onPointerMove'
+  | 'onPointerUp'
+  | 'onPointerCancel'
+  | 'onClickCapture'
+  | 'onContextMenu'
+>;
+
+/** The identifier of the cell an element belongs to (its tile or its check mark), or null. */
+export function cellIdAt(element: Element | null): string | null {
+  const cell = element?.closest('.asset-cell');
+  return cell?.querySelector('[data-asset-id]')?.getAttribute('data-asset-id') ?? null;
 }
 
 /**
@@ -66,6 +90,9 @@ export function AssetGrid({
   onOpen,
   selectedKeys,
   onCheck,
+  onUndrawable,
+  headerAction,
+  gestures,
 }: AssetGridProps) {
   const { w, h, f } = useDesign();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -88,20 +115,21 @@ export function AssetGrid({
   }, [virtualizer, cell, header]);
 
   return (
-    <div ref={scrollRef} className={className}>
+    <div ref={scrollRef} className={className} {...gestures}>
       <div className="asset-grid-body" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((virtual) => {
           const item = items[virtual.index];
           const place = { transform: `translateY(${virtual.start}px)`, height: virtual.size };
           if (item.kind === 'header') {
             return (
-              <h2
+              <div
                 key={item.key}
                 className="asset-grid-header"
-                style={{ ...place, paddingLeft: w(16), fontSize: f(14) }}
+                style={{ ...place, paddingLeft: w(16) }}
               >
-                {item.title}
-              </h2>
+                <h2 style={{ fontSize: f(14) }}>{item.section.title}</h2>
+                {headerAction?.(item.section)}
+              </div>
             );
           }
           return (
@@ -116,6 +144,7 @@ export function AssetGrid({
                     onOpen={onOpen}
                     checked={selectedKeys?.has(key)}
                     onCheck={onCheck}
+                    onUndrawable={onUndrawable}
                   />
                 );
               })}

@@ -175,7 +175,7 @@ describe('ThumbnailTile', () => {
     const onCheck = vi.fn();
     const { onOpen, rerender } = renderTile(item, vi.fn(), { checked: false, onCheck });
     fireEvent.click(screen.getByRole('checkbox', { name: 'Select' }));
-    expect(onCheck.mock.calls).toEqual([[item, true]]);
+    expect(onCheck.mock.calls).toEqual([[item, true, false]]);
     expect(onOpen).not.toHaveBeenCalled();
 
     rerender(
@@ -184,6 +184,46 @@ describe('ThumbnailTile', () => {
       </DesignProvider>,
     );
     expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it.each<[string, AssetKind, (item: AssetEntity) => void]>([
+    ['the library has no bytes for it', AssetKind.image, () => library()],
+    ['the request fails', AssetKind.image, (item) => library(item).failNext('thumbnail')],
+    ['its kind has no thumbnail', AssetKind.audio, (item) => library(item)],
+  ])('has no check mark, and says it cannot be drawn, when %s', async (_name, kind, arrange) => {
+    const item = asset(kind);
+    arrange(item);
+    const onUndrawable = vi.fn();
+    render(
+      <DesignProvider design={createDesign(375, 667)}>
+        <ThumbnailTile
+          asset={item}
+          size={125}
+          onOpen={vi.fn()}
+          checked={false}
+          onCheck={vi.fn()}
+          onUndrawable={onUndrawable}
+        />
+      </DesignProvider>,
+    );
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    await settle();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(onUndrawable.mock.calls).toEqual([[item]]);
+  });
+
+  it('shows its check mark once it is drawn, and then ticks on Space', async () => {
+    const item = asset();
+    library(item);
+    const onCheck = vi.fn();
+    const onOpen = vi.fn();
+    renderTile(item, onOpen, { checked: false, onCheck });
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    await settle();
+    expect(screen.getByRole('checkbox', { name: 'Select' })).not.toBeChecked();
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Open photo' }), { key: ' ' });
+    expect(onCheck.mock.calls).toEqual([[item, true, false]]);
+    expect(onOpen).not.toHaveBeenCalled();
   });
 
   it('shows the loading indicator again when the bytes cannot be drawn', () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MdVideocam } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
 import { assetKey } from '../platform/assetEquality';
@@ -19,10 +19,15 @@ export interface ThumbnailTileProps {
   readonly checked?: boolean;
   /** Told of every flip of the cell's check mark. */
   readonly onCheck?: CheckHandler;
+  /** Told when the thumbnail request ended without bytes: the cell cannot be drawn. */
+  readonly onUndrawable?: (asset: AssetEntity) => void;
 }
 
-/** A flip of a cell's check mark, with the state it now asks for. */
-export type CheckHandler = (asset: AssetEntity, checked: boolean) => void;
+/**
+ * A flip of a cell's check mark, with the state it now asks for; `range` for Shift and a
+ * click, which asks for the range from the last tick to this cell instead.
+ */
+export type CheckHandler = (asset: AssetEntity, checked: boolean, range: boolean) => void;
 
 const OPEN_LABELS: Readonly<Record<AssetKind, string>> = {
   [AssetKind.other]: 'Open item',
@@ -39,11 +44,15 @@ interface Fetched {
 /**
  * The asset's thumbnail bytes: from the shared cache during render, so a cached cell draws in
  * its first frame; otherwise fetched once, stored in the cache and held here. A fetch that
- * yields nothing or fails leaves the cell loading. A result that arrives after the cell went
+ * yields nothing or fails leaves the cell loading, and says so. A result that arrives after the cell went
  * away is still cached for the next time it is built.
  */
-function useThumbnailBytes(asset: AssetEntity): Uint8Array | null {
+function useThumbnailBytes(asset: AssetEntity, onUndrawable: () => void): Uint8Array | null {
   const key = assetKey(asset);
+  const reportUndrawable = useRef(onUndrawable);
+  useEffect(() => {
+    reportUndrawable.current = onUndrawable;
+  });
   const [fetched, setFetched] = useState<Fetched | null>(null);
   const bytes = ImageQenCache.getData(asset) ?? (fetched?.key === key ? fetched.bytes : null);
   const missing = bytes === null;
@@ -55,13 +64,18 @@ function useThumbnailBytes(asset: AssetEntity): Uint8Array | null {
       platform()
         .media.thumbnail(id, GRID_THUMBNAIL)
         .then(async (result) => {
-          if (!result) return;
+          if (!result) {
+            reportUndrawable.current();
+            return;
+          }
           // Decoded before it is cached or shown: no frame pays for the decode.
           await decodeThumbnail({ id, favourite }, result);
           ImageQenCache.setData({ id, favourite }, result);
           if (live) setFetched({ key: assetKey({ id, favourite }), bytes: result });
         })
-        .catch(() => undefined),
+        .catch(() => {
+          reportUndrawable.current();
+        }),
     );
     return () => {
       live = false;
@@ -84,9 +98,12 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   onOpen,
   checked,
   onCheck,
+  onUndrawable,
 }: ThumbnailTileProps) {
   const design = useDesign();
-  const bytes = useThumbnailBytes(asset);
+  const bytes = useThumbnailBytes(asset, () => {
+    onUndrawable?.(asset);
+  });
   const url = bytes ? thumbnailUrl(asset, bytes) : null;
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const drawn = url !== null;
@@ -96,14 +113,18 @@ export const ThumbnailTile = memo(function ThumbnailTile({
     onOpen(asset);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    }
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    // In select mode Space ticks the focused cell instead.
+    if (event.key === ' ' && checked !== undefined) onCheck?.(asset, !checked, false);
+    else open();
   };
 
   return (
-    <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+    <div
+      className="asset-cell"
+      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+    >
       <div
         data-asset-id={asset.id}
         role={drawn ? 'button' : undefined}
@@ -147,12 +168,16 @@ export const ThumbnailTile = memo(function ThumbnailTile({
           </span>
         ) : null}
       </div>
-      {checked === undefined ? null : (
+      {/* A check mark belongs to a drawn cell: one that cannot be drawn cannot be ticked. */}
+      {checked === undefined || !drawn ? null : (
         <div style={{ position: 'absolute', left: design.w(15), top: design.h(15) }}>
           <CheckBoxs
             checked={checked}
             onChange={(next) => {
-              onCheck?.(asset, next);
+              onCheck?.(asset, next, false);
+            }}
+            onRange={() => {
+              onCheck?.(asset, true, true);
             }}
           />
         </div>

@@ -6,6 +6,8 @@ interface CheckBoxsProps {
   readonly checked: boolean;
   /** Called after every flip, with the new state. */
   readonly onChange: (checked: boolean) => void;
+  /** Shift and a click: the owner ticks a range instead, and the mark does not flip. */
+  readonly onRange?: () => void;
 }
 
 /**
@@ -13,12 +15,13 @@ interface CheckBoxsProps {
  * A tap reports the flipped state; what it shows is always what its owner gives, so the mark
  * can never disagree with the selection it stands for, however fast the taps come.
  */
-export function CheckBoxs({ checked, onChange }: CheckBoxsProps) {
+export function CheckBoxs({ checked, onChange, onRange }: CheckBoxsProps) {
   const { w, h } = useDesign();
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     // The cell below opens the viewer on a tap; a tap on the mark is the mark's alone.
     event.stopPropagation();
-    onChange(!checked);
+    if (event.shiftKey && onRange) onRange();
+    else onChange(!checked);
   };
 
   return (
@@ -28,7 +31,10 @@ export function CheckBoxs({ checked, onChange }: CheckBoxsProps) {
       aria-checked={checked}
       aria-label={S.current.select}
       style={{
-        display: 'block',
+        // A button centres its content vertically; the picture belongs in the top-left corner.
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
         width: w(70),
         height: h(70),
         padding: 0,
@@ -36,8 +42,6 @@ export function CheckBoxs({ checked, onChange }: CheckBoxsProps) {
         border: 'none',
         background: 'transparent',
         cursor: 'pointer',
-        textAlign: 'left',
-        verticalAlign: 'top',
       }}
       onClick={onClick}
     >
@@ -46,7 +50,7 @@ export function CheckBoxs({ checked, onChange }: CheckBoxsProps) {
         alt=""
         aria-hidden="true"
         draggable={false}
-        style={{ display: 'block', width: w(20), height: h(20) }}
+        style={{ display: 'block', flex: 'none', width: w(20), height: h(20) }}
       />
     </button>
   );

@@ -6,7 +6,7 @@ import {
 } from '../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type AssetEntity, type PermissionState } from '../../platform/media';
 import type { ShareRequest } from '../../platform/services';
-import { MediaModel, localMonthOf, sectionEntry, type MediaData } from './model_media';
+import { MediaModel, localMonthOf, monthTicked, sectionEntry, type MediaData } from './model_media';
 
 // Months are read in the phone's zone: every case runs at UTC unless it names another.
 const savedZone = process.env.TZ;
@@ -394,6 +394,7 @@ describe('MediaModel screen start', () => {
       listed: false,
       selectMode: true,
       selection: [],
+      undrawable: new Set(),
     });
     await settle();
     expect(seen.at(-1)?.allPhotos.map((entry) => entry.id)).toEqual([
@@ -457,6 +458,112 @@ describe('MediaModel viewer', () => {
     opened[0]?.close();
     await settle();
     expect(ticked()).toEqual(['mar1']);
+  });
+});
+
+describe('MediaModel cells that cannot be drawn', () => {
+  it.each<[string, FakeAssetInit, boolean]>([
+    ['an audio item', { id: 'sound', modified: 5, kind: AssetKind.audio }, false],
+    ['an item of another kind', { id: 'other', modified: 5, kind: AssetKind.other }, false],
+    ['a photo whose thumbnail request ended without bytes', { id: 'broken', modified: 5 }, true],
+  ])('never ticks %s', async (_name, init, reported) => {
+    const { model, find, ticked } = startMedia([...four, init]);
+    await settle();
+    if (reported) model.cellUndrawable(find(init.id));
+    model.toggle(find(init.id), true);
+    model.toggle(find('mar1'), true);
+    expect(ticked()).toEqual(['mar1']);
+  });
+});
+
+describe('MediaModel selection gestures', () => {
+  // Display order: mar1, mar2 (March), jan1, jan2 (January); "sound" in January has no thumbnail.
+  const withSound: FakeAssetInit[] = [
+    ...four.slice(0, 3),
+    { id: 'sound', modified: seconds('2025-01-15T10:00:00Z'), kind: AssetKind.audio },
+    four[3],
+  ];
+
+  it('enters select mode on a long press with that cell ticked, and keeps earlier ticks', async () => {
+    const { model, tick, ticked, last, opened } = startMedia(four);
+    await settle();
+    model.setSelectMode(true);
+    tick('jan2');
+    model.setSelectMode(false);
+    model.longPress('mar2');
+    expect(last()?.selectMode).toBe(true);
+    expect(ticked()).toEqual(['jan2', 'mar2']);
+    model.longPress('mar1');
+    expect(ticked()).toEqual(['jan2', 'mar2']);
+    expect(opened).toEqual([]);
+  });
+
+  it('ticks a Shift-range from the last tick, in display order, past cells without a thumbnail', async () => {
+    const { model, find, ticked } = startMedia(withSound);
+    await settle();
+    model.setSelectMode(true);
+    model.toggle(find('mar2'), true);
+    model.tickRange(find('jan2'));
+    expect(ticked()).toEqual(['mar2', 'jan1', 'jan2']);
+    // The end of a range is the next anchor.
+    model.tickRange(find('mar1'));
+    expect(ticked()).toEqual(['mar2', 'jan1', 'jan2', 'mar1']);
+  });
+
+  it('drags a range from the first cell, gives cells back as it returns, and anchors at its end', async () => {
+    const { model, find, ticked } = startMedia(withSound);
+    await settle();
+    model.setSelectMode(true);
+    model.startDrag('mar1');
+    model.dragOver('jan2');
+    expect(ticked()).toEqual(['mar1', 'mar2', 'jan1', 'jan2']);
+    model.dragOver('mar2');
+    expect(ticked()).toEqual(['mar1', 'mar2']);
+    model.endDrag();
+    model.tickRange(find('jan1'));
+    expect(ticked()).toEqual(['mar1', 'mar2', 'jan1']);
+
+    model.startDrag('mar2');
+    model.dragOver('jan1');
+    expect(ticked()).toEqual(['mar1']);
+    model.endDrag();
+  });
+
+  it('drags nothing outside select mode', async () => {
+    const { model, ticked } = startMedia(four);
+    await settle();
+    model.startDrag('mar1');
+    model.dragOver('jan2');
+    model.endDrag();
+    expect(ticked()).toEqual([]);
+  });
+
+  it('ticks a whole month, then unticks it once all of it is ticked; Ctrl+A ticks every cell', async () => {
+    const { model, find, ticked, last } = startMedia(withSound);
+    await settle();
+    const january = ['jan1', 'sound', 'jan2'].map(find);
+    expect(model.tickAll()).toBe(false);
+    model.setSelectMode(true);
+    model.toggle(find('jan2'), true);
+    const data = () => last() ?? expect.unreachable();
+    expect(monthTicked(data(), january)).toBe(false);
+    model.toggleMonth(january);
+    expect(ticked()).toEqual(['jan2', 'jan1']);
+    expect(monthTicked(data(), january)).toBe(true);
+    model.toggleMonth(january);
+    expect(ticked()).toEqual([]);
+
+    expect(model.tickAll()).toBe(true);
+    expect(ticked()).toEqual(['mar1', 'mar2', 'jan1', 'jan2']);
+  });
+
+  it('leaves a cell whose thumbnail came without bytes out of every range', async () => {
+    const { model, find, ticked } = startMedia(four);
+    await settle();
+    model.setSelectMode(true);
+    model.cellUndrawable(find('mar2'));
+    model.tickAll();
+    expect(ticked()).toEqual(['mar1', 'jan1', 'jan2']);
   });
 });
 

@@ -2,7 +2,12 @@ import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { S } from '../../generated/l10n';
 import { assetKey, modifiedKey } from '../../platform/assetEquality';
-import type { AssetEntity, FileReference, MediaLibrary } from '../../platform/media';
+import {
+  AssetKind,
+  type AssetEntity,
+  type FileReference,
+  type MediaLibrary,
+} from '../../platform/media';
 import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
@@ -10,6 +15,7 @@ import { FirstLoadRetry } from '../../tools/firstLoadRetry';
 import { MediaAccessCheck, type AccessPrompt } from '../../tools/mediaAccess';
 import { photoVideoHref } from '../hrefs';
 import { keepListed, toggleSelection, type Selection } from './selection';
+import { DragSelection, allTicked, setTicks, tickRange, toggleAll } from './selectionRange';
 
 /** How long after a deletion the screen empties its selection and reloads. */
 export const DELETE_SETTLE_MS = 1000;
@@ -33,6 +39,8 @@ export type MediaData = {
   readonly selectMode: boolean;
   /** The ticked assets, in the order they were ticked. */
   readonly selection: Selection;
+  /** Keys of the cells whose thumbnail request ended without bytes. */
+  readonly undrawable: ReadonlySet<string>;
 };
 
 /** Where a popover share sheet points: the view's rectangle on the screen. */
@@ -82,6 +90,23 @@ export function localMonthOf(seconds: number): number {
   return Number.isNaN(month) ? new Date(0).getMonth() + 1 : month + 1;
 }
 
+/**
+ * Whether a cell's tile can be drawn: its kind has a thumbnail (the library renders them for
+ * photos and videos only) and its request has not ended without bytes. Cells the grid has not
+ * asked for yet count as drawable.
+ */
+export function isDrawable(asset: AssetEntity, undrawable: ReadonlySet<string>): boolean {
+  return (
+    (asset.kind === AssetKind.image || asset.kind === AssetKind.video) &&
+    !undrawable.has(assetKey(asset))
+  );
+}
+
+/** Whether a month's button unticks: every drawable cell of the month is ticked. */
+export function monthTicked(data: MediaData, assets: readonly AssetEntity[]): boolean {
+  return allTicked(data.selection, assets, (asset) => isDrawable(asset, data.undrawable));
+}
+
 /** The display name and the assets of a month section. */
 export function sectionEntry(section: MonthSection): [string, readonly AssetEntity[]] {
   const entries = Object.entries(section);
@@ -107,6 +132,15 @@ export class MediaModel extends BaseViewModel<MediaData> {
   private listedKeys: ReadonlySet<string> = new Set();
   private selectMode = false;
   private selection: Selection = [];
+  /** Cells whose thumbnail request ended without bytes. */
+  private undrawable: ReadonlySet<string> = new Set();
+  /** Every listed asset in display order: the months as listed, newest first inside each. */
+  private order: readonly AssetEntity[] = [];
+  /** Where a Shift-range starts: the cell last ticked by a tap, a long press or a range. */
+  private anchor: AssetEntity | null = null;
+  private drag: { readonly range: DragSelection; over: AssetEntity } | null = null;
+  private readonly drawableHere = (asset: AssetEntity): boolean =>
+    isDrawable(asset, this.undrawable);
   private screen: MediaScreen | null = null;
   private viewerOpen = false;
   private sheetOpen = false;
@@ -196,9 +230,75 @@ export class MediaModel extends BaseViewModel<MediaData> {
     this.publish();
   }
 
-  /** A cell's check mark flipped to `checked`. */
+  /** A cell's check mark flipped to `checked`. A cell that cannot be drawn is never ticked. */
   toggle(asset: AssetEntity, checked: boolean): void {
+    if (checked && !this.drawableHere(asset)) return;
+    if (checked) this.anchor = asset;
     this.select(toggleSelection(this.selection, asset, checked));
+  }
+
+  /** Shift and a click on a cell's check mark: ticks every cell from the anchor to this one. */
+  tickRange(asset: AssetEntity): void {
+    if (!this.selectMode) return;
+    this.select(tickRange(this.selection, this.order, this.anchor, asset, this.drawableHere));
+    this.anchor = asset;
+  }
+
+  /** A press held on a cell outside select mode: select mode, with that cell ticked. */
+  longPress(id: string): void {
+    const asset = this.listedAsset(id);
+    if (this.selectMode || !asset) return;
+    this.selectMode = true;
+    if (this.drawableHere(asset)) {
+      this.selection = toggleSelection(this.selection, asset, true);
+      this.anchor = asset;
+    }
+    this.publish();
+  }
+
+  /** A drag across the cells begins, in select mode, from the cell it was pressed on. */
+  startDrag(id: string): void {
+    const asset = this.listedAsset(id);
+    if (!this.selectMode || !asset) return;
+    this.drag = {
+      range: new DragSelection(this.selection, this.order, asset, this.drawableHere),
+      over: asset,
+    };
+  }
+
+  /** The drag is over this cell: the range from its first cell to here is ticked (or unticked). */
+  dragOver(id: string): void {
+    const asset = this.listedAsset(id);
+    if (!this.drag || !asset) return;
+    this.drag.over = asset;
+    this.select(this.drag.range.moveTo(asset));
+  }
+
+  endDrag(): void {
+    if (!this.drag) return;
+    this.anchor = this.drag.over;
+    this.drag = null;
+  }
+
+  /** A month's button: ticks its cells, or unticks them all when all are ticked already. */
+  toggleMonth(assets: readonly AssetEntity[]): void {
+    if (!this.selectMode) return;
+    this.select(toggleAll(this.selection, assets, this.drawableHere));
+  }
+
+  /** Ctrl+A (Cmd+A) in select mode: ticks every cell. False outside select mode. */
+  tickAll(): boolean {
+    if (!this.selectMode) return false;
+    this.select(setTicks(this.selection, this.order, true, this.drawableHere));
+    return true;
+  }
+
+  /** The cell's thumbnail request ended without bytes: it is never ticked. */
+  cellUndrawable(asset: AssetEntity): void {
+    const key = assetKey(asset);
+    if (this.undrawable.has(key)) return;
+    this.undrawable = new Set([...this.undrawable, key]);
+    this.publish();
   }
 
   /**
@@ -256,6 +356,10 @@ export class MediaModel extends BaseViewModel<MediaData> {
     this.timers.clear();
   }
 
+  private listedAsset(id: string): AssetEntity | undefined {
+    return this.order.find((asset) => asset.id === id);
+  }
+
   private select(selection: Selection): void {
     if (selection === this.selection) return;
     this.selection = selection;
@@ -269,6 +373,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
       listed: this.listed,
       selectMode: this.selectMode,
       selection: this.selection,
+      undrawable: this.undrawable,
     });
   }
 
@@ -282,6 +387,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
       keys.add(assetKey(asset));
     }
     this.listedKeys = keys;
+    this.order = SECTION_MONTHS.flatMap((_key, position) => byMonth[12 - position - 1] ?? []);
     this.sections.length = 0;
     SECTION_MONTHS.forEach((key, position) => {
       const month = 12 - position;

@@ -301,6 +301,30 @@ describe('My Media select mode', () => {
     expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(1);
   });
 
+  it('ticks every cell on Ctrl+A or Cmd+A in select mode, and on Space the focused one', async () => {
+    await openMedia(album());
+    fireEvent.keyDown(document.body, { key: 'a', ctrlKey: true });
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    fireEvent.click(button('Select'));
+    fireEvent.keyDown(cell(id('mar2')), { key: ' ' });
+    expect(countLine()).toBe('1 Select');
+    fireEvent.keyDown(document.body, { key: 'A', metaKey: true });
+    expect(countLine()).toBe('4 Select');
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(4);
+  });
+
+  it('offers each month whole in select mode: "Select all of", then "Deselect all of"', async () => {
+    await openMedia(album());
+    expect(screen.queryByRole('button', { name: /all of/ })).toBeNull();
+    fireEvent.click(button('Select'));
+    fireEvent.click(button('Select all of January'));
+    expect(countLine()).toBe('2 Select');
+    expect(button('Select all of March')).toBeInTheDocument();
+    fireEvent.click(button('Deselect all of January'));
+    expect(countLine()).toBe('0 Select');
+    expect(headings()).toEqual(['March', 'January']);
+  });
+
   it('closes the screen with the back arrow', async () => {
     const opened = await openMedia(album());
     fireEvent.click(button('Back'));

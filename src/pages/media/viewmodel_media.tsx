@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useDesign } from '../../app/designUnits';
+import { useKeys } from '../../app/keys';
 import { useNavigator } from '../../app/navigation';
 import { useOverlay } from '../../app/overlay';
 import { useViewModel } from '../../app/provider_viewmodel';
@@ -11,9 +12,14 @@ import { AssetGrid, type GridSection } from '../../widgets/assetGrid';
 import { useMediaAccessPrompt } from '../../widgets/mediaAccessPrompt';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { MediaTopBar } from './mediaTopBar';
-import { MediaModel, sectionEntry, type MonthSection } from './model_media';
+import { MediaModel, monthTicked, sectionEntry, type MonthSection } from './model_media';
 import { PageNoMedia } from './page_no_media';
 import { showDeleteMediaSheet } from './sheetDeleteMedia';
+import { useSelectGestures } from './useSelectGestures';
+
+/** The month headers' button in select mode, before the month's name. */
+const SELECT_MONTH = 'Select all of';
+const DESELECT_MONTH = 'Deselect all of';
 
 /** The month sections that hold something, in published order, as the grid draws them. */
 function visibleSectionsOf(data: readonly MonthSection[] | undefined): GridSection[] {
@@ -35,7 +41,7 @@ export function MediaViewModel() {
   const navigator = useNavigator();
   const overlay = useOverlay();
   const askForAccess = useMediaAccessPrompt();
-  const { w, h } = useDesign();
+  const { w, h, f } = useDesign();
   const rootRef = useRef<HTMLDivElement>(null);
   const { value } = useModelData(model);
   const selectMode = value?.selectMode ?? false;
@@ -82,8 +88,43 @@ export function MediaViewModel() {
     [model],
   );
   const toggle = useCallback(
-    (asset: AssetEntity, checked: boolean) => {
-      model?.toggle(asset, checked);
+    (asset: AssetEntity, checked: boolean, range: boolean) => {
+      if (range) model?.tickRange(asset);
+      else model?.toggle(asset, checked);
+    },
+    [model],
+  );
+  const gestures = useSelectGestures(model, selectMode);
+  useKeys(
+    useCallback(
+      (event: KeyboardEvent) =>
+        (event.ctrlKey || event.metaKey) &&
+        event.key.toLowerCase() === 'a' &&
+        (model?.tickAll() ?? false),
+      [model],
+    ),
+  );
+  const monthButton =
+    selectMode && value
+      ? (section: GridSection) => {
+          const untick = monthTicked(value, section.assets);
+          return (
+            <button
+              type="button"
+              className="media-month-select"
+              style={{ fontSize: f(13), marginRight: w(20) }}
+              onClick={() => {
+                model?.toggleMonth(section.assets);
+              }}
+            >
+              {`${untick ? DESELECT_MONTH : SELECT_MONTH} ${section.title}`}
+            </button>
+          );
+        }
+      : undefined;
+  const undrawable = useCallback(
+    (asset: AssetEntity) => {
+      model?.cellUndrawable(asset);
     },
     [model],
   );
@@ -102,6 +143,9 @@ export function MediaViewModel() {
         onOpen={_clickItemAction}
         selectedKeys={selectMode ? selectedKeys : undefined}
         onCheck={toggle}
+        onUndrawable={undrawable}
+        headerAction={monthButton}
+        gestures={gestures}
       />
     );
   }
