@@ -2,11 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeMediaLibrary } from '../platform/fakes/fakeMediaLibrary';
 import type { PermissionState } from '../platform/media';
 import { MediaAccessCheck } from './mediaAccess';
-
-/** Lets every pending answer of the fake arrive. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 4; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { settleTurns } from '../test/timers';
 
 function check(state: PermissionState) {
   const media = new FakeMediaLibrary({ access: state });
@@ -27,10 +23,10 @@ describe('MediaAccessCheck', () => {
   it('goes on at once with full access, and never asks again', async () => {
     const { media, prompt, onGranted, access } = check('authorized');
     access.start(prompt, onGranted);
-    await settle();
+    await settleTurns();
     access.resumed();
     access.resumed();
-    await settle();
+    await settleTurns();
     expect(onGranted).toHaveBeenCalledTimes(1);
     expect(prompt).not.toHaveBeenCalled();
     expect(media.callsOf('requestAccess')).toHaveLength(1);
@@ -41,7 +37,7 @@ describe('MediaAccessCheck', () => {
     'when %s: opens the dialog once, and each "Go to Settings" opens the settings',
     async (state) => {
       const { prompted, onGranted, openSettings } = check(state);
-      await settle();
+      await settleTurns();
       expect(prompted).toHaveLength(1);
       prompted[0]?.();
       prompted[0]?.();
@@ -52,20 +48,20 @@ describe('MediaAccessCheck', () => {
 
   it('asks again on each return while refused, quietly; a grant closes the dialog and goes on once', async () => {
     const { media, prompt, dialog, onGranted, access } = check('denied');
-    await settle();
+    await settleTurns();
     access.resumed();
-    await settle();
+    await settleTurns();
     expect(media.callsOf('requestAccess')).toHaveLength(2);
     expect(prompt).toHaveBeenCalledTimes(1);
 
     media.setAccess('authorized');
     access.resumed();
-    await settle();
+    await settleTurns();
     expect(dialog.close).toHaveBeenCalledTimes(1);
     expect(onGranted).toHaveBeenCalledTimes(1);
 
     access.resumed();
-    await settle();
+    await settleTurns();
     expect(media.callsOf('requestAccess')).toHaveLength(3);
     expect(onGranted).toHaveBeenCalledTimes(1);
   });
@@ -76,7 +72,7 @@ describe('MediaAccessCheck', () => {
     media.failNext('requestAccess');
     const prompt = vi.fn(() => ({ close: vi.fn() }));
     new MediaAccessCheck(media, () => Promise.resolve()).start(prompt, vi.fn());
-    await settle();
+    await settleTurns();
     expect(prompt).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
@@ -93,7 +89,7 @@ describe('MediaAccessCheck', () => {
     );
     access.dispose();
     release();
-    await settle();
+    await settleTurns();
     expect(onGranted).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { installPlatform } from '../platform/registry';
 import { quietPlatform } from '../test/renderApp';
 import { ImageQenCache } from '../tools/imageCache';
 import { ThumbnailTile, type CheckHandler } from './thumbnailTile';
+import { settleTurns } from '../test/timers';
 
 let serial = 0;
 /** A fresh identifier per test: the thumbnail cache lives for the whole process. */
@@ -41,11 +42,8 @@ function renderTile(
   return { ...view, cell, onOpen };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+/** Lets the fake's answers arrive, and React draw them. */
+const settle = () => act(() => settleTurns(3));
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -9,6 +9,7 @@ import { renderInApp, type AppHarness } from '../../test/renderApp';
 import { DEVICE_RECORD } from '../../widgets/tool_varnokWifiMatching';
 import { galleryHref } from '../hrefs';
 import { PageDevices } from './page_devices';
+import { tick } from '../../test/timers';
 
 const CONNECTED_RECORD = { ...DEVICE_RECORD, connected: true };
 const GALLERY_OF_RECORD = galleryHref(CONNECTED_RECORD);
@@ -47,10 +48,6 @@ function setup(initialWifi: HostValue = 'connect'): Setup {
     openWifiSettings,
     matchingCalls: () => host.calls.filter((call) => call.method === 'kr260IsMatching').length,
   };
-}
-
-async function tick(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
 const GUIDE = { name: 'Connect to product Wi-Fi' };

@@ -7,6 +7,8 @@ import {
 import { AssetKind, type AssetEntity, type PermissionState } from '../../platform/media';
 import type { ShareRequest } from '../../platform/services';
 import { MediaModel, localMonthOf, monthTicked, sectionEntry, type MediaData } from './model_media';
+import { orbelAlbum, recordStream, secondsAt } from '../../test/media';
+import { settleTurns } from '../../test/timers';
 
 // Months are read in the phone's zone: every case runs at UTC unless it names another.
 const savedZone = process.env.TZ;
@@ -18,17 +20,6 @@ afterEach(() => {
   if (savedZone === undefined) delete process.env.TZ;
   else process.env.TZ = savedZone;
 });
-
-/** Lets every pending answer of the fake (each on a later turn) arrive. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function record(model: MediaModel): MediaData[] {
-  const seen: MediaData[] = [];
-  model.dataStream.subscribe((value) => seen.push(value));
-  return seen;
-}
 
 /** The sections as [month name, identifiers] pairs, in published order. */
 function sectionsOf(value: MediaData | undefined): [string, string[]][] {
@@ -43,18 +34,11 @@ function filled(value: MediaData | undefined): [string, string[]][] {
   return sectionsOf(value).filter(([, ids]) => ids.length > 0);
 }
 
-const seconds = (iso: string): number => Date.parse(iso) / 1000;
-const orbel = (assets: FakeAssetInit[], id = 'orbel'): FakeAlbumInit => ({
-  id,
-  name: 'Orbel',
-  assets,
-});
-
 async function publish(albums: FakeAlbumInit[]): Promise<MediaData | undefined> {
   const model = new MediaModel(new FakeMediaLibrary({ albums }));
-  const seen = record(model);
+  const seen = recordStream<MediaData>(model);
   model.init();
-  await settle();
+  await settleTurns();
   expect(seen).toHaveLength(1);
   return seen[0];
 }
@@ -83,11 +67,11 @@ describe('MediaModel sections', () => {
 
   it('orders sections by month number, not by recency, and joins a month of every year', async () => {
     const value = await publish([
-      orbel([
-        { id: 'mar25', modified: seconds('2025-03-10T12:00:00Z') },
-        { id: 'dec24', modified: seconds('2024-12-24T12:00:00Z') },
-        { id: 'jan25', modified: seconds('2025-01-05T12:00:00Z') },
-        { id: 'mar24', modified: seconds('2024-03-20T12:00:00Z') },
+      orbelAlbum([
+        { id: 'mar25', modified: secondsAt('2025-03-10T12:00:00Z') },
+        { id: 'dec24', modified: secondsAt('2024-12-24T12:00:00Z') },
+        { id: 'jan25', modified: secondsAt('2025-01-05T12:00:00Z') },
+        { id: 'mar24', modified: secondsAt('2024-03-20T12:00:00Z') },
       ]),
     ]);
     expect(filled(value)).toEqual([
@@ -104,9 +88,9 @@ describe('MediaModel sections', () => {
   });
 
   it('keeps the listing order of equal times and puts absent times last', async () => {
-    const day = seconds('2025-06-01T08:00:00Z');
+    const day = secondsAt('2025-06-01T08:00:00Z');
     const value = await publish([
-      orbel(
+      orbelAlbum(
         [
           { id: 'none' },
           { id: 'a', modified: day },
@@ -115,7 +99,7 @@ describe('MediaModel sections', () => {
         ],
         'first',
       ),
-      orbel(
+      orbelAlbum(
         [
           { id: 'c', modified: day },
           { id: 'late', modified: day + 60 },
@@ -139,7 +123,7 @@ describe('MediaModel sections', () => {
 
   it('keeps photos and videos alike and refers to the library records', async () => {
     const value = await publish([
-      orbel([
+      orbelAlbum([
         { id: 'v', kind: AssetKind.video, modified: 20, favourite: true },
         { id: 'p', kind: AssetKind.image, modified: 10 },
       ]),
@@ -156,7 +140,7 @@ describe('MediaModel albums', () => {
   it('joins every album named exactly "Orbel" and ignores near names and the all-items album', async () => {
     const value = await publish([
       { id: 'lower', name: 'orbel', assets: [{ id: 'lower1', modified: 50 }] },
-      orbel(
+      orbelAlbum(
         [
           { id: 'one1', modified: 10 },
           { id: 'one2', modified: 30 },
@@ -166,7 +150,7 @@ describe('MediaModel albums', () => {
       { id: 'blank', name: 'Orbel ', assets: [{ id: 'blank1', modified: 60 }] },
       { id: 'lead', name: ' Orbel', assets: [{ id: 'lead1', modified: 65 }] },
       { id: 'upper', name: 'ORBEL', assets: [{ id: 'upper1', modified: 70 }] },
-      orbel(
+      orbelAlbum(
         [
           { id: 'two1', modified: 20 },
           { id: 'two2', modified: 10 },
@@ -185,7 +169,7 @@ describe('MediaModel albums', () => {
       ],
     });
     new MediaModel(media).init();
-    await settle();
+    await settleTurns();
     expect(media.callsOf('albums').map((call) => call.args)).toEqual([
       [{ type: 'common', hasAll: true, onlyAll: false }],
     ]);
@@ -196,19 +180,19 @@ describe('MediaModel albums', () => {
   });
 
   it('starts one load however often init is called', async () => {
-    const media = new FakeMediaLibrary({ albums: [orbel([])] });
+    const media = new FakeMediaLibrary({ albums: [orbelAlbum([])] });
     const model = new MediaModel(media);
     model.init();
     model.init();
-    await settle();
+    await settleTurns();
     expect(media.callsOf('albums')).toHaveLength(1);
   });
 });
 
 describe('MediaModel months in the local time zone', () => {
   it.each<[string, string, number | null | undefined, string]>([
-    ['UTC', '31 Jan 23:30 UTC', seconds('2025-01-31T23:30:00Z'), 'January'],
-    ['Etc/GMT-1', '31 Jan 23:30 UTC at UTC+1', seconds('2025-01-31T23:30:00Z'), 'February'],
+    ['UTC', '31 Jan 23:30 UTC', secondsAt('2025-01-31T23:30:00Z'), 'January'],
+    ['Etc/GMT-1', '31 Jan 23:30 UTC at UTC+1', secondsAt('2025-01-31T23:30:00Z'), 'February'],
     ['UTC', 'no time', undefined, 'January'],
     ['UTC', 'the epoch', 0, 'January'],
     ['Etc/GMT-1', 'no time east of UTC', null, 'January'],
@@ -216,18 +200,18 @@ describe('MediaModel months in the local time zone', () => {
     [
       'America/New_York',
       '1 Mar 03:00 UTC in New York',
-      seconds('2025-03-01T03:00:00Z'),
+      secondsAt('2025-03-01T03:00:00Z'),
       'February',
     ],
     ['UTC', 'a time no date can hold', 9e15, 'January'],
   ])('%s, %s: %s', async (zone, _name, modified, month) => {
     process.env.TZ = zone;
-    const value = await publish([orbel([{ id: 'x', modified }])]);
+    const value = await publish([orbelAlbum([{ id: 'x', modified }])]);
     expect(filled(value)).toEqual([[month, ['x']]]);
   });
 
   it('reads the zone at each call', () => {
-    const time = seconds('2025-01-31T23:30:00Z');
+    const time = secondsAt('2025-01-31T23:30:00Z');
     expect(localMonthOf(time)).toBe(1);
     process.env.TZ = 'Etc/GMT-1';
     expect(localMonthOf(time)).toBe(2);
@@ -236,14 +220,14 @@ describe('MediaModel months in the local time zone', () => {
 
 describe('MediaModel refreshes', () => {
   it('refills the same two lists, so an earlier value shows the newest contents', async () => {
-    const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+    const media = new FakeMediaLibrary({ albums: [orbelAlbum([{ id: 'a', modified: 1 }])] });
     const model = new MediaModel(media);
-    const seen = record(model);
+    const seen = recordStream<MediaData>(model);
     model.init();
-    await settle();
+    await settleTurns();
     media.addAssets('orbel', { id: 'b', modified: 2 });
     void model.refreshData();
-    await settle();
+    await settleTurns();
     expect(seen).toHaveLength(2);
     expect(seen[1]).not.toBe(seen[0]);
     expect(seen[0]?.data).toBe(seen[1]?.data);
@@ -252,18 +236,18 @@ describe('MediaModel refreshes', () => {
   });
 
   it('gives the stream to the refresh that finishes last, whatever the order they started', async () => {
-    const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'old', modified: 1 }])] });
+    const media = new FakeMediaLibrary({ albums: [orbelAlbum([{ id: 'old', modified: 1 }])] });
     const model = new MediaModel(media);
-    const seen = record(model);
+    const seen = recordStream<MediaData>(model);
     const releaseFirst = media.hold('assets');
     void model.refreshData();
-    await settle();
+    await settleTurns();
     media.addAssets('orbel', { id: 'new', modified: 2 });
     void model.refreshData();
-    await settle();
+    await settleTurns();
     expect(seen.map((value) => value.allPhotos.map((entry) => entry.id))).toEqual([['new', 'old']]);
     releaseFirst();
-    await settle();
+    await settleTurns();
     expect(seen).toHaveLength(2);
     expect(seen[1]?.allPhotos.map((entry) => entry.id)).toEqual(['old']);
   });
@@ -271,34 +255,34 @@ describe('MediaModel refreshes', () => {
   it.each(['albums', 'assets'] as const)(
     'leaves the last value when listing %s fails',
     async (operation) => {
-      const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+      const media = new FakeMediaLibrary({ albums: [orbelAlbum([{ id: 'a', modified: 1 }])] });
       const model = new MediaModel(media);
-      const seen = record(model);
+      const seen = recordStream<MediaData>(model);
       model.init();
-      await settle();
+      await settleTurns();
       media.addAssets('orbel', { id: 'b', modified: 2 });
       media.failNext(operation);
       await expect(model.refreshData()).resolves.toBeUndefined();
-      await settle();
+      await settleTurns();
       expect(seen).toHaveLength(1);
       expect(seen[0]?.allPhotos.map((entry) => entry.id)).toEqual(['a']);
     },
   );
 
   it('publishes nothing and keeps its lists when a refresh ends after dispose', async () => {
-    const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+    const media = new FakeMediaLibrary({ albums: [orbelAlbum([{ id: 'a', modified: 1 }])] });
     const model = new MediaModel(media);
-    const seen = record(model);
+    const seen = recordStream<MediaData>(model);
     model.init();
-    await settle();
+    await settleTurns();
     media.addAssets('orbel', { id: 'b', modified: 2 });
     const release = media.hold('assets');
     void model.refreshData();
-    await settle();
+    await settleTurns();
     model.dispose();
     model.dispose();
     release();
-    await settle();
+    await settleTurns();
     expect(seen).toHaveLength(1);
     expect(seen[0]?.allPhotos.map((entry) => entry.id)).toEqual(['a']);
   });
@@ -318,7 +302,7 @@ function startMedia(
   options: { access?: PermissionState; confirm?: boolean } = {},
 ) {
   const media = new FakeMediaLibrary({
-    albums: [orbel(assets)],
+    albums: [orbelAlbum(assets)],
     access: options.access ?? 'authorized',
   });
   const shares: ShareRequest[] = [];
@@ -344,7 +328,7 @@ function startMedia(
     confirmDelete: vi.fn(() => Promise.resolve(options.confirm ?? true)),
     shareAnchor: () => anchor,
   };
-  const seen = record(model);
+  const seen = recordStream<MediaData>(model);
   model.start(screen);
   const last = () => seen.at(-1);
   const ticked = () => (last()?.selection ?? []).map((asset) => asset.id);
@@ -377,10 +361,10 @@ function startMedia(
 }
 
 const four: FakeAssetInit[] = [
-  { id: 'mar1', modified: seconds('2025-03-09T10:00:00Z') },
-  { id: 'mar2', modified: seconds('2025-03-08T10:00:00Z'), kind: AssetKind.video },
-  { id: 'jan1', modified: seconds('2025-01-20T10:00:00Z') },
-  { id: 'jan2', modified: seconds('2025-01-10T10:00:00Z') },
+  { id: 'mar1', modified: secondsAt('2025-03-09T10:00:00Z') },
+  { id: 'mar2', modified: secondsAt('2025-03-08T10:00:00Z'), kind: AssetKind.video },
+  { id: 'jan1', modified: secondsAt('2025-01-20T10:00:00Z') },
+  { id: 'jan2', modified: secondsAt('2025-01-10T10:00:00Z') },
 ];
 
 describe('MediaModel screen start', () => {
@@ -396,7 +380,7 @@ describe('MediaModel screen start', () => {
       selection: [],
       undrawable: new Set(),
     });
-    await settle();
+    await settleTurns();
     expect(seen.at(-1)?.allPhotos.map((entry) => entry.id)).toEqual([
       'mar1',
       'mar2',
@@ -411,7 +395,7 @@ describe('MediaModel screen start', () => {
     'asks for access and lists nothing when access is %s',
     async (access) => {
       const { media, screen, seen } = startMedia(four, { access });
-      await settle();
+      await settleTurns();
       expect(screen.askForAccess).toHaveBeenCalledTimes(1);
       expect(media.callsOf('albums')).toEqual([]);
       expect(seen).toEqual([]);
@@ -426,7 +410,7 @@ describe('MediaModel viewer', () => {
       { id: odd, modified: 20 },
       { id: 'other', modified: 10 },
     ]);
-    await settle();
+    await settleTurns();
     model.openViewer(find(odd));
     model.openViewer(find(odd));
     expect(opened.map((entry) => entry.route)).toEqual([
@@ -434,13 +418,13 @@ describe('MediaModel viewer', () => {
     ]);
     await media.delete([odd]);
     opened[0]?.close('goBack');
-    await settle();
+    await settleTurns();
     expect(listed()).toEqual(['other']);
   });
 
   it('opens nothing in select mode', async () => {
     const { model, opened, find, ticked } = startMedia(four);
-    await settle();
+    await settleTurns();
     model.setSelectMode(true);
     model.openViewer(find('mar1'));
     expect(opened).toEqual([]);
@@ -449,14 +433,14 @@ describe('MediaModel viewer', () => {
 
   it('drops the tick of an item the viewer deleted meanwhile', async () => {
     const { model, opened, media, tick, find, ticked } = startMedia(four);
-    await settle();
+    await settleTurns();
     model.setSelectMode(true);
     tick('mar1', 'jan1');
     model.setSelectMode(false);
     model.openViewer(find('jan2'));
     await media.delete(['jan1']);
     opened[0]?.close();
-    await settle();
+    await settleTurns();
     expect(ticked()).toEqual(['mar1']);
   });
 });
@@ -468,7 +452,7 @@ describe('MediaModel cells that cannot be drawn', () => {
     ['a photo whose thumbnail request ended without bytes', { id: 'broken', modified: 5 }, true],
   ])('never ticks %s', async (_name, init, reported) => {
     const { model, find, ticked } = startMedia([...four, init]);
-    await settle();
+    await settleTurns();
     if (reported) model.cellUndrawable(find(init.id));
     model.toggle(find(init.id), true);
     model.toggle(find('mar1'), true);
@@ -480,13 +464,13 @@ describe('MediaModel selection gestures', () => {
   // Display order: mar1, mar2 (March), jan1, jan2 (January); "sound" in January has no thumbnail.
   const withSound: FakeAssetInit[] = [
     ...four.slice(0, 3),
-    { id: 'sound', modified: seconds('2025-01-15T10:00:00Z'), kind: AssetKind.audio },
+    { id: 'sound', modified: secondsAt('2025-01-15T10:00:00Z'), kind: AssetKind.audio },
     four[3],
   ];
 
   it('enters select mode on a long press with that cell ticked, and keeps earlier ticks', async () => {
     const { model, tick, ticked, last, opened } = startMedia(four);
-    await settle();
+    await settleTurns();
     model.setSelectMode(true);
     tick('jan2');
     model.setSelectMode(false);
@@ -500,7 +484,7 @@ describe('MediaModel selection gestures', () => {
 
   it('ticks a Shift-range from the last tick, in display order, past cells without a thumbnail', async () => {
     const { model, find, ticked } = startMedia(withSound);
-    await settle();
+    await settleTurns();
     model.setSelectMode(true);
     model.toggle(find('mar2'), true);
     model.tickRange(find('jan2'));
@@ -512,7 +496,7 @@ describe('MediaModel selection gestures', () => {
 
   it('drags a range from the first cell, gives cells back as it returns, and anchors at its end', async () => {
     const { model, find, ticked } = startMedia(withSound);
-    await settle();
+    await settleTurns();
     model.setSelectMode(true);
     model.startDrag('mar1');
     model.dragOver('jan2');
@@ -531,7 +515,7 @@ describe('MediaModel selection gestures', () => {
 
   it('drags nothing outside select mode', async () => {
     const { model, ticked } = startMedia(four);
-    await settle();
+    await settleTurns();
     model.startDrag('mar1');
     model.dragOver('jan2');
     model.endDrag();
@@ -540,7 +524,7 @@ describe('MediaModel selection gestures', () => {
 
   it('ticks a whole month, then unticks it once all of it is ticked; Ctrl+A ticks every cell', async () => {
     const { model, find, ticked, last } = startMedia(withSound);
-    await settle();
+    await settleTurns();
     const january = ['jan1', 'sound', 'jan2'].map(find);
     expect(model.tickAll()).toBe(false);
     model.setSelectMode(true);
@@ -559,7 +543,7 @@ describe('MediaModel selection gestures', () => {
 
   it('leaves a cell whose thumbnail came without bytes out of every range', async () => {
     const { model, find, ticked } = startMedia(four);
-    await settle();
+    await settleTurns();
     model.setSelectMode(true);
     model.cellUndrawable(find('mar2'));
     model.tickAll();
@@ -570,7 +554,7 @@ describe('MediaModel selection gestures', () => {
 describe('MediaModel share', () => {
   it('shares the files in tick order with the view as anchor, and keeps the ticks', async () => {
     const { model, shares, anchor, tick, ticked } = startMedia(four);
-    await settle();
+    await settleTurns();
     model.setSelectMode(true);
     tick('jan2', 'mar1', 'jan1');
     await model.share();
@@ -585,7 +569,7 @@ describe('MediaModel share', () => {
 
   it('leaves out an asset whose file is missing or fails, and still shares the others', async () => {
     const { model, shares, media, tick } = startMedia(four);
-    await settle();
+    await settleTurns();
     tick('mar1', 'mar2', 'jan1');
     await media.delete(['mar2']);
     media.failNext('file');
@@ -595,7 +579,7 @@ describe('MediaModel share', () => {
 
   it('hands an empty list to the share sheet when nothing is ticked', async () => {
     const { model, shares } = startMedia(four);
-    await settle();
+    await settleTurns();
     await model.share();
     expect(shares.map((request) => request.files)).toEqual([[]]);
   });
@@ -603,7 +587,7 @@ describe('MediaModel share', () => {
   it('stays quiet when the share sheet fails', async () => {
     const { model, share, tick, ticked } = startMedia(four);
     share.mockImplementation(() => Promise.reject(new Error('refused')));
-    await settle();
+    await settleTurns();
     tick('mar1');
     await expect(model.share()).resolves.toBeUndefined();
     expect(ticked()).toEqual(['mar1']);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../app/navigation';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type PermissionState } from '../../platform/media';
@@ -7,32 +7,15 @@ import type { ShareRequest } from '../../platform/services';
 import { firstParam } from '../../app/routeString';
 import { renderInApp } from '../../test/renderApp';
 import { PageMedia } from './page_media';
+import { button } from '../../test/dom';
+import { fakeLayout } from '../../test/layout';
+import { secondsAt, uniqueIds } from '../../test/media';
 
-// jsdom lays nothing out; give the scrolling list the size of the content area so the
-// virtualizer builds the rows that a 560-high view would show.
-const layout = {
-  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
-  clientWidth: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
-};
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('media-sections') ? 560 : 0;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('media-sections') ? 375 : 0;
-    },
-  });
-});
-afterAll(() => {
-  for (const [name, descriptor] of Object.entries(layout)) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
+// The scrolling list has the size of the content area, so the virtualizer builds the rows
+// that a 560-high view would show.
+fakeLayout((element) =>
+  element.classList.contains('media-sections') ? { width: 375, height: 560 } : undefined,
+);
 
 let loud: ReturnType<typeof vi.spyOn>[] = [];
 beforeEach(() => {
@@ -55,13 +38,7 @@ async function settle(ms = 0): Promise<void> {
   });
 }
 
-const at = (iso: string): number => Date.parse(iso) / 1000;
-/** Unique per test: the thumbnail cache lives for the whole process. */
-let run = 0;
-beforeEach(() => {
-  run += 1;
-});
-const id = (name: string) => `${name}-${run}`;
+const id = uniqueIds();
 
 function Home() {
   const navigator = useNavigator();
@@ -143,22 +120,21 @@ const cell = (assetId: string) => {
 /** The check mark in the cell of this asset. */
 const checkOf = (assetId: string) =>
   within(cell(assetId).parentElement ?? cell(assetId)).getByRole('checkbox', { name: 'Select' });
-const button = (name: string) => screen.getByRole('button', { name });
 const countLine = () => screen.queryByText(/^\d+ Select$/)?.textContent;
 const marker = () => screen.queryByRole('img', { name: 'Selection' });
 
 function album(): FakeAssetInit[] {
   return [
-    { id: id('mar1'), modified: at('2025-03-09T10:00:00Z') },
-    { id: id('mar2'), modified: at('2025-03-08T10:00:00Z'), kind: AssetKind.video },
-    { id: id('jan1'), modified: at('2025-01-20T10:00:00Z') },
-    { id: id('jan2'), modified: at('2025-01-10T10:00:00Z') },
+    { id: id('mar1'), modified: secondsAt('2025-03-09T10:00:00Z') },
+    { id: id('mar2'), modified: secondsAt('2025-03-08T10:00:00Z'), kind: AssetKind.video },
+    { id: id('jan1'), modified: secondsAt('2025-01-20T10:00:00Z') },
+    { id: id('jan2'), modified: secondsAt('2025-01-10T10:00:00Z') },
   ];
 }
 
 describe('My Media content', () => {
   it('shows only the months that hold items, newest first inside each', async () => {
-    await openMedia([...album(), { id: id('dec'), modified: at('2024-12-01T10:00:00Z') }]);
+    await openMedia([...album(), { id: id('dec'), modified: secondsAt('2024-12-01T10:00:00Z') }]);
     expect(headings()).toEqual(['December', 'March', 'January']);
     expect(cellIds()).toEqual([id('dec'), id('mar1'), id('mar2'), id('jan1'), id('jan2')]);
     expect(screen.getByRole('button', { name: 'Open video' })).toBe(cell(id('mar2')));
@@ -191,7 +167,7 @@ describe('My Media content', () => {
   it('builds only the rows near the view for a month of 9999 items', async () => {
     const many = Array.from({ length: 9999 }, (_, n) => ({
       id: id(`m${n}`),
-      modified: at('2025-05-01T00:00:00Z') - n,
+      modified: secondsAt('2025-05-01T00:00:00Z') - n,
     }));
     const { media } = await openMedia(many);
     const built = cellIds().length;

@@ -9,6 +9,7 @@ import type { ShareRequest, StatusBarStyle } from '../../platform/services';
 import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
 import { PagePhotoVideo } from './page_photo_video';
+import { button, click } from '../../test/dom';
 
 /** Twelve photos, p1 the newest; p6 is a video. */
 const TWELVE: FakeAssetInit[] = Array.from({ length: 12 }, (_, i) => ({
@@ -96,14 +97,6 @@ async function settle(): Promise<void> {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
-
-function click(element: Element): void {
-  act(() => {
-    fireEvent.click(element);
-  });
-}
-
-const button = (name: string) => screen.getByRole('button', { name });
 
 /** The photo on screen, once it has decoded (until then it is hidden). */
 function photo(): HTMLElement {

@@ -6,6 +6,8 @@ import { renderInApp } from '../../test/renderApp';
 import { MaterialControls } from './materialControls';
 import { PlayerSetup } from './playerSetup';
 import { PlayerView } from './playerView';
+import { button, click } from '../../test/dom';
+import { tick as advance } from '../../test/timers';
 
 interface Mounted {
   readonly player: FakeVideoPlayer;
@@ -82,18 +84,6 @@ async function mount(
   };
 }
 
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-function click(element: Element): void {
-  act(() => {
-    fireEvent.click(element);
-  });
-}
-
 /** The overlay root of the (first) player view, with its hidden state. */
 function overlay(index = 0): HTMLElement {
   const found = Array.from(document.querySelectorAll<HTMLElement>('.vc-controls')).at(index);
@@ -107,7 +97,6 @@ const hitArea = () => {
   if (!found) throw new Error('no hit area');
   return found;
 };
-const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => {
   vi.useFakeTimers();

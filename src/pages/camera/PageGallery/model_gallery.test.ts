@@ -10,17 +10,8 @@ import { ChannelNames } from '../../../platform/host';
 import { AssetKind, type AssetEntity, type PermissionState } from '../../../platform/media';
 import type { AccessPrompt } from '../../../tools/mediaAccess';
 import { GalleryModel, parseDeviceMap, viewerRoute, type GalleryData } from './model_gallery';
-
-/** Lets every pending answer of the fake (each on a later turn) arrive. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function record(model: GalleryModel): GalleryData[] {
-  const seen: GalleryData[] = [];
-  model.dataStream.subscribe((value) => seen.push(value));
-  return seen;
-}
+import { orbelAlbum, recordStream } from '../../../test/media';
+import { settleTurns } from '../../../test/timers';
 
 function ids(value: GalleryData | undefined): string[] {
   return (value?.data ?? []).map((asset) => asset.id);
@@ -29,15 +20,9 @@ function ids(value: GalleryData | undefined): string[] {
 async function published(albums: FakeAlbumInit[]): Promise<string[]> {
   const model = new GalleryModel(new FakeMediaLibrary({ albums }));
   model.refreshData();
-  await settle();
+  await settleTurns();
   return ids(await firstValueFrom(model.dataStream));
 }
-
-const orbel = (assets: FakeAssetInit[], id = 'orbel'): FakeAlbumInit => ({
-  id,
-  name: 'Orbel',
-  assets,
-});
 
 describe('GalleryModel order', () => {
   it.each<[string, FakeAssetInit[], string[]]>([
@@ -75,7 +60,7 @@ describe('GalleryModel order', () => {
       ['late', 'none', 'neg'],
     ],
   ])('%s', async (_name, assets, expected) => {
-    expect(await published([orbel(assets)])).toEqual(expected);
+    expect(await published([orbelAlbum(assets)])).toEqual(expected);
   });
 
   it('stays stable over a large listing that is already newest first in blocks', async () => {
@@ -87,7 +72,7 @@ describe('GalleryModel order', () => {
       .map((asset, index) => ({ asset, index }))
       .sort((a, b) => b.asset.modified - a.asset.modified || a.index - b.index)
       .map(({ asset }) => asset.id);
-    expect(await published([orbel(assets)])).toEqual(expected);
+    expect(await published([orbelAlbum(assets)])).toEqual(expected);
   });
 });
 
@@ -95,7 +80,7 @@ describe('GalleryModel albums', () => {
   it('joins every album named exactly "Orbel" and nothing else', async () => {
     const result = await published([
       { id: 'lower', name: 'orbel', assets: [{ id: 'lower1', modified: 50 }] },
-      orbel(
+      orbelAlbum(
         [
           { id: 'first1', modified: 10 },
           { id: 'first2', modified: 30 },
@@ -104,7 +89,7 @@ describe('GalleryModel albums', () => {
       ),
       { id: 'blank', name: 'Orbel ', assets: [{ id: 'blank1', modified: 60 }] },
       { id: 'upper', name: 'ORBEL', assets: [{ id: 'upper1', modified: 70 }] },
-      orbel(
+      orbelAlbum(
         [
           { id: 'second1', modified: 20 },
           { id: 'second2', modified: 10 },
@@ -125,7 +110,7 @@ describe('GalleryModel albums', () => {
     });
     const model = new GalleryModel(media);
     model.refreshData();
-    await settle();
+    await settleTurns();
     expect(media.callsOf('albums')[0]?.args).toEqual([
       { type: 'common', hasAll: true, onlyAll: false },
     ]);
@@ -137,17 +122,17 @@ describe('GalleryModel albums', () => {
 
 describe('GalleryModel publications', () => {
   it('publishes nothing until a refresh, then the same list object each time', async () => {
-    const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+    const media = new FakeMediaLibrary({ albums: [orbelAlbum([{ id: 'a', modified: 1 }])] });
     const model = new GalleryModel(media);
-    const seen = record(model);
-    await settle();
+    const seen = recordStream<GalleryData>(model);
+    await settleTurns();
     expect(seen).toEqual([]);
 
     model.refreshData();
-    await settle();
+    await settleTurns();
     media.addAssets('orbel', { id: 'b', modified: 2 });
     model.refreshData();
-    await settle();
+    await settleTurns();
 
     expect(seen).toHaveLength(2);
     expect(seen[0]?.data).toBe(seen[1]?.data);
@@ -157,61 +142,61 @@ describe('GalleryModel publications', () => {
   it('drops a deleted asset on the next refresh', async () => {
     const media = new FakeMediaLibrary({
       albums: [
-        orbel([
+        orbelAlbum([
           { id: 'a', modified: 1 },
           { id: 'b', modified: 2 },
         ]),
       ],
     });
     const model = new GalleryModel(media);
-    const seen = record(model);
+    const seen = recordStream<GalleryData>(model);
     model.refreshData();
-    await settle();
+    await settleTurns();
     await media.delete(['b']);
     model.refreshData();
-    await settle();
+    await settleTurns();
     expect(ids(seen.at(-1))).toEqual(['a']);
   });
 
   it.each(['albums', 'assets'] as const)(
     'a failing %s listing keeps the last value',
     async (operation) => {
-      const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+      const media = new FakeMediaLibrary({ albums: [orbelAlbum([{ id: 'a', modified: 1 }])] });
       const model = new GalleryModel(media);
-      const seen = record(model);
+      const seen = recordStream<GalleryData>(model);
       model.refreshData();
-      await settle();
+      await settleTurns();
       media.addAssets('orbel', { id: 'b', modified: 2 });
       media.failNext(operation);
       model.refreshData();
-      await settle();
+      await settleTurns();
       expect(seen).toHaveLength(1);
       expect(ids(seen[0])).toEqual(['a']);
     },
   );
 
   it('publishes nothing, and leaves the list alone, when a refresh ends after dispose', async () => {
-    const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+    const media = new FakeMediaLibrary({ albums: [orbelAlbum([{ id: 'a', modified: 1 }])] });
     const model = new GalleryModel(media);
-    const seen = record(model);
+    const seen = recordStream<GalleryData>(model);
     model.refreshData();
-    await settle();
+    await settleTurns();
     const list = seen[0]?.data;
 
     media.addAssets('orbel', { id: 'b', modified: 2 });
     const release = media.hold('assets');
     model.refreshData();
-    await settle();
+    await settleTurns();
     model.dispose();
     release();
-    await settle();
+    await settleTurns();
 
     expect(seen).toHaveLength(1);
     expect(list.map((asset) => asset.id)).toEqual(['a']);
   });
 
   it('lets the refresh that finishes last decide the content', async () => {
-    const media = new FakeMediaLibrary({ albums: [orbel([{ id: 'a', modified: 1 }])] });
+    const media = new FakeMediaLibrary({ albums: [orbelAlbum([{ id: 'a', modified: 1 }])] });
     const model = new GalleryModel(media);
     // The list object is refilled in place, so take its content at each publication.
     const seen: string[][] = [];
@@ -220,14 +205,14 @@ describe('GalleryModel publications', () => {
     // The first refresh's listing is taken now, with "a" only, and held back.
     const releaseFirst = media.hold('assets');
     model.refreshData();
-    await settle();
+    await settleTurns();
     media.addAssets('orbel', { id: 'b', modified: 2 });
     model.refreshData();
-    await settle();
+    await settleTurns();
     expect(seen).toEqual([['b', 'a']]);
 
     releaseFirst();
-    await settle();
+    await settleTurns();
     expect(seen).toEqual([['b', 'a'], ['a']]);
   });
 });
@@ -256,7 +241,7 @@ function startGallery(
   } = {},
 ) {
   const media = new FakeMediaLibrary({
-    albums: [orbel(options.assets ?? [])],
+    albums: [orbelAlbum(options.assets ?? [])],
     access: options.access ?? 'authorized',
   });
   const host = new FakeHost();
@@ -279,7 +264,7 @@ function startGallery(
       return dialog;
     }),
   };
-  const seen = record(model);
+  const seen = recordStream<GalleryData>(model);
   model.start('index' in options ? options.index : JSON.stringify(RECORD), screen);
   const pushes = () =>
     host.calls
@@ -397,14 +382,14 @@ describe('GalleryModel back to the live view', () => {
 describe('GalleryModel viewer', () => {
   it('opens the viewer on the tapped asset once, however fast the taps come', async () => {
     const { model, opened } = startGallery({ assets: [{ id: 'a b/ü?&', modified: 1 }] });
-    await settle();
+    await settleTurns();
     model.openViewer(photo('a b/ü?&'));
     model.openViewer(photo('a b/ü?&'));
     expect(opened.map((entry) => entry.route)).toEqual([
       `photoVideo?path=Orbel&id=${encodeURIComponent('a b/ü?&')}&type=gallery`,
     ]);
     opened[0]?.close('goBack');
-    await settle();
+    await settleTurns();
     model.openViewer(photo('a b/ü?&'));
     expect(opened).toHaveLength(2);
   });
@@ -416,19 +401,19 @@ describe('GalleryModel viewer', () => {
         { id: 'gone', modified: 2 },
       ],
     });
-    await settle();
+    await settleTurns();
     const listings = () => media.callsOf('albums').length;
     expect(listings()).toBe(1);
 
     model.openViewer(photo('gone'));
     opened[0]?.close('goBack');
-    await settle();
+    await settleTurns();
     expect(listings()).toBe(1);
 
     model.openViewer(photo('gone'));
     await media.delete(['gone']);
     opened[1]?.close();
-    await settle();
+    await settleTurns();
     expect(listings()).toBe(2);
     expect(ids(seen.at(-1))).toEqual(['keep']);
   });
@@ -446,7 +431,7 @@ describe('GalleryModel media access', () => {
     'when %s: asks once, leads to the settings, and lists nothing',
     async (access) => {
       const { screen, media, openAppSettings, seen } = startGallery({ access });
-      await settle();
+      await settleTurns();
       expect(screen.askForAccess).toHaveBeenCalledTimes(1);
       const [onSettings] = screen.askForAccess.mock.calls[0];
       onSettings();
@@ -463,13 +448,13 @@ describe('GalleryModel media access', () => {
       assets: [{ id: 'item', modified: 1 }],
     });
     host.onCall(ChannelNames.videoCheck, 'pushToKR260', () => 'later');
-    await settle();
+    await settleTurns();
     model.backToLiveView(1);
     expect(pushes()).toEqual([]);
 
     media.setAccess('authorized');
     model.resumed();
-    await settle();
+    await settleTurns();
     expect(screen.dialogs[0]?.close).toHaveBeenCalledTimes(1);
     expect(seen.map(ids)).toEqual([['item']]);
   });

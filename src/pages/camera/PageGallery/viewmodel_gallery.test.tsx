@@ -9,6 +9,8 @@ import { firstParam, parseRouteString } from '../../../app/routeString';
 import { renderInApp, type AppHarness } from '../../../test/renderApp';
 import { DEVICE_RECORD } from '../../../widgets/tool_varnokWifiMatching';
 import { PageGallery } from './page_gallery';
+import { fakeLayout } from '../../../test/layout';
+import { tick } from '../../../test/timers';
 
 const RECORD = { ...DEVICE_RECORD, connected: true };
 
@@ -98,10 +100,6 @@ function setup({
   };
 }
 
-async function tick(ms = 0) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
-
 function cellIds(): string[] {
   return [...document.querySelectorAll('[data-asset-id]')].map(
     (cell) => cell.getAttribute('data-asset-id') ?? '',
@@ -118,19 +116,12 @@ function comeBack() {
   });
 }
 
-// jsdom lays nothing out: give scrolling areas the size of the gallery's content.
-const sizes = [
-  ['clientHeight', 503],
-  ['clientWidth', 375],
-] as const;
+// Scrolling areas have the size of the gallery's content.
+fakeLayout(() => ({ width: 375, height: 503 }));
 beforeAll(() => {
-  for (const [name, value] of sizes) {
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
 });
 afterAll(() => {
-  for (const [name] of sizes) Reflect.deleteProperty(HTMLElement.prototype, name);
   Reflect.deleteProperty(document, 'visibilityState');
 });
 
