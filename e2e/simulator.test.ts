@@ -283,8 +283,11 @@ test.describe('window.hostSimulator', () => {
   });
 
   test('settings openings are recorded, with a notice that takes no taps', async ({ page }) => {
+    // The notice goes away after a while: the page's clock holds it for the test.
+    await fakeClock(page);
     await openApp(page, { wifi: 'off' });
     await page.getByText('Connect your phone to Wi-Fi?').click();
+    await stopClock(page);
     await page.getByRole('button', { name: 'Go' }).click();
     await expect.poll(() => hostSimulator(page).settingsOpened()).toEqual(['wifi']);
     const notice = page.getByText('Opened the Wi-Fi settings');
