@@ -28,12 +28,7 @@ const layers = {
 const order = Object.keys(layers);
 const above = (layer) => order.slice(order.indexOf(layer) + 1).flatMap((name) => layers[name]);
 const topOnly = ['src/route', 'src/simulator', 'src/main.tsx'];
-const implementations = [
-  'src/platform/browser',
-  'src/platform/native',
-  'src/platform/capacitor',
-  'src/platform/fakes',
-];
+const implementations = ['src/platform/browser', 'src/platform/capacitor', 'src/platform/fakes'];
 
 const layerZones = [
   ...order.flatMap((layer) =>

@@ -60,7 +60,7 @@ export class FaultInjector {
       ['malformed Wi-Fi answer', 1],
       ['odd identifiers', 1],
       ['odd album path', 1],
-      ['60 stacked pages', 0.3],
+      ['60 stacked pages', 1],
       ['silent host', 0.7],
       ['storage refused at start', 0.2],
     ]);
