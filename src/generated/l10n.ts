@@ -149,6 +149,10 @@ export class S {
     return message('My Media', 'myMedia', []);
   }
 
+  get nextFrame(): string {
+    return message('Next frame', 'nextFrame', []);
+  }
+
   get noGallery(): string {
     return message('No Gallery', 'noGallery', []);
   }
@@ -207,6 +211,10 @@ export class S {
 
   get photoSaveSuccess(): string {
     return message('Successfully saved the picture', 'photoSaveSuccess', []);
+  }
+
+  get previousFrame(): string {
+    return message('Previous frame', 'previousFrame', []);
   }
 
   get removeMedia(): string {

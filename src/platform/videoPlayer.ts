@@ -1,3 +1,4 @@
+import type { FrameDirection } from './frameStep';
 import type { MediaAddress } from './media';
 
 /** One stretch of the video that has been loaded, in seconds. */
@@ -54,6 +55,12 @@ export interface VideoPlayer {
   play(): Promise<void>;
   pause(): void;
   seekTo(seconds: number): void;
+  /**
+   * While paused, shows the frame before or after the one on screen; at the first or the
+   * last frame, and while playing, it does nothing. One frame's length is what the player
+   * saw between presented frames, else 1/30 s.
+   */
+  stepFrame(direction: FrameDirection): void;
   setVolume(volume: number): void;
   setPlaybackSpeed(speed: number): void;
   /**

@@ -162,3 +162,98 @@ describe('HtmlVideoPlayer', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('HtmlVideoPlayer: frame steps', () => {
+  /** Stands in for `requestVideoFrameCallback`: the test presents each frame itself. */
+  function presentFrames(): (mediaTime: number, presentedFrames: number) => void {
+    let pending: VideoFrameRequestCallback | null = null;
+    Object.defineProperties(HTMLVideoElement.prototype, {
+      requestVideoFrameCallback: {
+        configurable: true,
+        value: (callback: VideoFrameRequestCallback) => {
+          pending = callback;
+          return 1;
+        },
+      },
+      cancelVideoFrameCallback: {
+        configurable: true,
+        value: () => {
+          pending = null;
+        },
+      },
+    });
+    return (mediaTime, presentedFrames) => {
+      const callback = pending;
+      pending = null;
+      callback?.(0, { mediaTime, presentedFrames } as VideoFrameCallbackMetadata);
+    };
+  }
+
+  afterEach(() => {
+    const prototype = HTMLVideoElement.prototype as Partial<HTMLVideoElement>;
+    delete prototype.requestVideoFrameCallback;
+    delete prototype.cancelVideoFrameCallback;
+  });
+
+  async function ready(): Promise<{ player: HtmlVideoPlayer; video: HTMLVideoElement }> {
+    const host = document.createElement('div');
+    const player = new HtmlVideoPlayer(address());
+    player.attachView(host);
+    const initialized = player.initialize();
+    const video = videoIn(host);
+    loadMetadata(video);
+    await initialized;
+    return { player, video };
+  }
+
+  function playing(video: HTMLVideoElement, on: boolean, rate = 1): void {
+    Object.defineProperty(video, 'paused', { value: !on, configurable: true });
+    video.playbackRate = rate;
+  }
+
+  it('takes one frame from the gaps seen while playing, and seeks into the middle of the next', async () => {
+    const present = presentFrames();
+    const { player, video } = await ready();
+    playing(video, true);
+    [0.52, 0.56, 0.6].forEach((time, i) => {
+      present(time, i + 1);
+    });
+    playing(video, false);
+    video.currentTime = 0.61;
+    player.stepFrame(1);
+    expect(video.currentTime).toBeCloseTo(0.66, 9);
+    expect(player.state.position).toBeCloseTo(0.66, 9);
+    present(0.64, 4);
+    player.stepFrame(-1);
+    expect(video.currentTime).toBeCloseTo(0.62, 9);
+  });
+
+  it.each([
+    ['frames skipped at double speed', 2, [1, 2, 3]],
+    ['a seek between two frames', 1, [1, 3, 5]],
+  ])('does not count %s as frames, and falls back to 1/30 s', async (_case, rate, counts) => {
+    const present = presentFrames();
+    const { player, video } = await ready();
+    playing(video, true, rate);
+    [0.5, 0.58, 0.66].forEach((time, i) => {
+      present(time, counts[i]);
+    });
+    playing(video, false);
+    video.currentTime = 0.67;
+    player.stepFrame(1);
+    expect(video.currentTime).toBeCloseTo(0.66 + 1.5 / 30, 9);
+  });
+
+  it('steps on 1/30 s where frames cannot be followed, and not while playing or at the start', async () => {
+    const { player, video } = await ready();
+    video.currentTime = 6;
+    player.stepFrame(1);
+    expect(video.currentTime).toBeCloseTo(6 + 1 / 30, 9);
+    video.currentTime = 0;
+    player.stepFrame(-1);
+    expect(video.currentTime).toBe(0);
+    playing(video, true);
+    player.stepFrame(1);
+    expect(video.currentTime).toBe(0);
+  });
+});

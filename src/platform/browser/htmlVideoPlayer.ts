@@ -1,3 +1,10 @@
+import {
+  estimateFrameSeconds,
+  frameStepTarget,
+  keepGap,
+  FALLBACK_FRAME_SECONDS,
+  type FrameDirection,
+} from '../frameStep';
 import type { MediaAddress } from '../media';
 import {
   UNINITIALIZED_STATE,
@@ -50,6 +57,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private initializing: Promise<void> | null = null;
   private waiting = false;
   private released = false;
+  /** The frame last presented, as `requestVideoFrameCallback` reported it. */
+  private presented: { readonly mediaTime: number; readonly count: number } | null = null;
+  /** Recent gaps between frames presented one after the other while playing. */
+  private frameGaps: number[] = [];
+  private frameCallback: number | null = null;
 
   constructor(
     private readonly address: MediaAddress,
@@ -87,6 +99,34 @@ export class HtmlVideoPlayer implements VideoPlayer {
       );
     }
     video.addEventListener('error', () => this.refresh(), { signal });
+    this.watchFrames();
+  }
+
+  /**
+   * Follows the frames the element presents: the one on screen, and the gaps between
+   * frames presented one after the other during playback at up to normal speed (faster,
+   * frames are skipped), which estimate one frame's length.
+   */
+  private watchFrames(): void {
+    const video = this.video;
+    if (typeof video.requestVideoFrameCallback !== 'function') return;
+    const onFrame: VideoFrameRequestCallback = (_now, metadata) => {
+      this.frameCallback = null;
+      if (this.released) return;
+      const previous = this.presented;
+      this.presented = { mediaTime: metadata.mediaTime, count: metadata.presentedFrames };
+      if (
+        previous &&
+        !video.paused &&
+        !video.seeking &&
+        video.playbackRate <= 1 &&
+        metadata.presentedFrames - previous.count === 1
+      ) {
+        this.frameGaps = keepGap(this.frameGaps, metadata.mediaTime - previous.mediaTime);
+      }
+      this.frameCallback = video.requestVideoFrameCallback(onFrame);
+    };
+    this.frameCallback = video.requestVideoFrameCallback(onFrame);
   }
 
   get state(): VideoPlayerState {
@@ -159,6 +199,35 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.refresh();
   }
 
+  stepFrame(direction: FrameDirection): void {
+    if (!this.ready() || !this.video.paused) return;
+    const video = this.video;
+    const frameSeconds = estimateFrameSeconds(this.frameGaps);
+    const position = video.currentTime;
+    const target = frameStepTarget({
+      position,
+      shownFrame: this.frameOnScreenAt(position, frameSeconds ?? FALLBACK_FRAME_SECONDS),
+      frameSeconds,
+      duration: Number.isFinite(video.duration) ? video.duration : 0,
+      direction,
+    });
+    if (target === null) return;
+    video.currentTime = target;
+    this.refresh();
+  }
+
+  /**
+   * The start of the frame on screen when it is the frame at `position`: not while a seek
+   * is under way, and not when the position lies outside it (a seek whose frame has not
+   * been presented yet).
+   */
+  private frameOnScreenAt(position: number, frameSeconds: number): number | null {
+    const shown = this.presented;
+    if (!shown || this.video.seeking) return null;
+    const into = position - shown.mediaTime;
+    return into >= -0.001 && into < frameSeconds ? shown.mediaTime : null;
+  }
+
   setVolume(volume: number): void {
     if (this.released) return;
     this.video.volume = Math.min(Math.max(volume, 0), 1);
@@ -190,6 +259,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.released = true;
     this.abort.abort();
     this.listeners.clear();
+    if (this.frameCallback !== null) this.video.cancelVideoFrameCallback(this.frameCallback);
+    this.frameCallback = null;
     this.video.pause();
     this.video.removeAttribute('src');
     this.video.load();

@@ -1,3 +1,4 @@
+import { frameStepTarget, type FrameDirection } from '../frameStep';
 import type { MediaAddress } from '../media';
 import {
   UNINITIALIZED_STATE,
@@ -13,6 +14,8 @@ export interface FakeVideoOptions {
   readonly height?: number;
   /** Initialisation waits for `completeInitialize()` / `failInitialize()` instead of finishing at once. */
   readonly manualInitialize?: boolean;
+  /** One frame's length as a real player would have estimated it; unknown when omitted. */
+  readonly frameSeconds?: number;
   /** Initialisation fails with this description. */
   readonly failWith?: string;
 }
@@ -99,6 +102,19 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.calls.push(`seekTo ${seconds}`);
     if (this.ready())
       this.emit({ position: Math.min(Math.max(seconds, 0), this.current.duration) });
+  }
+
+  stepFrame(direction: FrameDirection): void {
+    this.calls.push(`stepFrame ${direction}`);
+    if (!this.ready() || this.current.playing) return;
+    const target = frameStepTarget({
+      position: this.current.position,
+      shownFrame: null,
+      frameSeconds: this.options.frameSeconds ?? null,
+      duration: this.current.duration,
+      direction,
+    });
+    if (target !== null) this.emit({ position: target });
   }
 
   setVolume(volume: number): void {

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeVideoPlayer, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
 import {
+  HIDE_AFTER_MS,
   MaterialControlsModel,
+  STEP_REPEAT_DELAY_MS,
+  STEP_REPEAT_MS,
   type ControlsData,
   type ControlsSheets,
   type OptionsChoice,
@@ -336,5 +339,86 @@ describe('MaterialControlsModel: full screen', () => {
     expect(data().hidden).toBe(true);
     vi.advanceTimersByTime(1);
     expect(data().hidden).toBe(false);
+  });
+});
+
+describe('MaterialControlsModel: frame steps', () => {
+  const steps = (player: FakeVideoPlayer) => player.calls.filter((call) => call.startsWith('step'));
+
+  it('offers the steps only while the video stands paused', () => {
+    const { model, player, data } = shown({ position: 5 });
+    expect(data().stepShown).toBe(true);
+    model.playPause();
+    expect(data().stepShown).toBe(false);
+    expect(model.stepFrame(1)).toBe(false);
+    expect(steps(player)).toEqual([]);
+    model.playPause();
+    expect(data().stepShown).toBe(true);
+    expect(model.stepFrame(-1)).toBe(true);
+    expect(steps(player)).toEqual(['stepFrame -1']);
+  });
+
+  it('offers none before the video is ready, nor when it cannot play', () => {
+    const waiting = start({ manualInitialize: true });
+    expect(waiting.data().stepShown).toBe(false);
+    expect(waiting.model.stepFrame(1)).toBe(false);
+    const broken = shown();
+    broken.player.emit({ errorDescription: 'The video cannot be played' });
+    expect(broken.data().stepShown).toBe(false);
+  });
+
+  it('moves the position one frame, never past either end', () => {
+    const { model, player, data } = shown({ duration: 1, frameSeconds: 0.04 });
+    model.stepFrame(1);
+    expect(data().value.position).toBeCloseTo(0.06, 9);
+    player.emit({ position: 0.99 });
+    model.stepFrame(1);
+    expect(data().value.position).toBe(0.99);
+    expect(data().finished).toBe(false);
+    player.emit({ position: 0.01 });
+    model.stepFrame(-1);
+    expect(data().value.position).toBe(0.01);
+  });
+
+  it('a held button steps at once, repeats after a short delay, and stops when let go', () => {
+    const { model, player } = shown({ position: 5 });
+    model.stepPress(1);
+    expect(steps(player)).toHaveLength(1);
+    vi.advanceTimersByTime(STEP_REPEAT_DELAY_MS - 1);
+    expect(steps(player)).toHaveLength(1);
+    vi.advanceTimersByTime(1 + STEP_REPEAT_MS * 3);
+    expect(steps(player)).toHaveLength(5);
+    model.stepRelease();
+    vi.advanceTimersByTime(10_000);
+    expect(steps(player)).toHaveLength(5);
+  });
+
+  it.each([
+    ['the video starts playing', (started: Started) => started.player.emit({ playing: true })],
+    ['the overlay goes away', (started: Started) => started.model.dispose()],
+  ])('a held button stops repeating when %s', (_case, interrupt) => {
+    const started = shown({ position: 5 });
+    started.model.stepPress(-1);
+    vi.advanceTimersByTime(STEP_REPEAT_DELAY_MS);
+    const before = steps(started.player).length;
+    interrupt(started);
+    vi.advanceTimersByTime(10_000);
+    expect(steps(started.player)).toHaveLength(before);
+  });
+
+  it('a step counts as activity: a hidden overlay shows and counts down again', () => {
+    const { model, data } = shown({ position: 5 });
+    model.muteToggle();
+    vi.advanceTimersByTime(HIDE_AFTER_MS);
+    expect(data().hidden).toBe(true);
+    model.stepFrame(1);
+    expect(data().hidden).toBe(false);
+    vi.advanceTimersByTime(HIDE_AFTER_MS - 1);
+    model.stepPress(1);
+    vi.advanceTimersByTime(STEP_REPEAT_DELAY_MS + HIDE_AFTER_MS - 1);
+    expect(data().hidden).toBe(false);
+    model.stepRelease();
+    vi.advanceTimersByTime(HIDE_AFTER_MS);
+    expect(data().hidden).toBe(true);
   });
 });

@@ -1,11 +1,15 @@
 import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
+import type { FrameDirection } from '../../platform/frameStep';
 import type { VideoPlayer, VideoPlayerState } from '../../platform/videoPlayer';
 import type { PlayerSetup } from './playerSetup';
 
 export const HIDE_AFTER_MS = 3000;
 export const STARTUP_SHOW_MS = 200;
 export const FULL_SCREEN_SHOW_MS = 300;
+/** A frame-step button held this long starts repeating, one step each `STEP_REPEAT_MS`. */
+export const STEP_REPEAT_DELAY_MS = 400;
+export const STEP_REPEAT_MS = 80;
 
 /** The speeds the speed sheet offers, with their labels, in order. */
 export const PLAYBACK_SPEEDS: ReadonlyArray<{ readonly speed: number; readonly label: string }> = [
@@ -40,6 +44,8 @@ export type ControlsData = {
   /** Position at or past the duration: the centre button offers a replay. */
   readonly finished: boolean;
   readonly centreShown: boolean;
+  /** The frame-step buttons beside the centre button: only while the video stands paused. */
+  readonly stepShown: boolean;
 };
 
 export interface ControlsOptions {
@@ -63,6 +69,7 @@ export class MaterialControlsModel extends BaseViewModel<ControlsData> {
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private startupTimer: ReturnType<typeof setTimeout> | null = null;
   private fullScreenTimer: ReturnType<typeof setTimeout> | null = null;
+  private stepTimer: ReturnType<typeof setTimeout> | null = null;
   private stopListening: Array<() => void> = [];
   private active = false;
   private wasFullScreen: boolean;
@@ -116,6 +123,7 @@ export class MaterialControlsModel extends BaseViewModel<ControlsData> {
     for (const stop of this.stopListening) stop();
     this.stopListening = [];
     this.cancelHideTimer();
+    this.stepRelease();
     for (const timer of [this.startupTimer, this.fullScreenTimer]) {
       if (timer !== null) clearTimeout(timer);
     }
@@ -133,8 +141,15 @@ export class MaterialControlsModel extends BaseViewModel<ControlsData> {
       dragging: this.dragging,
       finished: this.finished,
       centreShown: this.showPlayButton && !this.dragging && !hidden,
+      stepShown: this.showPlayButton && this.canStep,
     });
   };
+
+  /** A video that stands paused, with a picture to step through. */
+  private get canStep(): boolean {
+    const value = this.latestValue;
+    return value.initialized && !value.playing && value.errorDescription === null;
+  }
 
   private readonly updateState = (): void => {
     if (!this.active) return;
@@ -266,6 +281,34 @@ export class MaterialControlsModel extends BaseViewModel<ControlsData> {
     if (!this.active) return;
     if (speed !== undefined) this.controller.setPlaybackSpeed(speed);
     if (this.latestValue.playing) this.startHideTimer();
+  }
+
+  /**
+   * One frame back or forward (a key, or a step button worked from the keyboard), as any
+   * control's activity for the hide timer. Answers false when the video is not paused.
+   */
+  stepFrame(direction: FrameDirection): boolean {
+    if (!this.active || !this.canStep) return false;
+    this.cancelAndRestartTimer();
+    this.controller.stepFrame(direction);
+    return true;
+  }
+
+  /** A step button pressed: one step at once, then more while it stays held. */
+  stepPress(direction: FrameDirection): void {
+    this.stepRelease();
+    if (!this.stepFrame(direction)) return;
+    const repeat = (): void => {
+      this.stepTimer = null;
+      if (this.stepFrame(direction)) this.stepTimer = setTimeout(repeat, STEP_REPEAT_MS);
+    };
+    this.stepTimer = setTimeout(repeat, STEP_REPEAT_DELAY_MS);
+  }
+
+  /** The step button was let go (or the pointer left it): the repeat stops. */
+  stepRelease(): void {
+    if (this.stepTimer !== null) clearTimeout(this.stepTimer);
+    this.stepTimer = null;
   }
 
   /** The seek bar's drag began (the bar itself paused the player). */

@@ -164,6 +164,59 @@ describe('MaterialControls: play, pause and replay', () => {
   });
 });
 
+describe('MaterialControls: frame steps', () => {
+  const steps = (player: FakeVideoPlayer) => player.calls.filter((call) => call.startsWith('step'));
+
+  it('a press on a step button steps once; its click after the press adds none', async () => {
+    const { player } = await mount({ position: 5 });
+    const next = button('Next frame');
+    act(() => {
+      fireEvent.pointerDown(next, { button: 0, pointerId: 1 });
+      fireEvent.pointerUp(next, { button: 0, pointerId: 1 });
+      fireEvent.click(next, { detail: 1 });
+    });
+    expect(steps(player)).toEqual(['stepFrame 1']);
+    // A click from the keyboard had no press of its own.
+    click(button('Previous frame'));
+    expect(steps(player)).toEqual(['stepFrame 1', 'stepFrame -1']);
+  });
+
+  it('a press that leaves the button stops repeating', async () => {
+    const { player } = await mount({ position: 5 });
+    const previous = button('Previous frame');
+    act(() => {
+      fireEvent.pointerDown(previous, { button: 0, pointerId: 1 });
+    });
+    await advance(400);
+    expect(steps(player)).toHaveLength(2);
+    act(() => {
+      fireEvent.pointerLeave(previous, { pointerId: 1 });
+    });
+    await advance(2000);
+    expect(steps(player)).toHaveLength(2);
+  });
+
+  it('"," and "." step while paused; while playing the keys go on and no step is drawn', async () => {
+    const { player } = await mount({ position: 5 });
+    act(() => {
+      fireEvent.keyDown(document.body, { key: '.' });
+      fireEvent.keyDown(document.body, { key: ',' });
+    });
+    expect(steps(player)).toEqual(['stepFrame 1', 'stepFrame -1']);
+    act(() => {
+      player.emit({ playing: true });
+    });
+    expect(screen.queryByRole('button', { name: 'Next frame' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Previous frame' })).toBeNull();
+    const event = new KeyboardEvent('keydown', { key: '.', cancelable: true, bubbles: true });
+    act(() => {
+      document.body.dispatchEvent(event);
+    });
+    expect(event.defaultPrevented).toBe(false);
+    expect(steps(player)).toHaveLength(2);
+  });
+});
+
 describe('MaterialControls: position and mute', () => {
   it.each([
     [65, 0, '00:00 / 01:05'],

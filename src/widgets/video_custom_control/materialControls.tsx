@@ -6,6 +6,7 @@ import { useOverlay } from '../../app/overlay';
 import { Icon } from '../icons';
 import { ControlsBottomBar } from './bottomBar';
 import { MaterialControlsModel } from './controlsLogic';
+import { FrameStepButton } from './frameStepButton';
 import { usePlayerView } from './playerView';
 import { overlaySheets } from './sheets';
 
@@ -57,6 +58,8 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
         if (key === ' ') model.playPause();
         else if (key === 'm') model.muteToggle();
         else if (key === 'f') model.expandCollapse();
+        else if (key === ',') return model.stepFrame(-1);
+        else if (key === '.') return model.stepFrame(1);
         else return false;
         return true;
       },
@@ -109,6 +112,9 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
               model.hitAreaTap();
             }}
           >
+            {data.stepShown && (
+              <FrameStepButton model={model} direction={-1} shown={data.centreShown} />
+            )}
             <button
               type="button"
               className="vc-centre-button"
@@ -128,6 +134,9 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
                 </span>
               )}
             </button>
+            {data.stepShown && (
+              <FrameStepButton model={model} direction={1} shown={data.centreShown} />
+            )}
           </div>
         )}
 

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from './support/test';
+import { openApp, settled, watchConsole } from './support/app';
+import { fakeClock, stopClock } from './support/clock';
+import { hostSimulator } from './support/host';
+import { openGallery, openViewer } from './support/screens';
+
+const T0 = 1_700_000_000;
+
+/** Where the `<video>` stands, once it has finished seeking there. */
+function videoTime(page: Page): Promise<number> {
+  return page.locator('video').evaluate(
+    (video: HTMLVideoElement) =>
+      new Promise<number>((resolve) => {
+        if (!video.seeking) resolve(video.currentTime);
+        else video.addEventListener('seeked', () => resolve(video.currentTime), { once: true });
+      }),
+  );
+}
+
+async function openClip(page: Page): Promise<number> {
+  await openApp(page, { album: 'empty', wifi: 'on' });
+  const [clip] = await hostSimulator(page).media.add([
+    { album: 'Orbel', kind: 'video', modified: T0 },
+  ]);
+  await openGallery(page);
+  await openViewer(page, clip);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  return page.locator('video').evaluate((video: HTMLVideoElement) => video.duration);
+}
+
+test.describe('frame steps', () => {
+  let seen: ReturnType<typeof watchConsole> | null = null;
+  test.beforeEach(({ page }) => {
+    seen = watchConsole(page);
+  });
+  test.afterEach(() => {
+    expect([...(seen?.errors ?? []), ...(seen?.warnings ?? [])]).toEqual([]);
+  });
+
+  test('"Next frame" and "." move a paused clip on by less than a tenth of a second, never past the end', async ({
+    page,
+  }) => {
+    const duration = await openClip(page);
+    const next = page.getByRole('button', { name: 'Next frame' });
+    const previous = page.getByRole('button', { name: 'Previous frame' });
+    const seek = page.getByRole('slider', { name: 'Seek' });
+    await expect(next).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-step.png' });
+
+    // At the start there is no frame before.
+    await previous.click();
+    expect(await videoTime(page)).toBe(0);
+
+    let before = await videoTime(page);
+    for (let i = 0; i < 3; i++) {
+      await next.click();
+      await expect.poll(() => videoTime(page)).toBeGreaterThan(before);
+      const now = await videoTime(page);
+      expect(now - before).toBeLessThan(0.1);
+      before = now;
+    }
+    await expect
+      .poll(async () => Number(await seek.getAttribute('aria-valuenow')))
+      .toBeCloseTo(before, 2);
+
+    await page.evaluate(() => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    });
+    await page.keyboard.press('.');
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(before);
+    const afterKey = await videoTime(page);
+    expect(afterKey - before).toBeLessThan(0.1);
+    await page.keyboard.press(',');
+    await expect.poll(() => videoTime(page)).toBeLessThan(afterKey);
+
+    // Close to the end, steps forward stop on the last frame, short of the end itself.
+    const box = await seek.boundingBox();
+    if (!box) throw new Error('no seek bar');
+    await page.mouse.click(box.x + box.width * 0.99, box.y + box.height / 2);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(duration * 0.9);
+    const times: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await next.click();
+      times.push(await videoTime(page));
+    }
+    for (const time of times) expect(time).toBeLessThanOrEqual(duration);
+    expect(times.at(-1)).toBe(times.at(-2));
+    expect(duration - (times.at(-1) ?? 0)).toBeLessThan(0.1);
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(page.getByText(/^00:0\d \/ 00:0\d$/)).toBeVisible();
+  });
+
+  test('a held "Previous frame" repeats until let go; playing hides both steps', async ({
+    page,
+  }) => {
+    // The page's clock holds the repeat, so the test says how many repeats come.
+    await fakeClock(page);
+    const duration = await openClip(page);
+    await stopClock(page);
+    const seek = page.getByRole('slider', { name: 'Seek' });
+    const box = await seek.boundingBox();
+    if (!box) throw new Error('no seek bar');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(duration * 0.4);
+    const start = await videoTime(page);
+
+    const previous = page.getByRole('button', { name: 'Previous frame' });
+    await previous.hover();
+    await page.mouse.down();
+    await expect.poll(() => videoTime(page)).toBeLessThan(start);
+    const first = await videoTime(page);
+    expect(start - first).toBeLessThan(0.1);
+    // Held past the delay, then four repeats.
+    await page.clock.runFor(400 + 80 * 3);
+    await expect.poll(() => videoTime(page)).toBeLessThan(first - 0.1);
+    await page.mouse.up();
+    const released = await videoTime(page);
+    expect(first - released).toBeLessThan(0.1 * 5);
+    await page.clock.runFor(2000);
+    expect(await videoTime(page)).toBe(released);
+
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(previous).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Next frame' })).toHaveCount(0);
+  });
+});
