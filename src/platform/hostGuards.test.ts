@@ -238,6 +238,18 @@ describe('guardMedia', () => {
     expect(await media.delete(['a', 'b'])).toEqual(['b', 'a']);
   });
 
+  it.each([
+    ['an empty identifier', ''],
+    ['no identifier', undefined],
+  ])('refuses a saved image with %s', async (_c, id) => {
+    const media = guardMedia(
+      answering({ saveImage: () => Promise.resolve(id as unknown as string) }),
+      origin,
+    );
+    const image = { data: new Blob(), type: 'image/jpeg', width: 1, height: 1, modified: 1 };
+    expect(await codeOf(media.saveImage('Orbel', image))).toBe('badValue');
+  });
+
   describe('times', () => {
     beforeEach(() => {
       vi.useFakeTimers();
@@ -256,6 +268,14 @@ describe('guardMedia', () => {
       file: (media) => media.file('a'),
       mediaAddress: (media) => media.mediaAddress('a', 2),
       delete: (media) => media.delete(['a']),
+      saveImage: (media) =>
+        media.saveImage('Orbel', {
+          data: new Blob(['jpeg'], { type: 'image/jpeg' }),
+          type: 'image/jpeg',
+          width: 1,
+          height: 1,
+          modified: 1,
+        }),
     };
 
     it.each(Object.entries(MEDIA_CALL_TIMEOUTS_MS) as Array<[MediaRequest, number]>)(

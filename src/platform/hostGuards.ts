@@ -63,6 +63,7 @@ export const MEDIA_CALL_TIMEOUTS_MS = {
   file: 30_000,
   mediaAddress: 10_000,
   delete: 120_000,
+  saveImage: 30_000,
 } as const satisfies Readonly<Record<MediaRequest, number>>;
 
 /**
@@ -254,6 +255,16 @@ export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary
       const asked = new Set(ids);
       const deleted = await timed('delete', () => media.delete(ids));
       return deleted.filter((id) => asked.has(id));
+    },
+    saveImage: async (album, image) => {
+      const id = await timed('saveImage', () => media.saveImage(album, image));
+      if (typeof id !== 'string' || id === '') {
+        throw new HostCallError(
+          'badValue',
+          'The media library saved an image without an identifier',
+        );
+      }
+      return id;
     },
   };
 }

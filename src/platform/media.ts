@@ -82,11 +82,29 @@ export interface MediaLibrary {
   /** Deletes the assets with these identifiers; gives the identifiers deleted. */
   delete(ids: readonly string[]): Promise<string[]>;
   /**
+   * Saves a picture as a new photo at the end of the first album named `album` (made when
+   * there is none); gives the new asset's identifier.
+   */
+  saveImage(album: string, image: NewImage): Promise<string>;
+  /**
    * Calls `listener` whenever the library was changed from elsewhere (another tab on the same
    * store), not by this app's own requests; gives the function that stops it. A library that
    * cannot tell leaves it out.
    */
   onChange?(listener: () => void): () => void;
+}
+
+/** A picture to save as a photo: its encoded file and what the library records of it. */
+export interface NewImage {
+  /** The encoded picture, for instance a JPEG. */
+  readonly data: Blob;
+  /** Its media type, "image/jpeg" for instance. */
+  readonly type: string;
+  /** Its size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** Its modified time: whole seconds since the epoch. */
+  readonly modified: number;
 }
 
 /**

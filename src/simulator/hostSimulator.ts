@@ -1,8 +1,9 @@
 import type { PermissionState } from '../platform/media';
-import type { SimulatedItem, SimulatedMediaAdmin } from './media';
+import type { SimulatedItem, SimulatedListEntry, SimulatedMediaAdmin } from './media';
 import type { RecordedShare, SettingsPage, SimulatedHost } from './simulatedHost';
 
-type MediaOperation = 'albums' | 'assets' | 'thumbnail' | 'file' | 'mediaAddress' | 'delete';
+type MediaOperation =
+  'albums' | 'assets' | 'thumbnail' | 'file' | 'mediaAddress' | 'delete' | 'saveImage';
 
 /** The simulated host's programmatic face, `window.hostSimulator`. */
 export interface HostSimulator {
@@ -24,7 +25,8 @@ export interface HostSimulator {
     setAccess(state: PermissionState): void;
     add(items: SimulatedItem[]): Promise<string[]>;
     clear(): Promise<void>;
-    list(): Promise<Array<{ id: string; album: string; kind: number; modified: number | null }>>;
+    /** Every item in library order; `width` and `height` in pixels where the store knows them. */
+    list(): Promise<SimulatedListEntry[]>;
     failNext(operation: MediaOperation): void;
   };
 }

@@ -189,6 +189,8 @@ describe('hostSimulator face', () => {
     failNext: vi.fn(),
     seedDemoIfEmpty: vi.fn(() => Promise.resolve()),
     resetTo: vi.fn(() => Promise.resolve()),
+    onStoreChange: vi.fn(() => () => undefined),
+    storeChanged: vi.fn(),
   };
 
   it('gives snapshots of calls that a caller cannot change', async () => {

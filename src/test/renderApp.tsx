@@ -28,6 +28,7 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
       file: () => Promise.resolve(null),
       mediaAddress: () => Promise.resolve(null),
       delete: () => Promise.resolve([]),
+      saveImage: refuse('media saveImage'),
     },
     share: { share: () => Promise.resolve() },
     settings: {

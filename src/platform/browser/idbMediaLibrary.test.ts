@@ -662,6 +662,77 @@ describe('IdbMediaLibrary when the store cannot be opened', () => {
   });
 });
 
+describe('IdbMediaLibrary saving an image', () => {
+  const jpeg = (text: string, modified = 1_766_000_000) => ({
+    data: new Blob([text], { type: 'image/jpeg' }),
+    type: 'image/jpeg',
+    width: 320,
+    height: 240,
+    modified,
+  });
+
+  it('adds a photo to the first album of that name and keeps both its listings current', async () => {
+    const { library, name } = await openStore();
+    // The older album has the larger identifier: it still comes first.
+    await library.add([item('old', { albumId: 'z-first' }), item('later', { albumId: 'a-later' })]);
+    // Listings already read are not given again once the photo is in.
+    expect(ids(await library.assets(pageOf('z-first')))).toEqual(['old']);
+    expect(ids(await library.assets(pageOf(ALL_ITEMS_ALBUM_ID)))).toEqual(['old', 'later']);
+
+    const id = await library.saveImage('Orbel', jpeg('frame'));
+
+    expect(await library.assets(pageOf('z-first'))).toEqual([
+      { id: 'old', kind: AssetKind.image, modified: 1_700_000_000, favourite: false },
+      { id, kind: AssetKind.image, modified: 1_766_000_000, favourite: false },
+    ]);
+    expect(ids(await library.assets(pageOf('a-later')))).toEqual(['later']);
+    expect(ids(await library.assets(pageOf(ALL_ITEMS_ALBUM_ID)))).toEqual(['old', 'later', id]);
+    expect((await library.list()).at(-1)).toEqual({
+      id,
+      album: 'Orbel',
+      kind: AssetKind.image,
+      modified: 1_766_000_000,
+      width: 320,
+      height: 240,
+    });
+    const file = await library.file(id);
+    expect([file?.type, await textOf(Promise.resolve(file))]).toEqual(['image/jpeg', 'frame']);
+    // The packed records themselves, as a store opened afresh reads them.
+    const db = await openDB<MediaDbSchema>(name);
+    const [own, all] = await Promise.all([
+      db.get('listings', 'z-first'),
+      db.get('listings', ALL_ITEMS_ALBUM_ID),
+    ]);
+    db.close();
+    expect(own?.ids).toEqual(['old', id]);
+    expect(all?.ids).toEqual(['old', 'later', id]);
+  });
+
+  it('makes the album when none has the name', async () => {
+    const { library } = await openStore();
+    await library.add([item('other', { album: 'Other' })]);
+    const id = await library.saveImage('Orbel', jpeg('frame'));
+    expect(ids(await library.assets(pageOf(await orbelId(library))))).toEqual([id]);
+    const albums = await library.albums({ type: 'common', hasAll: false, onlyAll: false });
+    expect(albums.map((album) => album.name)).toEqual(['Other', 'Orbel']);
+  });
+
+  it.each([
+    ['a failure asked for', (library: IdbMediaLibrary) => library.failNext('saveImage'), jpeg('x')],
+    ['a picture without a size', () => undefined, { ...jpeg('x'), width: 0 }],
+    ['a time that is no number', () => undefined, jpeg('x', Number.NaN)],
+  ])('rejects %s and stores nothing', async (_case, arrange, image) => {
+    const { library, name } = await openStore();
+    await library.add([item('kept')]);
+    arrange(library);
+    await expect(library.saveImage('Orbel', image)).rejects.toThrow();
+    expect(ids(await library.list())).toEqual(['kept']);
+    expect(await rawCounts(name)).toMatchObject({ assets: 1, bytes: 1 });
+    // Only the one call failed.
+    await expect(library.saveImage('Orbel', jpeg('y'))).resolves.toEqual(expect.any(String));
+  });
+});
+
 /** A store as the first version of the library made it, still open, as an old tab holds it. */
 function openFirstVersion(name: string) {
   return openDB(name, 1, {

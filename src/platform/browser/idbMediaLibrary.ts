@@ -7,6 +7,7 @@ import {
   type FileReference,
   type MediaAddress,
   type MediaLibrary,
+  type NewImage,
   type PermissionState,
   type ThumbnailOptions,
 } from '../media';
@@ -14,6 +15,7 @@ import { assetFileName } from './assetFiles';
 import { BlobFileReference } from './blobFileReference';
 import {
   checkItem,
+  sizeOf,
   toArrayBuffer,
   type MediaStoreAdmin,
   type MediaStoreOperation,
@@ -302,6 +304,23 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     return deleted;
   }
 
+  /** One write like `add`: the photo, its album when new, and both listings it joins. */
+  async saveImage(album: string, image: NewImage): Promise<string> {
+    this.failIfAsked('saveImage');
+    const [id] = await this.add([
+      {
+        album,
+        kind: AssetKind.image,
+        modified: image.modified,
+        data: image.data,
+        type: image.type,
+        width: image.width,
+        height: image.height,
+      },
+    ]);
+    return id;
+  }
+
   // ---- MediaStoreAdmin ----
 
   async add(items: readonly NewMediaItem[]): Promise<string[]> {
@@ -323,7 +342,8 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     const db = await this.db();
     const tx = db.transaction(['albums', 'assets', 'listings', 'bytes'], 'readwrite');
     const work = (async () => {
-      const albums = await tx.objectStore('albums').getAll();
+      // In the order they were made: the first album of a name takes its items.
+      const albums = (await tx.objectStore('albums').getAll()).sort((a, b) => a.order - b.order);
       let nextOrder = albums.reduce((max, album) => Math.max(max, album.order + 1), 0);
       const writes: Array<Promise<unknown>> = [];
       // Every request is watched from the start: when a later one throws before the
@@ -359,6 +379,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
           modified: item.modified,
           favourite: item.favourite ?? false,
           type: item.type,
+          ...sizeOf(item),
         };
         write(tx.objectStore('assets').add(record));
         write(
@@ -414,11 +435,13 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     const names = new Map(albums.map((album) => [album.id, album.name]));
     return records.map((record) => {
       const asset = assetOf(record);
+      const { width, height } = record as Partial<Record<'width' | 'height', unknown>>;
       return {
         id: asset.id,
         album: names.get(record.albumId) ?? '',
         kind: asset.kind,
         modified: asset.modified ?? null,
+        ...(typeof width === 'number' && typeof height === 'number' ? { width, height } : {}),
       };
     });
   }

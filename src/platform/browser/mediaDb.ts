@@ -26,6 +26,9 @@ export interface AssetRecord {
   readonly modified: number | null;
   readonly favourite: boolean;
   readonly type: string;
+  /** The picture's size in pixels, when the writer knew it. */
+  readonly width?: number;
+  readonly height?: number;
 }
 
 /** An asset's file contents, filed under its identifier. */

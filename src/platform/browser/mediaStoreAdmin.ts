@@ -2,7 +2,7 @@ import { AssetKind, type PermissionState } from '../media';
 
 /** The operations a test or the simulator can make fail once. */
 export type MediaStoreOperation =
-  'albums' | 'assets' | 'thumbnail' | 'file' | 'mediaAddress' | 'delete';
+  'albums' | 'assets' | 'thumbnail' | 'file' | 'mediaAddress' | 'delete' | 'saveImage';
 
 /** One item to store, with its file contents. */
 export interface NewMediaItem {
@@ -19,6 +19,9 @@ export interface NewMediaItem {
   readonly data: Blob | ArrayBuffer | Uint8Array;
   /** MIME type of `data`. */
   readonly type: string;
+  /** The picture's size in pixels, when known (both or neither). */
+  readonly width?: number;
+  readonly height?: number;
 }
 
 export interface StoredMediaItem {
@@ -26,6 +29,9 @@ export interface StoredMediaItem {
   readonly album: string;
   readonly kind: number;
   readonly modified: number | null;
+  /** The picture's size in pixels; absent when the store was not told it. */
+  readonly width?: number;
+  readonly height?: number;
 }
 
 /** The write side of the store, for whoever plays the host that saves captures. */
@@ -64,4 +70,23 @@ export function checkItem(item: NewMediaItem, reservedAlbumId: string): void {
   if (item.id === '') throw new Error('Media store: an identifier may not be empty');
   if (typeof item.type !== 'string') throw new Error('Media store: a file type is a text');
   if (item.albumId === reservedAlbumId) throw new Error('Media store: that album id is reserved');
+  if (item.width !== undefined || item.height !== undefined) {
+    const side = (value: number | undefined): boolean =>
+      value !== undefined && Number.isSafeInteger(value) && value > 0;
+    if (!side(item.width) || !side(item.height)) {
+      throw new Error(
+        `Media store: no picture of ${String(item.width)} × ${String(item.height)} pixels`,
+      );
+    }
+  }
+}
+
+/** The picture size of an item, as a record keeps it: both sides, or none. */
+export function sizeOf(item: {
+  readonly width?: number;
+  readonly height?: number;
+}): { width: number; height: number } | Record<string, never> {
+  return item.width === undefined || item.height === undefined
+    ? {}
+    : { width: item.width, height: item.height };
 }

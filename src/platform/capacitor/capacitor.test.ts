@@ -51,7 +51,8 @@ function library() {
 /** The app's side over Capacitor's web runtime and a fake native side, with the app's guards. */
 function shell() {
   const nativeHost = new FakeOrvaneHost();
-  const nativeMedia = new FakeOrvaneMedia(library());
+  const phoneLibrary = library();
+  const nativeMedia = new FakeOrvaneMedia(phoneLibrary);
   const plugins = proxiesOf(nativeHost, nativeMedia);
   const raw = createCapacitorPlatform(plugins);
   const platform: Platform = guardPlatform(
@@ -61,7 +62,7 @@ function shell() {
     },
     origin,
   );
-  return { nativeHost, nativeMedia, plugins, platform };
+  return { nativeHost, nativeMedia, plugins, platform, phoneLibrary };
 }
 
 describe('OrvaneHost adapter', () => {
@@ -315,6 +316,41 @@ describe('OrvaneMedia adapter', () => {
     expect(await codeOf(call(platform))).toBe('badValue');
   });
 
+  it('saves an image with its bytes, size and time, and lists it in its album', async () => {
+    const { platform, phoneLibrary } = shell();
+    // Every byte value, and more than one slice of the base64 encoding.
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, index) => index % 256);
+    const id = await platform.media.saveImage('Orbel', {
+      data: new Blob([bytes], { type: 'image/jpeg' }),
+      type: 'image/jpeg',
+      width: 320,
+      height: 240,
+      modified: 1_766_000_000,
+    });
+    expect(phoneLibrary.assetIds('orbel')).toEqual(['p1', 'v1', id]);
+    expect(phoneLibrary.savedImages).toHaveLength(1);
+    const [saved] = phoneLibrary.savedImages;
+    expect([saved.album, saved.type, saved.width, saved.height, saved.modified]).toEqual([
+      'Orbel',
+      'image/jpeg',
+      320,
+      240,
+      1_766_000_000,
+    ]);
+    expect(new Uint8Array(await saved.data.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['without an identifier', {}],
+    ['with an empty identifier', { id: '' }],
+    ['with a number', { id: 7 }],
+  ])('rejects a saved image answered %s', async (_c, value) => {
+    const { nativeMedia, platform } = shell();
+    nativeMedia.fault('saveImage', { kind: 'answer', value });
+    const image = { data: new Blob(['x']), type: 'image/jpeg', width: 1, height: 1, modified: 1 };
+    expect(await codeOf(platform.media.saveImage('Orbel', image))).toBe('badValue');
+  });
+
   it('reports only asked identifiers of a deletion, so other items stay on the screens', async () => {
     const { nativeMedia, platform } = shell();
     nativeMedia.fault('delete', { kind: 'answer', value: { deleted: ['v1', 'p1'] } });
@@ -341,6 +377,15 @@ describe('OrvaneMedia adapter', () => {
       const { nativeMedia, platform } = shell();
       nativeMedia.fault('albums', { kind: 'silence' });
       const call = codeOf(platform.media.albums({ type: 'common', hasAll: true, onlyAll: false }));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await call).toBe('timeout');
+    });
+
+    it('gives a save up after its time', async () => {
+      const { nativeMedia, platform } = shell();
+      nativeMedia.fault('saveImage', { kind: 'silence' });
+      const image = { data: new Blob(['x']), type: 'image/jpeg', width: 1, height: 1, modified: 1 };
+      const call = codeOf(platform.media.saveImage('Orbel', image));
       await vi.advanceTimersByTimeAsync(30_000);
       expect(await call).toBe('timeout');
     });

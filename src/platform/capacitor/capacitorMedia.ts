@@ -10,6 +10,7 @@ import {
   type FileReference,
   type MediaAddress,
   type MediaLibrary,
+  type NewImage,
   type PermissionState,
   type ThumbnailOptions,
 } from '../media';
@@ -115,6 +116,23 @@ export class CapacitorMediaLibrary implements MediaLibrary {
     }
     return [...deleted];
   }
+
+  async saveImage(album: string, image: NewImage): Promise<string> {
+    const data = toBase64(new Uint8Array(await image.data.arrayBuffer()));
+    const { id } = asMap(
+      await this.plugin.saveImage({
+        album,
+        data,
+        type: image.type,
+        width: image.width,
+        height: image.height,
+        modified: image.modified,
+      }),
+      'saveImage',
+    );
+    if (typeof id !== 'string' || id === '') throw badAnswer('saveImage');
+    return id;
+  }
 }
 
 /** A place on the phone that the shell serves: an absolute path, a file:// or content:// URI. */
@@ -157,4 +175,14 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** Base64 text of the bytes, in slices: one call with every byte as an argument would overflow. */
+export function toBase64(bytes: Uint8Array): string {
+  const SLICE = 0x8000;
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + SLICE));
+  }
+  return btoa(binary);
 }

@@ -137,6 +137,24 @@ export interface NativeFile {
   readonly type: string;
 }
 
+/**
+ * A picture the app saves as a new photo. It exists only in the page (a frame of a video),
+ * so it crosses as bytes, like a thumbnail.
+ */
+export interface NativeNewImage {
+  /** The album's name ("Orbel"); the first album of that name takes it, else a new one. */
+  readonly album: string;
+  /** The encoded picture as base64 text. */
+  readonly data: string;
+  /** Its media type: "image/jpeg". */
+  readonly type: string;
+  /** Its size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** The modified time to give the photo: whole seconds since the epoch. */
+  readonly modified: number;
+}
+
 /** The phone's media library. */
 export interface OrvaneMediaPlugin extends Plugin {
   /** Asks for access to the photo library (the system may ask the user). */
@@ -162,4 +180,9 @@ export interface OrvaneMediaPlugin extends Plugin {
   delete(options: {
     readonly ids: readonly string[];
   }): Promise<{ readonly deleted: readonly string[] }>;
+  /**
+   * Saves the picture as a new photo at the end of its album; gives the new asset's
+   * identifier, as `assets` will list it.
+   */
+  saveImage(options: NativeNewImage): Promise<{ readonly id: string }>;
 }

@@ -50,6 +50,34 @@ describe('FakeMediaLibrary', () => {
     expect(bytes).toEqual(hasBytes ? fakeThumbnailBytes(id) : null);
   });
 
+  it('saves an image into the first album of that name, or a new one', async () => {
+    const media = library();
+    const image = {
+      data: new Blob(['jpeg'], { type: 'image/jpeg' }),
+      type: 'image/jpeg',
+      width: 320,
+      height: 240,
+      modified: 99,
+    };
+    const id = await media.saveImage('Orbel', image);
+    expect(media.assetIds('a1')).toEqual(['p1', 'v1', id]);
+    expect(media.assetIds('a2')).toEqual(['x1']);
+    const other = await media.saveImage('Elsewhere', image);
+    const albums = await media.albums({ type: 'common', hasAll: false, onlyAll: false });
+    expect(albums.map((album) => album.name)).toEqual(['Orbel', 'Orbel', 'Elsewhere']);
+    expect(media.savedImages.map((saved) => [saved.id, saved.album, saved.width])).toEqual([
+      [id, 'Orbel', 320],
+      [other, 'Elsewhere', 320],
+    ]);
+    expect(media.callsOf('saveImage')[0]?.args).toEqual([
+      'Orbel',
+      { type: 'image/jpeg', width: 320, height: 240, modified: 99, size: 4 },
+    ]);
+    media.failNext('saveImage');
+    await expect(media.saveImage('Orbel', image)).rejects.toThrow(/saveImage failed/);
+    expect(media.assetIds('a1')).toHaveLength(3);
+  });
+
   it('names files after the identifier', async () => {
     const media = new FakeMediaLibrary({
       albums: [{ id: 'a', name: 'Orbel', assets: [{ id: 'x/y 1' }] }],

@@ -10,6 +10,7 @@ import {
   type FilterOptions,
   type MediaAddress,
   type MediaLibrary,
+  type NewImage,
   type PermissionState,
   type ThumbnailOptions,
   type MediaRequest,
@@ -94,6 +95,8 @@ export class FakeMediaLibrary implements MediaLibrary {
   private readonly liveAddresses = new Set<string>();
   private readonly changeListeners = new Set<() => void>();
   private addressCount = 0;
+  private savedCount = 0;
+  private readonly saved: Array<{ readonly id: string; readonly album: string } & NewImage> = [];
 
   constructor(options: FakeMediaLibraryOptions = {}) {
     this.access = options.access ?? 'authorized';
@@ -172,6 +175,11 @@ export class FakeMediaLibrary implements MediaLibrary {
   /** Listeners of `onChange` still listening. */
   get changeListenerCount(): number {
     return this.changeListeners.size;
+  }
+
+  /** The images saved, oldest first, as they were handed in. */
+  get savedImages(): ReadonlyArray<{ readonly id: string; readonly album: string } & NewImage> {
+    return this.saved;
   }
 
   /** Media addresses handed out and not released yet. */
@@ -274,6 +282,35 @@ export class FakeMediaLibrary implements MediaLibrary {
         if (found) deleted.push(id);
       }
       return deleted;
+    });
+  }
+
+  /** Appends a photo to the first album of that name, or to a new album "saved-album-N". */
+  saveImage(album: string, image: NewImage): Promise<string> {
+    // The picture is recorded by its description: a Blob is no value to copy.
+    const description = {
+      type: image.type,
+      width: image.width,
+      height: image.height,
+      modified: image.modified,
+      size: image.data.size,
+    };
+    return this.answer('saveImage', [album, description], () => {
+      this.savedCount += 1;
+      const id = `saved-${this.savedCount}`;
+      let target = this.albumList.find((candidate) => candidate.name === album);
+      if (!target) {
+        target = {
+          id: `saved-album-${this.savedCount}`,
+          name: album,
+          filterOptions: { album: `saved-album-${this.savedCount}` },
+          assets: [],
+        };
+        this.albumList.push(target);
+      }
+      target.assets.push({ id, kind: AssetKind.image, modified: image.modified, favourite: false });
+      this.saved.push({ id, album, ...image });
+      return id;
     });
   }
 

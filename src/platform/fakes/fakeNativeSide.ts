@@ -7,6 +7,7 @@ import type {
   NativeAlbum,
   NativeAsset,
   NativeFile,
+  NativeNewImage,
   OrvaneHostPlugin,
   OrvaneMediaPlugin,
 } from '../capacitor/definitions';
@@ -210,6 +211,20 @@ export class FakeOrvaneMedia extends WebPlugin implements OrvaneMediaPlugin {
 
   delete({ ids }: { ids: readonly string[] }): Promise<{ deleted: string[] }> {
     return this.run('delete', async () => ({ deleted: await this.library.delete(ids) }));
+  }
+
+  saveImage(options: NativeNewImage): Promise<{ id: string }> {
+    return this.run('saveImage', async () => {
+      const bytes = Uint8Array.from(atob(options.data), (char) => char.charCodeAt(0));
+      const id = await this.library.saveImage(options.album, {
+        data: new Blob([bytes], { type: options.type }),
+        type: options.type,
+        width: options.width,
+        height: options.height,
+        modified: options.modified,
+      });
+      return { id };
+    });
   }
 
   private run<T>(method: MediaRequest, work: () => Promise<T>): Promise<T> {

@@ -5,7 +5,12 @@ import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import { MemoryMediaLibrary } from './memoryMediaLibrary';
 import { createSimulatedMediaAdmin, type SimulatedMediaAdmin } from './simulatedMedia';
 
-export { type SimulatedItem, type SimulatedKind, type SimulatedMediaAdmin } from './simulatedMedia';
+export {
+  type SimulatedItem,
+  type SimulatedKind,
+  type SimulatedListEntry,
+  type SimulatedMediaAdmin,
+} from './simulatedMedia';
 export type { MediaStoreAdmin, NewMediaItem } from '../../platform/browser/idbMediaLibrary';
 
 /** The stored thumbnail of every asset in memory: the grids' own size. */
@@ -23,6 +28,25 @@ export interface SimulatedMedia {
 }
 
 /**
+ * The library as the app gets it: the store itself, except that each write of the app's own
+ * (a deletion, a saved picture) tells `changed` once it has ended, so the panel shows it.
+ */
+function announcingWrites(store: MediaLibrary, changed: () => void): MediaLibrary {
+  const library: MediaLibrary = {
+    requestAccess: () => store.requestAccess(),
+    albums: (query) => store.albums(query),
+    assets: (query) => store.assets(query),
+    thumbnail: (id, options) => store.thumbnail(id, options),
+    file: (id) => store.file(id),
+    mediaAddress: (id, kind) => store.mediaAddress(id, kind),
+    delete: (ids) => store.delete(ids).finally(changed),
+    saveImage: (album, image) => store.saveImage(album, image).finally(changed),
+  };
+  const onChange = store.onChange?.bind(store);
+  return onChange ? { ...library, onChange } : library;
+}
+
+/**
  * The media library of the simulated phone: on IndexedDB, or with `inMemory` one that keeps
  * everything in memory and answers at once with stored thumbnails (for benchmarks).
  */
@@ -35,20 +59,23 @@ export async function createSimulatedMedia(
         new Uint8Array(await (await samples.photo(MEMORY_THUMBNAIL_SIZE, [])).arrayBuffer()),
       )
     : await IdbMediaLibrary.open();
+  const admin = createSimulatedMediaAdmin(store, samples);
   return {
-    library: store,
-    admin: createSimulatedMediaAdmin(store, samples),
+    library: announcingWrites(store, admin.storeChanged),
+    admin,
     store,
     async saveCapture(kind, data) {
-      const [id] = await store.add([
-        {
-          album: CAMERA_ALBUM,
-          kind: kind === 'photo' ? AssetKind.image : AssetKind.video,
-          modified: Math.floor(Date.now() / 1000),
-          data,
-          type: data.type || (kind === 'photo' ? 'image/jpeg' : 'video/webm'),
-        },
-      ]);
+      const [id] = await store
+        .add([
+          {
+            album: CAMERA_ALBUM,
+            kind: kind === 'photo' ? AssetKind.image : AssetKind.video,
+            modified: Math.floor(Date.now() / 1000),
+            data,
+            type: data.type || (kind === 'photo' ? 'image/jpeg' : 'video/webm'),
+          },
+        ])
+        .finally(admin.storeChanged);
       return id;
     },
   };

@@ -3,6 +3,7 @@ import { BlobFileReference } from '../../platform/browser/blobFileReference';
 import { ALL_ITEMS_ALBUM_ID, ALL_ITEMS_ALBUM_NAME } from '../../platform/browser/idbMediaLibrary';
 import {
   checkItem,
+  sizeOf,
   type MediaStoreAdmin,
   type MediaStoreOperation,
   type NewMediaItem,
@@ -17,6 +18,7 @@ import {
   type FileReference,
   type MediaAddress,
   type MediaLibrary,
+  type NewImage,
   type PermissionState,
 } from '../../platform/media';
 
@@ -123,6 +125,22 @@ export class MemoryMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     });
   }
 
+  async saveImage(album: string, image: NewImage): Promise<string> {
+    await this.answer('saveImage', () => undefined);
+    const [id] = await this.add([
+      {
+        album,
+        kind: AssetKind.image,
+        modified: image.modified,
+        data: image.data,
+        type: image.type,
+        width: image.width,
+        height: image.height,
+      },
+    ]);
+    return id;
+  }
+
   // ---- MediaStoreAdmin ----
 
   add(items: readonly NewMediaItem[]): Promise<string[]> {
@@ -158,12 +176,16 @@ export class MemoryMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   list(): Promise<StoredMediaItem[]> {
     return Promise.resolve(
       this.albumList.flatMap((album) =>
-        album.assets.map((asset) => ({
-          id: asset.id,
-          album: album.name,
-          kind: asset.kind,
-          modified: asset.modified ?? null,
-        })),
+        album.assets.map((asset) => {
+          const item = this.files.get(asset.id)?.item;
+          return {
+            id: asset.id,
+            album: album.name,
+            kind: asset.kind,
+            modified: asset.modified ?? null,
+            ...(item ? sizeOf(item) : {}),
+          };
+        }),
       ),
     );
   }

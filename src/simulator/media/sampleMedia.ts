@@ -4,6 +4,8 @@ export interface SampleMedia {
   photo(size: { width: number; height: number }, label: readonly string[]): Promise<Blob>;
   /** A short playable clip with picture and sound. */
   video(): Promise<Blob>;
+  /** The clip's picture size in pixels. */
+  readonly videoSize: { readonly width: number; readonly height: number };
   audio(): Blob;
   other(): Blob;
 }
@@ -12,6 +14,8 @@ export interface SampleMedia {
 const LABEL_MIN_SIDE = 64;
 
 const CLIP_URL = 'sim/clip.webm';
+/** The size of the committed clip's picture. */
+const CLIP_SIZE = { width: 320, height: 240 } as const;
 
 function canvasOf(width: number, height: number): OffscreenCanvas {
   return new OffscreenCanvas(width, height);
@@ -115,6 +119,7 @@ export function browserSampleMedia(): SampleMedia {
       }
       return clip;
     },
+    videoSize: CLIP_SIZE,
     audio: silentWav,
     other: () => new Blob(['Orvane test file\n'], { type: 'application/octet-stream' }),
   };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IdbMediaLibrary } from '../../platform/browser/idbMediaLibrary';
 import { AssetKind } from '../../platform/media';
 import type { SampleMedia } from './sampleMedia';
@@ -22,6 +22,7 @@ function stubSamples(): SampleMedia & { photos: string[] } {
       return Promise.resolve(new Blob([`${width}x${height}`], { type: 'image/jpeg' }));
     },
     video: () => Promise.resolve(new Blob(['clip'], { type: 'video/webm' })),
+    videoSize: { width: 320, height: 240 },
     audio: () => new Blob(['wav'], { type: 'audio/wav' }),
     other: () => new Blob(['bin'], { type: 'application/octet-stream' }),
   };
@@ -49,13 +50,22 @@ describe('simulated media admin', () => {
       { album: 'Orbel', kind: 'photo', id: 'far', modified: 1e20, size: { width: 16, height: 16 } },
     ]);
     expect(ids[0]).toBe('p/1 %');
+    const photo = { width: 1280, height: 720 };
+    const small = { width: 16, height: 16 };
     expect(await admin.list()).toEqual([
-      { id: 'p/1 %', album: 'Orbel', kind: AssetKind.image, modified: 100 },
-      { id: ids[1], album: 'Orbel', kind: AssetKind.video, modified: null },
+      { id: 'p/1 %', album: 'Orbel', kind: AssetKind.image, modified: 100, ...photo },
+      {
+        id: ids[1],
+        album: 'Orbel',
+        kind: AssetKind.video,
+        modified: null,
+        width: 320,
+        height: 240,
+      },
       { id: ids[2], album: 'Other', kind: AssetKind.audio, modified: NOW },
       { id: ids[3], album: 'Orbel', kind: AssetKind.other, modified: NOW },
-      { id: 'small', album: 'Orbel', kind: AssetKind.image, modified: NOW },
-      { id: 'far', album: 'Orbel', kind: AssetKind.image, modified: 1e20 },
+      { id: 'small', album: 'Orbel', kind: AssetKind.image, modified: NOW, ...small },
+      { id: 'far', album: 'Orbel', kind: AssetKind.image, modified: 1e20, ...small },
     ]);
     expect(samples.photos).toEqual([
       '1280x720 Orbel|1970-01-01 00:01 UTC|p/1 %',
@@ -122,6 +132,24 @@ describe('simulated media admin', () => {
     expect(ids).not.toContain('old');
     await admin.seedDemoIfEmpty();
     expect(await store.count()).toBe(count);
+  });
+
+  it('tells its listeners after each of its writes, a failed one too, until they stop', async () => {
+    const { admin } = await setup();
+    const heard: number[] = [];
+    const stop = admin.onStoreChange(() => {
+      void admin.list().then((entries) => heard.push(entries.length));
+    });
+    await admin.add([{ album: 'Orbel', kind: 'photo' }]);
+    await expect(admin.add([{ album: 'Orbel', kind: 'sound' as 'audio' }])).rejects.toThrow();
+    admin.storeChanged();
+    await admin.clear();
+    await vi.waitFor(() => {
+      expect(heard).toEqual([1, 1, 1, 0]);
+    });
+    stop();
+    await admin.add([{ album: 'Orbel', kind: 'photo' }]);
+    expect(heard).toHaveLength(4);
   });
 
   it('passes access and injected failures on to the store', async () => {

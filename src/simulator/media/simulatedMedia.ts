@@ -22,15 +22,29 @@ export interface SimulatedItem {
   readonly size?: { readonly width: number; readonly height: number };
 }
 
+/** One stored item as the simulator lists it: the picture's size only where it is known. */
+export interface SimulatedListEntry {
+  readonly id: string;
+  readonly album: string;
+  readonly kind: number;
+  readonly modified: number | null;
+  readonly width?: number;
+  readonly height?: number;
+}
+
 export interface SimulatedMediaAdmin {
   setAccess(state: PermissionState): void;
   add(items: readonly SimulatedItem[]): Promise<string[]>;
   clear(): Promise<void>;
-  list(): Promise<Array<{ id: string; album: string; kind: number; modified: number | null }>>;
+  list(): Promise<SimulatedListEntry[]>;
   failNext(operation: MediaStoreOperation): void;
   /** Fills the album with the demo set on the very first start, when the store is empty. */
   seedDemoIfEmpty(): Promise<void>;
   resetTo(kind: 'empty' | 'demo'): Promise<void>;
+  /** Calls `listener` after every write to the store that `storeChanged` hears of; gives the stop. */
+  onStoreChange(listener: () => void): () => void;
+  /** Tells the listeners that the store was written (this face's own writes tell them by themselves). */
+  readonly storeChanged: () => void;
 }
 
 const DEFAULT_PHOTO_SIZE = { width: 1280, height: 720 };
@@ -94,12 +108,14 @@ export function createSimulatedMediaAdmin(
         const modified = item.modified === undefined ? now() : item.modified;
         const id = item.id ?? crypto.randomUUID();
         let data: Blob;
+        let size: { readonly width: number; readonly height: number } | null = null;
         if (item.kind === 'photo') {
-          const size = item.size ?? DEFAULT_PHOTO_SIZE;
+          size = item.size ?? DEFAULT_PHOTO_SIZE;
           checkSize(size);
           data = await samples.photo(size, [item.album, stamp(modified), id]);
         } else if (item.kind === 'video') {
           data = await samples.video();
+          size = samples.videoSize;
         } else {
           data = item.kind === 'audio' ? samples.audio() : samples.other();
         }
@@ -112,11 +128,19 @@ export function createSimulatedMediaAdmin(
           favourite: item.favourite ?? false,
           data,
           type: data.type,
+          ...(size ? { width: size.width, height: size.height } : {}),
         };
       }),
     );
     return store.add(prepared);
   };
+
+  const listeners = new Set<() => void>();
+  const storeChanged = (): void => {
+    for (const listener of [...listeners]) listener();
+  };
+  /** Runs a write and tells the listeners once it has ended, whether it landed or not. */
+  const writing = <T>(write: () => Promise<T>): Promise<T> => write().finally(storeChanged);
 
   const addDemo = async (): Promise<void> => {
     const at = now();
@@ -134,21 +158,30 @@ export function createSimulatedMediaAdmin(
     setAccess: (state) => {
       store.setAccess(state);
     },
-    add,
-    clear: () => store.clear(),
+    add: (items) => writing(() => add(items)),
+    clear: () => writing(() => store.clear()),
     list: () => store.list(),
     failNext: (operation) => {
       store.failNext(operation);
     },
-    async seedDemoIfEmpty() {
-      if (await store.hasMarker(DEMO_MARKER)) return;
-      if ((await store.count()) === 0) await addDemo();
-      await store.setMarker(DEMO_MARKER);
+    seedDemoIfEmpty: () =>
+      writing(async () => {
+        if (await store.hasMarker(DEMO_MARKER)) return;
+        if ((await store.count()) === 0) await addDemo();
+        await store.setMarker(DEMO_MARKER);
+      }),
+    resetTo: (kind) =>
+      writing(async () => {
+        await store.clear();
+        if (kind === 'demo') await addDemo();
+        await store.setMarker(DEMO_MARKER);
+      }),
+    onStoreChange(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
-    async resetTo(kind) {
-      await store.clear();
-      if (kind === 'demo') await addDemo();
-      await store.setMarker(DEMO_MARKER);
-    },
+    storeChanged,
   };
 }

@@ -1,10 +1,10 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { MdClose } from 'react-icons/md';
 import { ChannelNames } from '../../platform/host';
 import { PERMISSION_STATES } from '../../platform/media';
 import { Icon } from '../../widgets/icons';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
-import type { SimulatedItem, SimulatedMediaAdmin } from '../media';
+import type { SimulatedItem, SimulatedListEntry, SimulatedMediaAdmin } from '../media';
 import type { SimulatedHost } from '../simulatedHost';
 import { galleryEvent, homeEvent } from './hostEvents';
 
@@ -34,10 +34,60 @@ function useSimulatorState(sim: SimulatedHost) {
   return { wifiOn, access, pending };
 }
 
+/** How many of the album's items the panel names, newest first. */
+const NEWEST_SHOWN = 3;
+
+const KIND_NAMES: Readonly<Record<number, string>> = { 1: 'photo', 2: 'video', 3: 'audio' };
+
+/** One stored item in a few words: its kind, its size where known and its time (UTC). */
+function describe(entry: SimulatedListEntry): string {
+  const kind = KIND_NAMES[entry.kind] ?? 'other';
+  const size =
+    entry.width === undefined || entry.height === undefined
+      ? ''
+      : ` ${entry.width} × ${entry.height}`;
+  const date = new Date((entry.modified ?? Number.NaN) * 1000);
+  const time = Number.isNaN(date.getTime())
+    ? 'no time'
+    : `${date.toISOString().slice(0, 19).replace('T', ' ')} UTC`;
+  return `${kind}${size}, ${time}`;
+}
+
+type AlbumSummary = { readonly count: number; readonly newest: readonly SimulatedListEntry[] };
+
+/** The camera album's items as the store holds them now, read again after every write. */
+function useAlbumSummary(media: SimulatedMediaAdmin): AlbumSummary | null {
+  const [summary, setSummary] = useState<AlbumSummary | null>(null);
+  useEffect(() => {
+    let reads = 0;
+    const read = () => {
+      const seq = ++reads;
+      media.list().then(
+        (entries) => {
+          if (seq !== reads) return;
+          const own = entries.filter((entry) => entry.album === CAMERA_ALBUM);
+          setSummary({ count: own.length, newest: own.slice(-NEWEST_SHOWN).reverse() });
+        },
+        () => {
+          if (seq === reads) setSummary(null);
+        },
+      );
+    };
+    read();
+    const stop = media.onStoreChange(read);
+    return () => {
+      reads += 1;
+      stop();
+    };
+  }, [media]);
+  return summary;
+}
+
 /** The simulator's controls: the phone's Wi-Fi, host events, media access and the album. */
 export function Panel({ sim, media, onClose }: PanelProps) {
   const { wifiOn, access, pending } = useSimulatorState(sim);
   const [albumNote, setAlbumNote] = useState('');
+  const album = useAlbumSummary(media);
   const [texts, setTexts] = useState<Texts>({ state: 'hidden' });
 
   const albumAction = (run: () => Promise<string>) => {
@@ -137,6 +187,20 @@ export function Panel({ sim, media, onClose }: PanelProps) {
 
       <section className="sim-panel__section" aria-label="Album">
         <h3 className="sim-panel__subtitle">Album “{CAMERA_ALBUM}”</h3>
+        {album ? (
+          <>
+            <p className="sim-panel__note">
+              {album.count === 1 ? '1 item' : `${album.count} items`}
+            </p>
+            {album.newest.length > 0 ? (
+              <ol className="sim-panel__items" aria-label="Newest in the album">
+                {album.newest.map((entry) => (
+                  <li key={entry.id}>{describe(entry)}</li>
+                ))}
+              </ol>
+            ) : null}
+          </>
+        ) : null}
         <div className="sim-panel__buttons">
           <button
             type="button"
