@@ -108,13 +108,27 @@ async function modelFigures(browser, pagesUrl) {
       ['GalleryModel', 'gallery', 'galleryExchangeSort', 'galleryFirst'],
       ['MediaModel', 'media', 'mediaExchangeSort', 'mediaFirst'],
     ]) {
-      const own = await call(ours, RUNS);
-      const exchange = await call(baseline, RUNS);
-      if (own.order.length !== ALBUM_SIZE || own.order.join() !== exchange.order.join()) {
-        throw new Error(`${label}: its order differs from the exchange sort's`);
+      // Interleaved run by run, so a busy moment weighs on the figures and their floors alike.
+      const own = [];
+      const exchange = [];
+      const openedRuns = [];
+      const reads = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const refreshed = await call(ours, 1);
+        const sorted = await call(baseline, 1);
+        if (
+          refreshed.order.length !== ALBUM_SIZE ||
+          refreshed.order.join() !== sorted.order.join()
+        ) {
+          throw new Error(`${label}: its order differs from the exchange sort's`);
+        }
+        own.push(...refreshed.times);
+        exchange.push(...sorted.times);
+        openedRuns.push(...(await call(first, 1)));
+        reads.push(...(await call('storeReads', 1)));
       }
-      const warm = median(own.times);
-      const sorted = median(exchange.times);
+      const warm = median(own);
+      const sorted = median(exchange);
       row({
         figure: `${label} refresh, ${ALBUM_SIZE} assets`,
         value: ms(warm),
@@ -123,7 +137,7 @@ async function modelFigures(browser, pagesUrl) {
         budget: '≥ 50× faster',
         ok: sorted / warm >= 50,
       });
-      const opened = median(await call(first, RUNS));
+      const opened = median(openedRuns);
       row({
         figure: `${label} first refresh on a store just opened`,
         value: ms(opened),
@@ -131,6 +145,13 @@ async function modelFigures(browser, pagesUrl) {
         ratio: times(opened / warm),
         budget: '≤ 3×',
         ok: opened / warm <= 3,
+      });
+      const read = median(reads);
+      row({
+        figure: `${label} first refresh on a store just opened, against warm + the store's reads`,
+        value: ms(opened),
+        floor: `${ms(warm + read)} (${ms(read)} reads alone)`,
+        ratio: times(opened / (warm + read)),
       });
     }
     for (const [kind, label] of [

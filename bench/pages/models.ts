@@ -7,6 +7,12 @@ import { GalleryModel } from '../../src/pages/camera/PageGallery/model_gallery';
 import { localMonthOf, MediaModel, SECTION_MONTHS } from '../../src/pages/media/model_media';
 import { modifiedKey } from '../../src/platform/assetEquality';
 import { fileOf } from '../../src/platform/browser/blobFileReference';
+import { IdbMediaLibrary } from '../../src/platform/browser/idbMediaLibrary';
+import {
+  DEFAULT_MEDIA_DB_NAME,
+  MediaDbConnection,
+  assetsOfListing,
+} from '../../src/platform/browser/mediaDb';
 import { encodeJpeg } from '../../src/platform/browser/thumbnailEncode';
 import {
   ALL_ALBUMS_QUERY,
@@ -33,6 +39,11 @@ export interface ModelBench {
   /** One refresh per run, each on a store just opened: nothing of an earlier listing kept. */
   galleryFirst(runs: number): Promise<number[]>;
   mediaFirst(runs: number): Promise<number[]>;
+  /**
+   * The store's own part of a first listing, alone: on a connection just opened, the album
+   * list and the album's packed listing read and decoded into assets, as the library does.
+   */
+  storeReads(runs: number): Promise<number[]>;
   galleryExchangeSort(runs: number): Promise<Timings>;
   mediaExchangeSort(runs: number): Promise<Timings>;
   /** Ours and its floor, run by run: the library's thumbnail, and decode, draw and encode alone. */
@@ -96,16 +107,32 @@ function nextPublication<T>(stream: Observable<T>, replayed: boolean): Promise<T
   });
 }
 
+interface TimedModel<T> {
+  refreshData(): unknown;
+  dataStream: Observable<T>;
+  dispose(): void;
+}
+
+/**
+ * Times `runs` refreshes of the model. A warm model first refreshes once untimed, as a screen
+ * does when it opens: the code that lists and orders has run, and the store's listing is read.
+ */
 async function timeModel<T>(
   runs: number,
-  model: { refreshData(): unknown; dataStream: Observable<T>; dispose(): void },
+  model: TimedModel<T>,
   orderOf: (value: T) => string[],
+  warm: boolean,
 ): Promise<Timings> {
   const times: number[] = [];
   let order: string[] = [];
   try {
+    if (warm) {
+      const published = nextPublication(model.dataStream, false);
+      void model.refreshData();
+      await published;
+    }
     for (let run = 0; run < runs; run += 1) {
-      const published = nextPublication(model.dataStream, run > 0);
+      const published = nextPublication(model.dataStream, warm || run > 0);
       const started = performance.now();
       void model.refreshData();
       const value = await published;
@@ -151,19 +178,34 @@ function groupByMonth(sorted: readonly AssetEntity[]): string[] {
 
 async function firstRefreshes<T>(
   runs: number,
-  make: (library: MediaLibrary) => {
-    refreshData(): unknown;
-    dataStream: Observable<T>;
-    dispose(): void;
-  },
+  make: (library: MediaLibrary) => TimedModel<T>,
 ): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const { library } = await createSimulatedMedia();
     const {
       times: [time = Number.NaN],
-    } = await timeModel(1, make(library), () => []);
+    } = await timeModel(1, make(library), () => [], false);
     times.push(time);
+    if (library instanceof IdbMediaLibrary) library.close();
+  }
+  return times;
+}
+
+async function storeReads(runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const connection = new MediaDbConnection(DEFAULT_MEDIA_DB_NAME);
+    try {
+      const db = await connection.get();
+      const started = performance.now();
+      const album = (await db.getAll('albums')).find((record) => record.name === ALBUM);
+      if (!album) throw new Error(`bench: no album ${ALBUM}`);
+      assetsOfListing(await db.get('listings', album.id), 0, 9999);
+      times.push(performance.now() - started);
+    } finally {
+      connection.close();
+    }
   }
   return times;
 }
@@ -239,17 +281,27 @@ async function start(): Promise<void> {
       return (await admin.list()).length;
     },
     gallery: (runs) =>
-      timeModel(runs, new GalleryModel(library), (value) => value.data.map((asset) => asset.id)),
+      timeModel(
+        runs,
+        new GalleryModel(library),
+        (value) => value.data.map((asset) => asset.id),
+        true,
+      ),
     media: (runs) =>
-      timeModel(runs, new MediaModel(library), (value) =>
-        value.data.flatMap((section) =>
-          Object.values(section)
-            .flat()
-            .map((asset) => asset.id),
-        ),
+      timeModel(
+        runs,
+        new MediaModel(library),
+        (value) =>
+          value.data.flatMap((section) =>
+            Object.values(section)
+              .flat()
+              .map((asset) => asset.id),
+          ),
+        true,
       ),
     galleryFirst: (runs) => firstRefreshes(runs, (fresh) => new GalleryModel(fresh)),
     mediaFirst: (runs) => firstRefreshes(runs, (fresh) => new MediaModel(fresh)),
+    storeReads,
     galleryExchangeSort: (runs) =>
       timeBaseline(runs, library, (sorted) => sorted.map((asset) => asset.id)),
     mediaExchangeSort: (runs) => timeBaseline(runs, library, groupByMonth),

@@ -19,8 +19,3 @@ export function assetsEqual(
 export function modifiedKey(asset: AssetEntity): number {
   return asset.modified ?? 0;
 }
-
-/** Newest first; stable, so equal times keep their listing order. */
-export function sortNewestFirst(assets: AssetEntity[]): AssetEntity[] {
-  return assets.sort((a, b) => modifiedKey(b) - modifiedKey(a));
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMediaLibrary, type FakeAlbumInit } from '../platform/fakes/fakeMediaLibrary';
 import type { AssetEntity } from '../platform/media';
-import { CAMERA_ALBUM, listAlbum } from './cameraAlbum';
+import { CAMERA_ALBUM, listAlbum, sortNewestFirst } from './cameraAlbum';
 
 const albums: FakeAlbumInit[] = [
   {
@@ -67,5 +67,62 @@ describe('listAlbum', () => {
     const media = new FakeMediaLibrary({ albums });
     media.failNext(operation);
     await expect(listAlbum(media, CAMERA_ALBUM)).rejects.toThrow();
+  });
+});
+
+describe('sortNewestFirst', () => {
+  /** A seeded generator (xorshift), so every run sorts the same lists. */
+  function generator(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      return (state >>> 0) / 2 ** 32;
+    };
+  }
+
+  /** `count` assets with times from `time`; every tenth has none, and times repeat. */
+  function assets(
+    count: number,
+    time: (random: () => number) => number | null | undefined,
+  ): AssetEntity[] {
+    const random = generator(count);
+    return Array.from({ length: count }, (_, index) => ({
+      id: `a${index}`,
+      kind: 1,
+      favourite: false,
+      modified: index % 10 === 3 ? (index % 20 === 3 ? null : undefined) : time(random),
+    }));
+  }
+
+  /** The plain definition: a stable sort on the time, absent as 0, newest first. */
+  const byComparator = (items: readonly AssetEntity[]) =>
+    [...items].sort((a, b) => (b.modified ?? 0) - (a.modified ?? 0));
+
+  const START = 1_735_689_600;
+  it.each<[string, (random: () => number) => number]>([
+    ['whole seconds within half an hour', (random) => START + Math.floor(random() * 1800)],
+    ['whole seconds within a month', (random) => START + Math.floor(random() * 2_600_000)],
+    [
+      'whole seconds over a year, many equal',
+      (random) => START + Math.floor(random() * 400) * 79_000,
+    ],
+    ['whole seconds over 130 years', (random) => Math.floor(random() * 4_100_000_000)],
+    ['times before 1970 and after', (random) => Math.floor((random() - 0.5) * 2_000_000_000)],
+    ['fractions of a second', (random) => START + Math.floor(random() * 1000) / 4],
+    ['times more than 136 years apart', (random) => Math.floor(random() * 2 ** 34)],
+  ])('orders %s as a stable comparator sort does', (_name, time) => {
+    const listed = assets(3000, time);
+    const expected = byComparator(listed).map((asset) => asset.id);
+    const sorted = sortNewestFirst([...listed]);
+    expect(sorted.map((asset) => asset.id)).toEqual(expected);
+  });
+
+  it('sorts the array it is given and keeps the records', () => {
+    const listed = assets(50, (random) => START + Math.floor(random() * 10));
+    const given = [...listed];
+    expect(sortNewestFirst(given)).toBe(given);
+    expect(new Set(given)).toEqual(new Set(listed));
   });
 });

@@ -6,7 +6,14 @@ import {
 } from '../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type AssetEntity, type PermissionState } from '../../platform/media';
 import type { ShareRequest } from '../../platform/services';
-import { MediaModel, localMonthOf, monthTicked, sectionEntry, type MediaData } from './model_media';
+import {
+  MediaModel,
+  localMonthOf,
+  localMonthReader,
+  monthTicked,
+  sectionEntry,
+  type MediaData,
+} from './model_media';
 import { orbelAlbum, recordStream, secondsAt } from '../../test/media';
 import { settleTurns } from '../../test/timers';
 
@@ -216,6 +223,34 @@ describe('MediaModel months in the local time zone', () => {
     process.env.TZ = 'Etc/GMT-1';
     expect(localMonthOf(time)).toBe(2);
   });
+});
+
+describe('localMonthReader', () => {
+  /** A second either side of every local month's start from 2017 to 2020, newest first. */
+  function monthEdges(): number[] {
+    const times: number[] = [];
+    for (let year = 2020; year >= 2017; year -= 1) {
+      for (let month = 11; month >= 0; month -= 1) {
+        const start = new Date(year, month, 1).getTime() / 1000;
+        times.push(start + 86_400, start, start - 1, start - 3600);
+      }
+    }
+    return times;
+  }
+
+  it.each(['UTC', 'Europe/Berlin', 'America/Sao_Paulo', 'Australia/Lord_Howe', 'Asia/Kathmandu'])(
+    'reads the month localMonthOf reads, in order and out of it, in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      const ordered = monthEdges();
+      const odd = [0, -1, 0.5, 1.5e9 + 0.25, 9e15, Number.NaN, -9e15];
+      const mixed = [...ordered.filter((_, index) => index % 2 === 0), ...odd, ...ordered];
+      for (const times of [ordered, [...ordered].reverse(), mixed]) {
+        const monthOf = localMonthReader();
+        expect(times.map((time) => monthOf(time))).toEqual(times.map(localMonthOf));
+      }
+    },
+  );
 });
 
 describe('MediaModel refreshes', () => {

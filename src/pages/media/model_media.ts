@@ -91,6 +91,33 @@ export function localMonthOf(seconds: number): number {
 }
 
 /**
+ * `localMonthOf` for a run of times, remembering where the last month found begins and ends:
+ * a list in time order crosses into another month only a few times, so most times are two
+ * comparisons instead of a date. Only whole seconds are remembered (their milliseconds are
+ * exact); any other time is read afresh.
+ */
+export function localMonthReader(): (seconds: number) => number {
+  let from = Number.NaN;
+  let until = Number.NaN;
+  let known = 1;
+  return (seconds) => {
+    if (seconds >= from && seconds < until) return known;
+    const month = localMonthOf(seconds);
+    const first = new Date(seconds * 1000);
+    if (Number.isInteger(seconds) && !Number.isNaN(first.getTime())) {
+      first.setDate(1);
+      first.setHours(0, 0, 0, 0);
+      const next = new Date(first);
+      next.setMonth(first.getMonth() + 1);
+      from = first.getTime() / 1000;
+      until = next.getTime() / 1000;
+      known = month;
+    }
+    return month;
+  };
+}
+
+/**
  * Whether a cell's tile can be drawn: its kind has a thumbnail (the library renders them for
  * photos and videos only) and its request has not ended without bytes. Cells the grid has not
  * asked for yet count as drawable.
@@ -129,7 +156,6 @@ export class MediaModel extends BaseViewModel<MediaData> {
   });
   private stopListening: () => void = () => undefined;
   private listed = false;
-  private listedKeys: ReadonlySet<string> = new Set();
   private selectMode = false;
   private selection: Selection = [];
   /** Cells whose thumbnail request ended without bytes. */
@@ -182,7 +208,9 @@ export class MediaModel extends BaseViewModel<MediaData> {
     this.listed = true;
     this.retry.stop();
     // Ticks of assets the album no longer lists go, so the count is always what is ticked.
-    this.selection = keepListed(this.selection, this.listedKeys);
+    if (this.selection.length > 0) {
+      this.selection = keepListed(this.selection, listedKeysOf(assets, this.selection));
+    }
     this.publish();
   }
 
@@ -379,14 +407,13 @@ export class MediaModel extends BaseViewModel<MediaData> {
 
   private rebuild(assets: readonly AssetEntity[]): void {
     const byMonth: AssetEntity[][] = Array.from({ length: 12 }, () => []);
-    const keys = new Set<string>();
-    this.ids.length = 0;
-    for (const asset of assets) {
-      byMonth[localMonthOf(modifiedKey(asset)) - 1]?.push(asset);
-      this.ids.push({ id: asset.id });
-      keys.add(assetKey(asset));
-    }
-    this.listedKeys = keys;
+    const monthOf = localMonthReader();
+    assets.forEach((asset, index) => {
+      byMonth[monthOf(modifiedKey(asset)) - 1]?.push(asset);
+      // An entry is a plain record of its identifier: one still in its place is kept.
+      if (this.ids[index]?.id !== asset.id) this.ids[index] = { id: asset.id };
+    });
+    this.ids.length = assets.length;
     this.order = SECTION_MONTHS.flatMap((_key, position) => byMonth[12 - position - 1] ?? []);
     this.sections.length = 0;
     SECTION_MONTHS.forEach((key, position) => {
@@ -394,4 +421,12 @@ export class MediaModel extends BaseViewModel<MediaData> {
       this.sections.push({ [S.current[key]]: byMonth[month - 1] ?? [] });
     });
   }
+}
+
+/** The keys of the listed assets among the ticked ones. */
+function listedKeysOf(assets: readonly AssetEntity[], selection: Selection): Set<string> {
+  const ticked = new Set(selection.map((asset) => asset.id));
+  const keys = new Set<string>();
+  for (const asset of assets) if (ticked.has(asset.id)) keys.add(assetKey(asset));
+  return keys;
 }
