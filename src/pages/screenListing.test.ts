@@ -151,6 +151,25 @@ describe.each(screens)("%s and another tab's changes", (_screen, open) => {
     expect(screen.drawn()).toEqual([]);
   });
 
+  it('lists once more, not once per change, for changes told while a listing runs, and ends on the newest', async () => {
+    const media = library();
+    const screen = open(media);
+    await wait();
+    // This listing reads the album before the deletion and answers late.
+    const release = media.hold('assets');
+    media.announceChange();
+    await wait();
+    await media.delete(['a']);
+    media.announceChange();
+    media.announceChange();
+    await wait();
+    expect(media.callsOf('albums')).toHaveLength(2);
+    release();
+    await wait();
+    expect(media.callsOf('albums')).toHaveLength(3);
+    expect(screen.drawn()).toEqual([]);
+  });
+
   it('lists nothing for a change while access is missing, and stops listening when it goes', async () => {
     const media = library('denied');
     const screen = open(media);

@@ -250,6 +250,23 @@ describe('guardMedia', () => {
     expect(await codeOf(media.saveImage('Orbel', image))).toBe('badValue');
   });
 
+  it("passes the library's change announcements on, and stops them when asked", () => {
+    const library = new FakeMediaLibrary({ albums: [] });
+    const media = guardMedia(library, origin);
+    const heard = vi.fn();
+    const stop = media.onChange?.(heard);
+    library.announceChange();
+    expect(heard).toHaveBeenCalledOnce();
+    stop?.();
+    library.announceChange();
+    expect(heard).toHaveBeenCalledOnce();
+    expect(library.changeListenerCount).toBe(0);
+  });
+
+  it('makes no announcements of its own for a library that cannot tell', () => {
+    expect('onChange' in guardMedia(answering({ onChange: undefined }), origin)).toBe(false);
+  });
+
   describe('times', () => {
     beforeEach(() => {
       vi.useFakeTimers();

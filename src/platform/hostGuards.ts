@@ -221,7 +221,8 @@ export function guardHost(host: HostChannels): HostChannels {
 /**
  * The media library with the rules every bridge must keep: each call has its time limit;
  * a file's name must be a name and its address one the app serves; a media address must be
- * one the app serves; a deletion reports only identifiers that were asked for.
+ * one the app serves; a deletion reports only identifiers that were asked for. Change
+ * announcements pass through untouched, when the library makes them.
  */
 export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary {
   const timed = <T>(what: MediaRequest, work: () => Promise<T>, onLate?: (value: T) => void) =>
@@ -232,7 +233,11 @@ export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary
       undefined,
       onLate,
     );
+  // Another tab's changes come through as they are: a screen that does not hear of them
+  // keeps showing what was deleted elsewhere.
+  const onChange = media.onChange?.bind(media);
   return {
+    ...(onChange ? { onChange } : {}),
     requestAccess: () => timed('requestAccess', () => media.requestAccess()),
     albums: (query) => timed('albums', () => media.albums(query)),
     assets: (query) => timed('assets', () => media.assets(query)),

@@ -11,6 +11,7 @@ import {
 import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
+import { ChangeListing } from '../../tools/changeListing';
 import { FirstLoadRetry } from '../../tools/firstLoadRetry';
 import { MediaAccessCheck, type AccessPrompt } from '../../tools/mediaAccess';
 import { photoVideoHref } from '../hrefs';
@@ -155,6 +156,9 @@ export class MediaModel extends BaseViewModel<MediaData> {
     void this.refreshData();
   });
   private stopListening: () => void = () => undefined;
+  private readonly changes = new ChangeListing(() =>
+    this.stream.isClosed ? Promise.resolve() : this.refreshData(),
+  );
   private listed = false;
   private selectMode = false;
   private selection: Selection = [];
@@ -227,7 +231,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
     // Another tab's change (a deletion, say) lists the album again, once access is there.
     this.stopListening =
       this.media.onChange?.(() => {
-        if (this.access.granted && !this.stream.isClosed) void this.refreshData();
+        if (this.access.granted && !this.stream.isClosed) this.changes.announced();
       }) ?? this.stopListening;
   }
 

@@ -505,6 +505,29 @@ describe('IdbMediaLibrary remembered listings', () => {
     expect(stopped).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an add', (library: IdbMediaLibrary) => library.add([item('b')])],
+    ['a deletion', (library: IdbMediaLibrary) => library.delete(['a'])],
+    ['a clear', (library: IdbMediaLibrary) => library.clear()],
+  ])('announces %s to the other libraries only once it has landed', async (_c, write) => {
+    const { library, name } = await openStore();
+    await library.add([item('a')]);
+    const other = await IdbMediaLibrary.open({ name, renderer: stubRenderer() });
+    opened.push(other);
+    let landed = false;
+    const heardAfterLanding: boolean[] = [];
+    other.onChange(() => heardAfterLanding.push(landed));
+    await write(library).then(() => {
+      landed = true;
+    });
+    await vi.waitFor(() => {
+      expect(heardAfterLanding.length).toBeGreaterThan(0);
+    });
+    // An announcement made before the write lands sends the other tabs to list a store that
+    // has not changed yet.
+    expect(heardAfterLanding).not.toContain(false);
+  });
+
   it('hands out a fresh array each time, so a caller cannot spoil the next listing', async () => {
     const { library } = await openStore();
     await library.add([item('a'), item('b')]);

@@ -214,8 +214,9 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   }
 
   /**
-   * Called before every write, so that a listing already under way is not kept, and again
-   * once it has landed, so that other tabs list afresh only when there is something new.
+   * Called once a write has landed (or failed): listings read meanwhile are not kept, and only
+   * now are the other tabs told, so that a listing they start on it finds the write. Before the
+   * write, `forgetListings` alone drops what this library remembers.
    */
   private changed(): void {
     this.forgetListings();
@@ -270,7 +271,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   async delete(ids: readonly string[]): Promise<string[]> {
     this.failIfAsked('delete');
     const db = await this.db();
-    this.changed();
+    this.forgetListings();
     const tx = db.transaction(['assets', 'listings', 'bytes', 'thumbs'], 'readwrite');
     const assets = tx.objectStore('assets');
     const deleted: string[] = [];
@@ -401,7 +402,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
       for (const [albumId, records] of added) write(extend(albumId, records));
       await Promise.all(writes);
     })();
-    this.changed();
+    this.forgetListings();
     await settle(tx, work).finally(() => {
       this.changed();
     });
@@ -410,7 +411,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
 
   async clear(): Promise<void> {
     const db = await this.db();
-    this.changed();
+    this.forgetListings();
     const tx = db.transaction(['albums', 'assets', 'listings', 'bytes', 'thumbs'], 'readwrite');
     await Promise.all([
       tx.objectStore('albums').clear(),

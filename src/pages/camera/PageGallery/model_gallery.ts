@@ -5,6 +5,7 @@ import type { AssetEntity, MediaLibrary } from '../../../platform/media';
 import { platform } from '../../../platform/registry';
 import type { SystemSettings } from '../../../platform/services';
 import { CAMERA_ALBUM, listAlbum } from '../../../tools/cameraAlbum';
+import { ChangeListing } from '../../../tools/changeListing';
 import { FirstLoadRetry } from '../../../tools/firstLoadRetry';
 import { MediaAccessCheck, type AccessPrompt } from '../../../tools/mediaAccess';
 import { photoVideoHref } from '../../hrefs';
@@ -73,6 +74,9 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
     this.refreshData();
   });
   private stopListening: () => void = () => undefined;
+  private readonly changes = new ChangeListing(() =>
+    this._stream.isClosed ? Promise.resolve() : this.refresh(),
+  );
   private published = false;
   private screen: GalleryScreen | null = null;
   private _deviceMap: DeviceMap | null = null;
@@ -102,7 +106,12 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
    * failed listing publishes nothing and leaves the last value in place.
    */
   refreshData(): void {
-    listAlbum(this._media, CAMERA_ALBUM).then(
+    void this.refresh();
+  }
+
+  /** One refresh; settles once it has published or failed. */
+  private refresh(): Promise<void> {
+    return listAlbum(this._media, CAMERA_ALBUM).then(
       (assets) => {
         if (this._stream.isClosed) return;
         this._assets.length = 0;
@@ -133,7 +142,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
     // Another tab's change (a deletion, say) lists the album again, once access is there.
     this.stopListening =
       this._media.onChange?.(() => {
-        if (this.access.granted && !this._stream.isClosed) this.refreshData();
+        if (this.access.granted && !this._stream.isClosed) this.changes.announced();
       }) ?? this.stopListening;
   }
 

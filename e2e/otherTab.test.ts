@@ -1,0 +1,79 @@
+import { expect, test, type Page } from './support/test';
+import { openApp, settled, watchConsole } from './support/app';
+import { hostSimulator, type Item } from './support/host';
+import { cell, cellIds, checkMark, openGallery, openMyMedia } from './support/screens';
+
+const photo = (id: string, modified: number): Item & { id: string } => ({
+  album: 'Orbel',
+  kind: 'photo',
+  modified,
+  id,
+  size: { width: 64, height: 64 },
+});
+
+/** Three photos of one month, newest first: the one in the middle is deleted elsewhere. */
+const ITEMS = [
+  photo('first', 1_746_300_000),
+  photo('gone', 1_746_200_000),
+  photo('last', 1_746_100_000),
+];
+
+/** Slows the page's CPU the way a busy phone is slow, so the tabs' work overlaps. */
+async function throttle(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+}
+
+/** Deletes an item through My Media's select mode, as a person in that tab would. */
+async function deleteInMyMedia(page: Page, id: string): Promise<void> {
+  await openMyMedia(page);
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  await checkMark(page, id).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Are you sure you want to delete the selected file(s)?' })
+    .getByRole('button', { name: 'Delete media' })
+    .click();
+  await expect.poll(() => hostSimulator(page).media.ids()).not.toContain(id);
+}
+
+test.describe('another tab on the same store', () => {
+  let noise: string[][] = [];
+  test.afterEach(() => {
+    expect(noise.flat()).toEqual([]);
+  });
+
+  for (const screen of ['My Media', 'gallery'] as const) {
+    test(`a deletion there leaves the ${screen} here, and tapping where it was opens what is there`, async ({
+      page,
+      context,
+    }) => {
+      const here = watchConsole(page);
+      await openApp(page, { album: 'empty', wifi: 'on' });
+      await hostSimulator(page).media.add(ITEMS);
+      if (screen === 'gallery') await openGallery(page);
+      else await openMyMedia(page);
+      await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(3);
+      // Where the cell is once the page has slid into place.
+      await settled(page);
+      const box = await cell(page, 'gone').boundingBox();
+      if (!box) throw new Error('the cell is not on screen');
+
+      const other = await context.newPage();
+      const there = watchConsole(other);
+      noise = [here.errors, here.warnings, there.errors, there.warnings];
+      await openApp(other, { wifi: 'on' });
+      await Promise.all([throttle(page), throttle(other)]);
+      await deleteInMyMedia(other, 'gone');
+
+      await expect(cell(page, 'gone')).toHaveCount(0);
+      await expect.poll(() => cellIds(page)).toEqual(['first', 'last']);
+      await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(2);
+      // Where the deleted cell was, the next one now is: the viewer opens on it.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
+      await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
+      await expect(page.getByText('2/2', { exact: true })).toBeVisible();
+      await expect(page.getByText('No Media')).toHaveCount(0);
+    });
+  }
+});
