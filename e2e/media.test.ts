@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
-import { openApp, pageRoutes, watchConsole, type Scenario } from './support/app';
+import { openApp, pageRoutes, settled, watchConsole, type Scenario } from './support/app';
 import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator, type Item } from './support/host';
 import { cell, checkMark, myMediaHeading, openMyMedia, tapDrawnCell } from './support/screens';
@@ -43,6 +43,8 @@ function myMedia(page: Page) {
     openCell: (id: string) => tapDrawnCell(page, id),
     /** Puts the mouse on the lower middle of a cell, below its check mark. */
     async pressOn(cell: Locator) {
+      // The cell's place once the page has slid in: a press measured before would miss it.
+      await settled(page);
       const box = await cell.boundingBox();
       if (!box) throw new Error('cell not on screen');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
