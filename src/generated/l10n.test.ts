@@ -84,7 +84,7 @@ describe('texts', () => {
 
     expect(builtIn).toEqual(fromCatalogue);
     expect(fromCatalogue.filter(([, text]) => text === '')).toEqual([]);
-    expect(textKeys).toHaveLength(59);
+    expect(textKeys).toHaveLength(62);
   });
 
   it.each([

@@ -101,6 +101,14 @@ export class S {
     return message('February', 'february', []);
   }
 
+  get frameNotSaved(): string {
+    return message('Could not save the frame', 'frameNotSaved', []);
+  }
+
+  get frameSaved(): string {
+    return message('Frame saved', 'frameSaved', []);
+  }
+
   get gallery(): string {
     return message('Gallery', 'gallery', []);
   }
@@ -227,6 +235,10 @@ export class S {
 
   get resolutionSetSuccess(): string {
     return message('Resolution is set successfully', 'resolutionSetSuccess', []);
+  }
+
+  get saveFrameAsPhoto(): string {
+    return message('Save frame as photo', 'saveFrameAsPhoto', []);
   }
 
   get select(): string {

@@ -41,6 +41,20 @@ export const UNINITIALIZED_STATE: VideoPlayerState = {
   height: 0,
 };
 
+/** One frame of a video as a still picture, at the video's own size. */
+export interface FramePicture {
+  /** The encoded picture. */
+  readonly data: Blob;
+  /** Its media type: "image/jpeg". */
+  readonly type: string;
+  /** Its size in pixels: the video's picture size. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/** JPEG quality of a captured frame, 0 to 1. */
+export const FRAME_JPEG_QUALITY = 0.92;
+
 /**
  * A player for one video address. It starts paused at its start, neither autoplays nor
  * loops. `play`, `pause` and `seekTo` do nothing before `initialize` has completed; volume
@@ -69,6 +83,12 @@ export interface VideoPlayer {
    * then shows it).
    */
   attachView(host: HTMLElement): () => void;
+  /**
+   * The frame shown now, as a JPEG at the video's own size: the decoded picture alone, not
+   * the screen (no controls, no scaling). Waits for a frame that is still loading (after a
+   * seek); rejects before initialisation, after release, or when no picture can be read.
+   */
+  captureFrame(): Promise<FramePicture>;
   /** Stops playback and gives back every resource; nothing works afterwards. */
   release(): void;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { fakeVideoPlayers, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
 import { AssetKind } from '../../platform/media';
@@ -7,6 +7,7 @@ import type { VideoPlayer } from '../../platform/videoPlayer';
 import { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import {
   ViewerSession,
+  type PlayerActions,
   type Question,
   type ViewerRequest,
   type ViewerScreen,
@@ -28,6 +29,9 @@ const ALBUM: FakeAssetInit[] = [
   video('v1', 4),
   photo('p0', 5),
 ];
+
+/** The clock of every session: a save is stamped with it. */
+const NOW_MS = 1_766_000_000_500;
 
 const ANCHOR = { x: 0, y: 10, width: 375, height: 667 };
 
@@ -56,8 +60,8 @@ class FakeShell implements ViewerShell {
     };
   }
 
-  makeSetup(player: VideoPlayer): PlayerSetup {
-    return new PlayerSetup(player);
+  makeSetup(player: VideoPlayer, actions: PlayerActions): PlayerSetup {
+    return new PlayerSetup(player, { saveFrame: actions.saveFrame });
   }
 }
 
@@ -87,6 +91,7 @@ function start(
     media,
     shareSheet,
     players.factory,
+    () => NOW_MS,
   );
   const published: ViewerScreen[] = [];
   session.dataStream.subscribe(({ screen }) => {
@@ -349,5 +354,118 @@ describe('ViewerSession: leaving, share and delete', () => {
     await settle();
     expect(media.callsOf('delete')).toEqual([]);
     expect(shell.left.filter((result) => result === undefined)).toEqual([]);
+  });
+});
+
+describe('ViewerSession: saving a frame', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The viewer on video v1 (320 × 240), at 1.5 s, with its setup. */
+  async function onVideo() {
+    const started = start({ id: 'v1' }, { video: { width: 320, height: 240 } });
+    await started.session.getImages();
+    const screen = started.last();
+    if (screen?.state !== 'shown' || screen.shown.view.kind !== 'video') {
+      throw new Error('no video on screen');
+    }
+    const { setup } = screen.shown.view;
+    started.players.created[0]?.emit({ position: 1.5 });
+    return { ...started, setup, player: started.players.created[0] };
+  }
+
+  it('saves the frame at the video\'s own size into "Orbel", stamped now, and says so for two seconds', async () => {
+    vi.useFakeTimers();
+    const { session, setup, media, shell, shownId } = await onVideo();
+    expect(setup.canSaveFrame).toBe(true);
+    setup.saveFrame();
+    await settle();
+
+    expect(media.savedImages).toHaveLength(1);
+    const [saved] = media.savedImages;
+    expect([saved.album, saved.type, saved.width, saved.height, saved.modified]).toEqual([
+      'Orbel',
+      'image/jpeg',
+      320,
+      240,
+      1_766_000_000,
+    ]);
+    expect(await saved.data.text()).toBe('frame at 1.5');
+    expect(media.assetIds('orbel').at(-1)).toBe(saved.id);
+    expect(setup.notice.text).toBe('Frame saved');
+    expect([shownId(), shell.left]).toEqual(['v1', []]);
+
+    vi.advanceTimersByTime(1999);
+    expect(setup.notice.text).toBe('Frame saved');
+    vi.advanceTimersByTime(1);
+    expect(setup.notice.text).toBeNull();
+
+    // Closed by back: the opener lists again, as after a deletion.
+    session.back();
+    expect(shell.left).toEqual([undefined]);
+  });
+
+  it.each([
+    ['the frame cannot be read', 'capture', 'goBack'],
+    // A refused save may still have stored the photo (a host past its time): list again.
+    ['the library refuses the photo', 'save', undefined],
+  ] as const)(
+    'says "Could not save the frame" when %s; back then closes with %j',
+    async (_case, failing, closedWith) => {
+      const { session, setup, media, player, shell } = await onVideo();
+      if (failing === 'capture') player.failNextCapture();
+      else media.failNext('saveImage');
+      setup.saveFrame();
+      await settle();
+      expect(setup.notice.text).toBe('Could not save the frame');
+      expect(media.savedImages).toEqual([]);
+      session.back();
+      expect(shell.left).toEqual([closedWith]);
+    },
+  );
+
+  it('takes the next tap after a failure', async () => {
+    const { setup, media, player } = await onVideo();
+    player.failNextCapture();
+    setup.saveFrame();
+    await settle();
+    setup.saveFrame();
+    await settle();
+    expect(setup.notice.text).toBe('Frame saved');
+    expect(media.savedImages).toHaveLength(1);
+  });
+
+  it('saves one frame at a time, however fast the taps come', async () => {
+    const { setup, media, player } = await onVideo();
+    const release = player.holdNextCapture();
+    setup.saveFrame();
+    setup.saveFrame();
+    release();
+    await settle();
+    setup.saveFrame();
+    await settle();
+    expect(player.calls.filter((call) => call === 'captureFrame')).toHaveLength(2);
+    expect(media.savedImages).toHaveLength(2);
+  });
+
+  it('saves nothing and shows nothing once the viewer went while the frame was read', async () => {
+    const { session, setup, media, player } = await onVideo();
+    const release = player.holdNextCapture();
+    setup.saveFrame();
+    session.dispose();
+    release();
+    await settle();
+    expect(media.callsOf('saveImage')).toEqual([]);
+    expect(setup.notice.text).toBeNull();
+  });
+
+  it('acts only on the video on screen', async () => {
+    const { session, setup, media } = await onVideo();
+    session.swipe(1);
+    await settle();
+    setup.saveFrame();
+    await settle();
+    expect(media.callsOf('saveImage')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
+import { S } from '../../generated/l10n';
 import {
   AssetKind,
   type AssetEntity,
@@ -9,6 +10,7 @@ import {
 import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet } from '../../platform/services';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayer';
+import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import { indexOfRequested, listViewerItems } from './itemList';
 
@@ -63,13 +65,21 @@ export interface ViewerShell {
   leave(result?: string): void;
   /** Asks "Remove Media?"; true once the user chose Delete. It closes with the page. */
   confirmDelete(): Question<boolean>;
-  /** The player setup of a video: its overlay and its full-screen page. */
-  makeSetup(player: VideoPlayer): PlayerSetup;
+  /** The player setup of a video: its overlay, its full-screen page and the viewer's actions. */
+  makeSetup(player: VideoPlayer, actions: PlayerActions): PlayerSetup;
+}
+
+/** What the viewer does for a video's overlay. */
+export interface PlayerActions {
+  /** "Save frame as photo" in the options sheet. */
+  readonly saveFrame: () => void;
 }
 
 /**
  * The viewer's model for one opening: the items, the current index and the players; share,
- * delete and leaving, each guarded against a second tap while it runs. Each item load
+ * delete, saving a video's frame and leaving, each guarded against a second tap while it
+ * runs. Once the album may have changed (a frame saved), every way out makes the opener list
+ * again, as a deletion does. Each item load
  * publishes one view; a load that a newer one has overtaken is dropped, so what is on
  * screen is always the current index's item. Disposing releases every player.
  */
@@ -86,6 +96,9 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   private leaving = false;
   private sharing = false;
   private deleting = false;
+  private savingFrame = false;
+  /** Set once a photo may have been added: leaving then asks the opener to list again. */
+  private albumChanged = false;
   private question: Question<boolean> | null = null;
   private readonly stream = new DataStream<ViewerData>();
 
@@ -95,6 +108,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     private readonly media: MediaLibrary = platform().media,
     private readonly shareSheet: ShareSheet = platform().share,
     private readonly createPlayer: VideoPlayerFactory = platform().video,
+    private readonly now: () => number = Date.now,
   ) {
     super();
     this.stream.add({ screen: { state: 'loading' } });
@@ -152,9 +166,42 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     void this._getCurrentWidget(this.currentIndex);
   }
 
-  /** The back control, or a tap on the page: close with "goBack". */
+  /**
+   * The back control, or a tap on the page: close with "goBack", or without a value once a
+   * frame was saved, so that the opener lists the new photo.
+   */
   back(): void {
-    this.leave(GO_BACK);
+    this.leave(this.albumChanged ? undefined : GO_BACK);
+  }
+
+  /**
+   * Saves the frame the video of `setup` shows as a photo of the camera album, stamped now,
+   * and says how it went on the player's status line; one save at a time. The viewer stays
+   * on the video.
+   */
+  async saveFrame(setup: PlayerSetup): Promise<void> {
+    const shown = this.shownNow;
+    if (shown?.view.kind !== 'video' || shown.view.setup !== setup) return;
+    if (this.savingFrame || this.closed || this.leaving) return;
+    this.savingFrame = true;
+    let saved = false;
+    try {
+      const frame = await setup.player.captureFrame();
+      if (this.isClosed()) return;
+      // From here the photo may land even when the answer does not (a host past its time).
+      this.albumChanged = true;
+      await this.media.saveImage(CAMERA_ALBUM, {
+        ...frame,
+        modified: Math.floor(this.now() / 1000),
+      });
+      saved = true;
+    } catch {
+      // Told below: the frame was not saved.
+    } finally {
+      this.savingFrame = false;
+    }
+    if (this.isClosed()) return;
+    setup.notice.show(saved ? S.current.frameSaved : S.current.frameNotSaved);
   }
 
   /**
@@ -267,10 +314,19 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
       player.release();
       return;
     }
-    const setup = this.shell.makeSetup(player);
+    const setup: PlayerSetup = this.shell.makeSetup(player, {
+      saveFrame: () => {
+        void this.saveFrame(setup);
+      },
+    });
     this.currentSetup?.release();
     this.currentSetup = setup;
     this.show(index, item, { kind: 'video', setup });
+  }
+
+  /** Read after an await: the session may have been disposed meanwhile. */
+  private isClosed(): boolean {
+    return this.closed;
   }
 
   /** Closed, or overtaken by a newer load. */

@@ -9,7 +9,7 @@ import {
   type ProgressBarColors,
 } from '../../widgets/video_custom_control/playerSetup';
 import { FullScreenPage } from './fullScreenPage';
-import type { Question, ViewerShell } from './viewerSession';
+import type { PlayerActions, Question, ViewerShell } from './viewerSession';
 
 /** Played white, buffering not drawn, a grey track and the default light-grey handle. */
 export const VIEWER_PROGRESS_COLORS: ProgressBarColors = {
@@ -19,11 +19,12 @@ export const VIEWER_PROGRESS_COLORS: ProgressBarColors = {
   handle: 'rgb(200, 200, 200)',
 };
 
-function makeSetup(player: VideoPlayer): PlayerSetup {
+function makeSetup(player: VideoPlayer, actions: PlayerActions): PlayerSetup {
   return new PlayerSetup(player, {
     controls: <MaterialControls showPlayButton />,
     progressColors: VIEWER_PROGRESS_COLORS,
     fullScreenPage: (setup, close) => <FullScreenPage setup={setup} close={close} />,
+    saveFrame: actions.saveFrame,
   });
 }
 
@@ -58,7 +59,7 @@ function askToDelete(overlay: Overlay): Question<boolean> {
   };
 }
 
-/** What the viewer's model asks of the page: leaving, and the delete question. */
+/** What the viewer's model asks of the page: leaving, the delete question, the players' setups. */
 export function shellOf(navigator: AppNavigator, overlay: Overlay): ViewerShell {
   return {
     leave: (result) => {

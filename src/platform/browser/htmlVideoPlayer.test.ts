@@ -257,3 +257,94 @@ describe('HtmlVideoPlayer: frame steps', () => {
     expect(video.currentTime).toBe(0);
   });
 });
+
+describe('HtmlVideoPlayer frame capture', () => {
+  /** A canvas that records what was drawn on it and encodes to a blob naming its size. */
+  function stubCanvas(encoded: (canvas: HTMLCanvasElement) => Blob | null = fakeJpeg) {
+    const drawn: Array<{ source: unknown; size: number[]; canvas: number[] }> = [];
+    const encodings: Array<{ type: string | undefined; quality: unknown }> = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return {
+        drawImage: (source: unknown, ...size: number[]) => {
+          drawn.push({ source, size, canvas: [this.width, this.height] });
+        },
+      } as unknown as CanvasRenderingContext2D;
+    } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      callback: BlobCallback,
+      type?: string,
+      quality?: unknown,
+    ) {
+      encodings.push({ type, quality });
+      queueMicrotask(() => {
+        callback(encoded(this));
+      });
+    });
+    return { drawn, encodings };
+  }
+
+  function fakeJpeg(canvas: HTMLCanvasElement): Blob {
+    return new Blob([`${canvas.width}x${canvas.height}`], { type: 'image/jpeg' });
+  }
+
+  async function loaded(readyState: number = HTMLMediaElement.HAVE_CURRENT_DATA) {
+    const host = document.createElement('div');
+    const player = new HtmlVideoPlayer(address());
+    player.attachView(host);
+    const ready = player.initialize();
+    const video = videoIn(host);
+    loadMetadata(video);
+    await ready;
+    Object.defineProperty(video, 'readyState', { value: readyState, configurable: true });
+    return { player, video };
+  }
+
+  it('draws the video itself at its own size and encodes a JPEG of quality 0.92', async () => {
+    const { drawn, encodings } = stubCanvas();
+    const { player, video } = await loaded();
+    const frame = await player.captureFrame();
+    expect([frame.width, frame.height, frame.type]).toEqual([640, 360, 'image/jpeg']);
+    expect(await frame.data.text()).toBe('640x360');
+    expect(drawn).toEqual([{ source: video, size: [0, 0, 640, 360], canvas: [640, 360] }]);
+    expect(encodings).toEqual([{ type: 'image/jpeg', quality: 0.92 }]);
+  });
+
+  it('waits for the frame of a seek to be decoded before drawing it', async () => {
+    const { drawn } = stubCanvas();
+    const { player, video } = await loaded(HTMLMediaElement.HAVE_METADATA);
+    Object.defineProperty(video, 'seeking', { value: true, configurable: true });
+    const frame = player.captureFrame();
+    await Promise.resolve();
+    expect(drawn).toEqual([]);
+    Object.defineProperties(video, {
+      seeking: { value: false, configurable: true },
+      readyState: { value: HTMLMediaElement.HAVE_CURRENT_DATA, configurable: true },
+    });
+    video.dispatchEvent(new Event('seeked'));
+    expect((await frame).width).toBe(640);
+    expect(drawn).toHaveLength(1);
+  });
+
+  it.each([
+    ['before initialisation', 'not initialised'],
+    ['when the picture cannot be encoded', 'could not be encoded'],
+    ['when released while the frame loads', 'released'],
+  ])('rejects %s', async (situation, message) => {
+    stubCanvas(() => null);
+    if (situation === 'before initialisation') {
+      const player = new HtmlVideoPlayer(address());
+      await expect(player.captureFrame()).rejects.toThrow(message);
+      return;
+    }
+    const waiting = situation === 'when released while the frame loads';
+    const { player } = await loaded(
+      waiting ? HTMLMediaElement.HAVE_METADATA : HTMLMediaElement.HAVE_CURRENT_DATA,
+    );
+    const frame = player.captureFrame();
+    if (waiting) player.release();
+    await expect(frame).rejects.toThrow(message);
+  });
+});

@@ -7,8 +7,10 @@ import {
 } from '../frameStep';
 import type { MediaAddress } from '../media';
 import {
+  FRAME_JPEG_QUALITY,
   UNINITIALIZED_STATE,
   type BufferedRange,
+  type FramePicture,
   type VideoPlayer,
   type VideoPlayerFactory,
   type VideoPlayerState,
@@ -43,6 +45,9 @@ const STATE_EVENTS = [
   'ratechange',
   'resize',
 ] as const;
+
+/** How long a capture waits for the frame on screen to be decoded (after a seek, say). */
+export const FRAME_WAIT_MS = 5000;
 
 /**
  * A video player on a `<video>` element. Every listener goes through one AbortController,
@@ -237,6 +242,73 @@ export class HtmlVideoPlayer implements VideoPlayer {
     if (this.released) return;
     this.video.playbackRate = speed;
     this.video.defaultPlaybackRate = speed;
+  }
+
+  async captureFrame(): Promise<FramePicture> {
+    if (!this.ready()) throw new Error('HtmlVideoPlayer.captureFrame: not initialised');
+    await this.frameShown();
+    const video = this.video;
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    if (width === 0 || height === 0) throw new Error('HtmlVideoPlayer.captureFrame: no picture');
+    const canvas = video.ownerDocument.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('HtmlVideoPlayer.captureFrame: no 2D canvas');
+    context.drawImage(video, 0, 0, width, height);
+    const data = await new Promise<Blob | null>((resolve, reject) => {
+      try {
+        canvas.toBlob(resolve, 'image/jpeg', FRAME_JPEG_QUALITY);
+      } catch (error) {
+        // A picture of another origin cannot be read back.
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    if (!data) throw new Error('HtmlVideoPlayer.captureFrame: the picture could not be encoded');
+    return { data, type: 'image/jpeg', width, height };
+  }
+
+  /** Settles once the frame at the current position is decoded; rejects on release or an error. */
+  private frameShown(): Promise<void> {
+    const video = this.video;
+    const shown = () => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && !video.seeking;
+    if (shown()) return Promise.resolve();
+    // A paused video that loaded only its metadata decodes its frame once it may load data.
+    video.preload = 'auto';
+    return new Promise<void>((resolve, reject) => {
+      const done = new AbortController();
+      const signal = AbortSignal.any([this.abort.signal, done.signal]);
+      const end = (error?: Error) => {
+        done.abort();
+        clearTimeout(timer);
+        if (error) reject(error);
+        else resolve();
+      };
+      const timer = setTimeout(() => {
+        end(new Error('HtmlVideoPlayer.captureFrame: no frame in time'));
+      }, FRAME_WAIT_MS);
+      const check = () => {
+        if (shown()) end();
+      };
+      for (const name of ['loadeddata', 'seeked', 'canplay'] as const) {
+        video.addEventListener(name, check, { signal });
+      }
+      video.addEventListener(
+        'error',
+        () => {
+          end(new Error(describeError(video)));
+        },
+        { signal },
+      );
+      this.abort.signal.addEventListener(
+        'abort',
+        () => {
+          end(new Error('HtmlVideoPlayer.captureFrame: released'));
+        },
+        { signal: done.signal },
+      );
+    });
   }
 
   attachView(host: HTMLElement): () => void {

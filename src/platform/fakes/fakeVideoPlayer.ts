@@ -2,6 +2,7 @@ import { frameStepTarget, type FrameDirection } from '../frameStep';
 import type { MediaAddress } from '../media';
 import {
   UNINITIALIZED_STATE,
+  type FramePicture,
   type VideoPlayer,
   type VideoPlayerFactory,
   type VideoPlayerState,
@@ -33,6 +34,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   private readonly listeners = new Set<() => void>();
   private pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private initializing: Promise<void> | null = null;
+  private readonly captureFailures: Error[] = [];
+  private readonly captureHolds: Array<Promise<void>> = [];
 
   constructor(
     readonly address: MediaAddress | null = null,
@@ -125,6 +128,42 @@ export class FakeVideoPlayer implements VideoPlayer {
   setPlaybackSpeed(speed: number): void {
     this.calls.push(`setPlaybackSpeed ${speed}`);
     if (!this.released) this.emit({ playbackSpeed: speed });
+  }
+
+  /**
+   * A JPEG-framed blob that names the position, at the picture's size. Before initialisation
+   * or after release it rejects, as a real player does.
+   */
+  captureFrame(): Promise<FramePicture> {
+    this.calls.push('captureFrame');
+    const failure = this.captureFailures.shift();
+    const hold = this.captureHolds.shift() ?? Promise.resolve();
+    const { position, width, height } = this.current;
+    const ready = this.ready();
+    return hold.then(() => {
+      if (failure) throw failure;
+      if (!ready || this.released) throw new Error('FakeVideoPlayer.captureFrame: not ready');
+      const data = new Blob([`frame at ${position}`], { type: 'image/jpeg' });
+      return { data, type: 'image/jpeg', width, height };
+    });
+  }
+
+  /** The next capture rejects with this error. */
+  failNextCapture(error = new Error('FakeVideoPlayer: capture failed')): void {
+    this.captureFailures.push(error);
+  }
+
+  /** Holds the next capture's answer until the returned function is called. */
+  holdNextCapture(): () => void {
+    let release = (): void => undefined;
+    this.captureHolds.push(
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    return () => {
+      release();
+    };
   }
 
   attachView(host: HTMLElement): () => void {

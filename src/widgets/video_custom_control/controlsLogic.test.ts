@@ -8,15 +8,18 @@ import {
   type ControlsData,
   type ControlsSheets,
   type OptionsChoice,
+  type OptionsOffer,
 } from './controlsLogic';
 import { PlayerSetup } from './playerSetup';
 
 /** Sheets that stay open until the test answers them. */
 class HeldSheets implements ControlsSheets {
   options: ((choice: OptionsChoice | undefined) => void) | null = null;
+  offers: OptionsOffer[] = [];
   speed: { current: number; answer: (speed: number | undefined) => void } | null = null;
 
-  openOptionsSheet(): Promise<OptionsChoice | undefined> {
+  openOptionsSheet(offer: OptionsOffer): Promise<OptionsChoice | undefined> {
+    this.offers.push(offer);
     return new Promise((resolve) => {
       this.options = resolve;
     });
@@ -273,6 +276,24 @@ describe('MaterialControlsModel: mute and speed', () => {
     sheets.speed?.answer(1.5);
     await options;
     expect(player.calls).toEqual(['setPlaybackSpeed 1.5']);
+  });
+
+  it('offers "Save frame as photo" only with a setup that saves, and hands the choice to it', async () => {
+    const { model, sheets, player } = shown();
+    void model.optionsTap();
+    expect(sheets.offers).toEqual([{ saveFrame: false }]);
+    sheets.options?.(undefined);
+
+    const saveFrame = vi.fn();
+    const saving = new MaterialControlsModel(new PlayerSetup(player, { saveFrame }), sheets);
+    saving.init();
+    const options = saving.optionsTap();
+    expect(sheets.offers.at(-1)).toEqual({ saveFrame: true });
+    sheets.options?.('saveFrame');
+    await options;
+    expect(saveFrame).toHaveBeenCalledOnce();
+    expect(sheets.speed).toBeNull();
+    saving.dispose();
   });
 
   it.each([

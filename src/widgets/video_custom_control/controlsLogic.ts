@@ -24,12 +24,17 @@ export const PLAYBACK_SPEEDS: ReadonlyArray<{ readonly speed: number; readonly l
 ];
 
 /** What the options sheet can be closed with. */
-export type OptionsChoice = 'speed';
+export type OptionsChoice = 'speed' | 'saveFrame';
+
+/** The rows the options sheet offers beyond "Playback speed". */
+export interface OptionsOffer {
+  readonly saveFrame: boolean;
+}
 
 /** The two sheets, which the overlay's view opens on the outer navigator. */
 export interface ControlsSheets {
   /** Resolves with the option chosen, or undefined when the sheet was dismissed. */
-  openOptionsSheet(): Promise<OptionsChoice | undefined>;
+  openOptionsSheet(offer: OptionsOffer): Promise<OptionsChoice | undefined>;
   /** Resolves with the chosen speed, or undefined when the sheet was dismissed. */
   openSpeedSheet(current: number): Promise<number | undefined>;
 }
@@ -269,7 +274,8 @@ export class MaterialControlsModel extends BaseViewModel<ControlsData> {
 
   async optionsTap(): Promise<void> {
     this.cancelHideTimer();
-    const choice = await this.sheets.openOptionsSheet();
+    const choice = await this.sheets.openOptionsSheet({ saveFrame: this.setup.canSaveFrame });
+    if (choice === 'saveFrame' && this.active) this.setup.saveFrame();
     const speedChosen = choice === 'speed' ? this.speedTap() : null;
     if (this.active && this.latestValue.playing) this.startHideTimer();
     await speedChosen;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { platform } from '../../platform/registry';
 import type { ScreenMode } from '../../platform/services';
 import type { VideoPlayer } from '../../platform/videoPlayer';
+import { PlayerNotice } from './playerNotice';
 
 /** Colours of the seek bar, as CSS colours. */
 export interface ProgressBarColors {
@@ -49,6 +50,8 @@ export interface PlayerSetupOptions {
   readonly fullScreenPage?: (setup: PlayerSetup, close: () => void) => ReactNode;
   /** Full screen and orientation; the installed platform's when omitted. */
   readonly screen?: ScreenMode;
+  /** Saves the frame on screen as a photo; the options sheet offers it only when given. */
+  readonly saveFrame?: () => void;
 }
 
 /**
@@ -57,10 +60,13 @@ export interface PlayerSetupOptions {
  */
 export class PlayerSetup {
   readonly hidden = new ControlsHiddenNotifier();
+  /** The status line over the picture, in every view of this setup. */
+  readonly notice = new PlayerNotice();
   readonly controls: ReactNode;
   readonly progressColors: ProgressBarColors;
   readonly fullScreenPage: PlayerSetupOptions['fullScreenPage'];
   private readonly screenMode: ScreenMode | undefined;
+  private readonly frameSaver: (() => void) | undefined;
   private fullScreenOn = false;
   private readonly listeners = new Set<() => void>();
 
@@ -72,6 +78,15 @@ export class PlayerSetup {
     this.progressColors = options.progressColors ?? DEFAULT_PROGRESS_COLORS;
     this.fullScreenPage = options.fullScreenPage;
     this.screenMode = options.screen;
+    this.frameSaver = options.saveFrame;
+  }
+
+  get canSaveFrame(): boolean {
+    return this.frameSaver !== undefined;
+  }
+
+  saveFrame(): void {
+    this.frameSaver?.();
   }
 
   get screen(): ScreenMode {
@@ -103,5 +118,6 @@ export class PlayerSetup {
   release(): void {
     this.setFullScreen(false);
     this.listeners.clear();
+    this.notice.release();
   }
 }

@@ -11,6 +11,7 @@ import {
 import { useOverlay } from '../../app/overlay';
 import type { ScreenMode } from '../../platform/services';
 import type { VideoPlayer } from '../../platform/videoPlayer';
+import { PlayerNoticeLine } from './playerNoticeLine';
 import type { PlayerSetup } from './playerSetup';
 import './videoControls.css';
 
@@ -131,6 +132,7 @@ export function PlayerView({ setup, fullScreenView = false }: PlayerViewProps) {
           <div ref={pictureRef} className="vc-picture" />
           <div className="vc-dimming" style={{ opacity: hidden ? 0 : 0.8 }} aria-hidden="true" />
           {setup.controls}
+          <PlayerNoticeLine notice={setup.notice} />
         </div>
       </div>
     </PlayerViewContext.Provider>

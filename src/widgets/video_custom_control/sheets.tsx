@@ -1,18 +1,25 @@
-import { MdCheck, MdClose, MdSpeed } from 'react-icons/md';
+import { MdAddPhotoAlternate, MdCheck, MdClose, MdSpeed } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
+import { S } from '../../generated/l10n';
 import { Icon } from '../icons';
 import type { Overlay } from '../../app/overlay';
-import { PLAYBACK_SPEEDS, type ControlsSheets, type OptionsChoice } from './controlsLogic';
+import {
+  PLAYBACK_SPEEDS,
+  type ControlsSheets,
+  type OptionsChoice,
+  type OptionsOffer,
+} from './controlsLogic';
 
 /** The theme's primary colour, which marks the current speed. */
 const PRIMARY = '#6772E4';
 
 interface OptionsSheetProps {
+  readonly offer: OptionsOffer;
   readonly close: (choice?: OptionsChoice) => void;
 }
 
-/** The options sheet: "Playback speed", a divider, then "Cancel". */
-export function OptionsSheet({ close }: OptionsSheetProps) {
+/** The options sheet: "Playback speed" and, where offered, "Save frame as photo"; then "Cancel". */
+export function OptionsSheet({ offer, close }: OptionsSheetProps) {
   const { fr } = useDesign();
   return (
     <div className="vc-sheet" style={{ fontSize: fr(16) }}>
@@ -26,6 +33,18 @@ export function OptionsSheet({ close }: OptionsSheetProps) {
         <Icon of={MdSpeed} size={24} />
         <span>Playback speed</span>
       </button>
+      {offer.saveFrame ? (
+        <button
+          type="button"
+          className="vc-sheet-row"
+          onClick={() => {
+            close('saveFrame');
+          }}
+        >
+          <Icon of={MdAddPhotoAlternate} size={24} />
+          <span>{S.current.saveFrameAsPhoto}</span>
+        </button>
+      ) : null}
       <hr className="vc-sheet-divider" />
       <button
         type="button"
@@ -79,13 +98,14 @@ export function SpeedSheet({ current, close }: SpeedSheetProps) {
 /** The options and speed sheets, opened on the outer navigator. */
 export function overlaySheets(overlay: Overlay): ControlsSheets {
   return {
-    openOptionsSheet: () =>
+    openOptionsSheet: (offer) =>
       overlay.showModal<OptionsChoice>({
         label: 'Options',
         kind: 'sheet',
         barrierDismissible: true,
         builder: (ctx) => (
           <OptionsSheet
+            offer={offer}
             close={(choice) => {
               ctx.close(choice);
             }}

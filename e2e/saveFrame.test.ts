@@ -1,0 +1,107 @@
+import { expect, test, type Page } from './support/test';
+import { openApp, settled, watchConsole } from './support/app';
+import { hostSimulator } from './support/host';
+import { cellIds, openGallery, openMyMedia, openViewer } from './support/screens';
+
+const T0 = 1_700_000_000;
+const PHOTO = 1;
+
+/** Opens the real clip in the viewer from the gallery (or My Media), paused at its start. */
+async function openClip(page: Page, from: 'gallery' | 'media' = 'gallery'): Promise<string> {
+  await openApp(page, { album: 'empty', wifi: 'on' });
+  const [clip] = await hostSimulator(page).media.add([
+    { album: 'Orbel', kind: 'video', modified: T0 },
+  ]);
+  if (from === 'gallery') await openGallery(page);
+  else await openMyMedia(page);
+  await openViewer(page, clip);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  return clip;
+}
+
+/** "Save frame as photo" from the video's options sheet. */
+async function saveFrame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Options' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Options' });
+  await expect(sheet.getByRole('button', { name: 'Playback speed' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Save frame as photo' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** The photos of "Orbel" other than the clip. */
+async function savedPhotos(page: Page) {
+  return (await hostSimulator(page).media.inAlbum('Orbel')).filter((item) => item.kind === PHOTO);
+}
+
+test.describe('save a frame as a photo', () => {
+  let seen: ReturnType<typeof watchConsole> | null = null;
+  test.beforeEach(({ page }) => {
+    seen = watchConsole(page);
+  });
+  test.afterEach(() => {
+    expect([...(seen?.errors ?? []), ...(seen?.warnings ?? [])]).toEqual([]);
+  });
+
+  test('adds one photo of the clip\'s size to "Orbel", says "Frame saved", and the gallery shows it after closing', async ({
+    page,
+  }) => {
+    const clip = await openClip(page);
+    const startedAt = Math.floor(Date.now() / 1000);
+    await saveFrame(page);
+
+    const status = page.getByRole('status').filter({ hasText: 'Frame saved' });
+    await expect(status).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/save-frame.png' });
+    await expect.poll(() => savedPhotos(page)).toHaveLength(1);
+    const [photo] = await savedPhotos(page);
+    const [video] = (await hostSimulator(page).media.inAlbum('Orbel')).filter(
+      (item) => item.id === clip,
+    );
+    // The clip is 320 × 240: the photo has the video's own size, not the screen's.
+    expect([photo.width, photo.height]).toEqual([320, 240]);
+    expect([video.width, video.height]).toEqual([320, 240]);
+    expect(photo.modified).toBeGreaterThanOrEqual(startedAt);
+    expect(photo.modified).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000));
+
+    // The viewer stays on the video, and the line goes after a while.
+    await expect(page.locator('video')).toHaveCount(1);
+    await expect(page.getByText('1/1', { exact: true })).toBeVisible();
+    await expect(status).toBeHidden();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    await expect.poll(() => cellIds(page)).toEqual([photo.id, clip]);
+
+    // The photo itself is a picture of the clip's size.
+    await openViewer(page, photo.id);
+    const picture = page.getByRole('img', { name: 'Photo' });
+    await expect(picture).toBeVisible();
+    const size = await picture.evaluate((image: HTMLImageElement) =>
+      image.decode().then(() => [image.naturalWidth, image.naturalHeight]),
+    );
+    expect(size).toEqual([320, 240]);
+  });
+
+  test('says "Could not save the frame" when the library refuses, and saves on the next try', async ({
+    page,
+  }) => {
+    await openClip(page, 'media');
+    await hostSimulator(page).media.failNext('saveImage');
+    await saveFrame(page);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Could not save the frame' }),
+    ).toBeVisible();
+    expect(await savedPhotos(page)).toEqual([]);
+
+    await saveFrame(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Frame saved' })).toBeVisible();
+    await expect.poll(() => savedPhotos(page)).toHaveLength(1);
+    const [photo] = await savedPhotos(page);
+
+    // Closed by the system back, My Media lists the new photo too.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'My Media', level: 1 })).toBeVisible();
+    await expect.poll(() => cellIds(page)).toContain(photo.id);
+  });
+});
