@@ -6,7 +6,7 @@
 //
 //   node bench/run.mjs [--runs 5] [--open-runs 2] [--scroll-runs 1] [--step 500] [--trips 50]
 //                      [--only models,open,scroll,large,dom,viewer,size,start] [--skip-build]
-//                      [--markdown file]
+//                      [--skip-peer] [--markdown file]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -25,6 +25,7 @@ const { values: options } = parseArgs({
     trips: { type: 'string', default: '50' },
     only: { type: 'string', default: 'models,open,scroll,large,dom,viewer,size,start' },
     'skip-build': { type: 'boolean', default: false },
+    'skip-peer': { type: 'boolean', default: false },
     markdown: { type: 'string' },
   },
 });
@@ -34,6 +35,8 @@ const SCROLL_RUNS = Number(options['scroll-runs']);
 const STEP = Number(options.step);
 const TRIPS = Number(options.trips);
 const ONLY = new Set(options.only.split(','));
+/** The whole-section peer takes minutes a screen; a quick run may leave its rows out. */
+const PEER = !options['skip-peer'];
 const APP_PORT = Number(process.env.ORVANE_BENCH_PORT ?? 4188);
 const PAGES_PORT = APP_PORT + 1;
 const APP_OUT = 'dist-bench';
@@ -568,13 +571,13 @@ async function main() {
         'open',
         'first rows of the grids',
         () =>
-          firstRowFigures(browser, appServer.url, pagesServer?.url, single, `${ALBUM_SIZE}`, true),
+          firstRowFigures(browser, appServer.url, pagesServer?.url, single, `${ALBUM_SIZE}`, PEER),
       ],
       [
         'scroll',
         'scrolling the grids',
         () =>
-          scrollFigures(browser, appServer.url, pagesServer?.url, single, `${ALBUM_SIZE}`, true),
+          scrollFigures(browser, appServer.url, pagesServer?.url, single, `${ALBUM_SIZE}`, PEER),
       ],
       [
         'large',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { queueThumbnail } from './thumbnailQueue';
+import { holdThumbnails, queueThumbnail } from './thumbnailQueue';
 
 /** A request that stays open until the test settles it. */
 function request(log: string[], name: string) {
@@ -18,19 +18,20 @@ function request(log: string[], name: string) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('queueThumbnail', () => {
-  it('runs six at a time, in the order asked, and starts the next as one ends', async () => {
+  it('runs twelve at a time, in the order asked, and starts the next as one ends', async () => {
     const log: string[] = [];
-    const requests = Array.from({ length: 8 }, (_, index) => request(log, `r${index}`));
+    const requests = Array.from({ length: 14 }, (_, index) => request(log, `r${index}`));
+    const names = (count: number) => requests.slice(0, count).map((_, index) => `r${index}`);
     requests.forEach((entry) => queueThumbnail(entry.start));
     await flush();
-    expect(log).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5']);
+    expect(log).toEqual(names(12));
     requests[2]?.settle();
     await flush();
-    expect(log).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+    expect(log).toEqual(names(13));
     requests.forEach((entry) => entry.settle());
     await flush();
-    expect(log).toHaveLength(8);
-    requests[7]?.settle();
+    expect(log).toHaveLength(14);
+    requests[13]?.settle();
     await flush();
   });
 
@@ -39,7 +40,7 @@ describe('queueThumbnail', () => {
     ['resolves', (entry: ReturnType<typeof request>) => entry.settle()],
   ])('gives the place back when a request %s', async (_name, end) => {
     const log: string[] = [];
-    const running = Array.from({ length: 6 }, (_, index) => request(log, `a${index}`));
+    const running = Array.from({ length: 12 }, (_, index) => request(log, `a${index}`));
     running.forEach((entry) => queueThumbnail(entry.start));
     const next = request(log, 'next');
     queueThumbnail(next.start);
@@ -53,7 +54,7 @@ describe('queueThumbnail', () => {
 
   it('never starts a request withdrawn before its turn', async () => {
     const log: string[] = [];
-    const running = Array.from({ length: 6 }, (_, index) => request(log, `b${index}`));
+    const running = Array.from({ length: 12 }, (_, index) => request(log, `b${index}`));
     running.forEach((entry) => queueThumbnail(entry.start));
     const gone = request(log, 'gone');
     const withdraw = queueThumbnail(gone.start);
@@ -66,6 +67,48 @@ describe('queueThumbnail', () => {
     expect(log).toContain('kept');
     expect(log).not.toContain('gone');
     kept.settle();
+    await flush();
+  });
+
+  it('starts nothing while held, then the requests still waiting, in order', async () => {
+    const log: string[] = [];
+    const release = holdThumbnails();
+    const other = holdThumbnails();
+    const [first, gone, last] = ['first', 'gone', 'last'].map((name) => request(log, name));
+    queueThumbnail(first.start);
+    const withdraw = queueThumbnail(gone.start);
+    queueThumbnail(last.start);
+    await flush();
+    expect(log).toEqual([]);
+    withdraw();
+    release();
+    release();
+    await flush();
+    // Every hold counts: one released twice does not undo the other.
+    expect(log).toEqual([]);
+    other();
+    await flush();
+    expect(log).toEqual(['first', 'last']);
+    first.settle();
+    last.settle();
+    await flush();
+  });
+
+  it('lets running requests finish while held', async () => {
+    const log: string[] = [];
+    const running = request(log, 'running');
+    queueThumbnail(running.start);
+    await flush();
+    const release = holdThumbnails();
+    const waiting = request(log, 'waiting');
+    queueThumbnail(waiting.start);
+    running.settle();
+    await flush();
+    expect(log).toEqual(['running']);
+    release();
+    await flush();
+    expect(log).toEqual(['running', 'waiting']);
+    waiting.settle();
     await flush();
   });
 });

@@ -1,12 +1,31 @@
-import { useEffect, useMemo, useRef, type DOMAttributes, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type DOMAttributes,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDesign } from '../app/designUnits';
 import { assetKey } from '../platform/assetEquality';
 import type { AssetEntity } from '../platform/media';
+import { holdThumbnails } from '../tools/thumbnailQueue';
 import { ThumbnailTile, type CheckHandler } from './thumbnailTile';
 import './assetGrid.css';
 
 const COLUMNS = 3;
+/**
+ * Scrolled faster than this many heights of the scrolling area a second, cells cross the
+ * screen in under a quarter of a second: too fast to be looked at, so none of them is worth
+ * a thumbnail request, a decode or a picture swapped in.
+ */
+const FLYING_HEIGHTS_PER_SECOND = 4;
+/** After the last fast scroll event, this long without one counts as the scroll having settled. */
+export const FLYING_SETTLE_MS = 100;
+/** On the scrolling area while it flies: cells on their way show no busy indicator then. */
+const FLYING_CLASS = 'asset-grid--flying';
 
 /** A run of cells under an optional header: a month of My Media, or the gallery's whole album. */
 export interface GridSection {
@@ -79,6 +98,64 @@ export function cellIdAt(element: Element | null): string | null {
 }
 
 /**
+ * Holds the thumbnail queue while the area scrolls too fast for its cells to be looked at,
+ * so the cells that fly past withdraw their requests before they run; the cells on screen
+ * ask for theirs once the scroll slows or stops. Cached cells still draw as they come.
+ * Called before the virtualiser, so that its scroll listener comes first: the rows a scroll
+ * event brings are built by the virtualiser's listener, and must find the queue held.
+ */
+function useHoldWhileFlying(scrollRef: RefObject<HTMLDivElement | null>, height: number): void {
+  const heightRef = useRef(height);
+  useLayoutEffect(() => {
+    heightRef.current = height;
+  });
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    let lastTop = element.scrollTop;
+    let lastAt = Number.NEGATIVE_INFINITY;
+    let fastAt = 0;
+    let release: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const land = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      if (!release) return;
+      release();
+      release = null;
+      element.classList.remove(FLYING_CLASS);
+    };
+    const settle = () => {
+      const quiet = performance.now() - fastAt;
+      if (quiet >= FLYING_SETTLE_MS) land();
+      else timer = setTimeout(settle, FLYING_SETTLE_MS - quiet);
+    };
+    const onScroll = () => {
+      const now = performance.now();
+      const top = element.scrollTop;
+      const speed = Math.abs(top - lastTop) / Math.max(now - lastAt, 1);
+      lastTop = top;
+      lastAt = now;
+      if (speed <= (FLYING_HEIGHTS_PER_SECOND * heightRef.current) / 1000) {
+        land();
+        return;
+      }
+      fastAt = now;
+      if (!release) {
+        release = holdThumbnails();
+        element.classList.add(FLYING_CLASS);
+      }
+      timer ??= setTimeout(settle, FLYING_SETTLE_MS);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      land();
+    };
+  }, [scrollRef]);
+}
+
+/**
  * Three square cells a row, no spacing, scrolling vertically, with a header above each titled
  * section. Only the rows near the viewport exist, so an album of thousands builds, and asks
  * thumbnails for, a few dozen cells.
@@ -99,6 +176,7 @@ export function AssetGrid({
   const items = useMemo(() => gridItemsOf(sections), [sections]);
   const cell = w(375) / COLUMNS;
   const header = h(48);
+  useHoldWhileFlying(scrollRef, viewport.height);
 
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({

@@ -60,23 +60,22 @@ function useThumbnailBytes(asset: AssetEntity, onUndrawable: () => void): Uint8A
   useEffect(() => {
     if (!missing) return;
     let live = true;
-    const withdraw = queueThumbnail(() =>
-      platform()
+    // The queue's place is held only until the bytes are here: the decode that follows is
+    // the browser's, and the next cell's request need not wait for it.
+    const withdraw = queueThumbnail(async () => {
+      const bytes = await platform()
         .media.thumbnail(id, GRID_THUMBNAIL)
-        .then(async (result) => {
-          if (!result) {
-            reportUndrawable.current();
-            return;
-          }
-          // Decoded before it is cached or shown: no frame pays for the decode.
-          await decodeThumbnail({ id, favourite }, result);
-          ImageQenCache.setData({ id, favourite }, result);
-          if (live) setFetched({ key: assetKey({ id, favourite }), bytes: result });
-        })
-        .catch(() => {
-          reportUndrawable.current();
-        }),
-    );
+        .catch(() => null);
+      if (!bytes) {
+        reportUndrawable.current();
+        return;
+      }
+      // Decoded before it is cached or shown: no frame pays for the decode.
+      void decodeThumbnail({ id, favourite }, bytes).then(() => {
+        ImageQenCache.setData({ id, favourite }, bytes);
+        if (live) setFetched({ key: assetKey({ id, favourite }), bytes });
+      });
+    });
     return () => {
       live = false;
       withdraw();

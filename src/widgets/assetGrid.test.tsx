@@ -1,0 +1,117 @@
+import { act, fireEvent, render, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDesign, DesignProvider } from '../app/designUnits';
+import { FakeMediaLibrary, fakeThumbnailBytes } from '../platform/fakes/fakeMediaLibrary';
+import { AssetKind, type AssetEntity } from '../platform/media';
+import { installPlatform } from '../platform/registry';
+import { fakeLayout } from '../test/layout';
+import { uniqueIds } from '../test/media';
+import { quietPlatform } from '../test/renderApp';
+import { tick } from '../test/timers';
+import { ImageQenCache } from '../tools/imageCache';
+import { AssetGrid, FLYING_SETTLE_MS } from './assetGrid';
+
+const HEIGHT = 503;
+const ROW = 125;
+const ROWS = 200;
+
+fakeLayout((element) =>
+  element.classList.contains('test-grid') ? { width: 375, height: HEIGHT } : undefined,
+);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const id = uniqueIds();
+
+function renderGrid() {
+  const assets: AssetEntity[] = Array.from({ length: ROWS * 3 }, (_, index) => ({
+    id: id(`cell${index}`),
+    kind: AssetKind.image,
+    favourite: false,
+    modified: ROWS * 3 - index,
+  }));
+  const media = new FakeMediaLibrary({ albums: [{ id: 'o', name: 'Orbel', assets }] });
+  installPlatform(quietPlatform({ media }));
+  const view = render(
+    <DesignProvider design={createDesign(375, 667)}>
+      <AssetGrid
+        className="test-grid"
+        sections={[{ title: '', assets }]}
+        viewport={{ width: 375, height: HEIGHT }}
+        onOpen={() => undefined}
+      />
+    </DesignProvider>,
+  );
+  const grid = view.container.querySelector<HTMLElement>('.test-grid');
+  if (!grid) throw new Error('no grid');
+  let top = 0;
+  Object.defineProperty(grid, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (value: number) => {
+      top = value;
+    },
+  });
+  /** Scrolls to `to`, one scroll event a frame of `px` each. */
+  const scroll = async (to: number, px: number, frameMs = 16) => {
+    while (top !== to) {
+      const next = to > top ? Math.min(to, top + px) : Math.max(to, top - px);
+      act(() => {
+        top = next;
+        fireEvent.scroll(grid);
+      });
+      await tick(frameMs);
+    }
+  };
+  const asked = () => new Set(media.callsOf('thumbnail').map((call) => call.args[0] as string));
+  const rowIds = (row: number) => [0, 1, 2].map((column) => assets[row * 3 + column].id);
+  return { grid, scroll, asked, rowIds, assets };
+}
+
+describe('AssetGrid while it scrolls', () => {
+  it('never asks for the thumbnails of cells that fly past, and asks once the scroll lands', async () => {
+    const { grid, scroll, asked, rowIds } = renderGrid();
+    await tick(0);
+    for (const cell of [0, 1, 2, 3].flatMap(rowIds)) expect(asked()).toContain(cell);
+
+    // 500 px a frame down to row 160: the first frame's speed is not known yet.
+    await scroll(160 * ROW, 500);
+    const passed = Array.from({ length: 140 }, (_, index) => index + 12).flatMap(rowIds);
+    expect(passed.filter((cell) => asked().has(cell))).toEqual([]);
+    expect(rowIds(161).some((cell) => asked().has(cell))).toBe(false);
+
+    await tick(FLYING_SETTLE_MS);
+    for (const cell of [160, 161, 162, 163].flatMap(rowIds)) expect(asked()).toContain(cell);
+    expect(passed.filter((cell) => asked().has(cell))).toEqual([]);
+    expect(within(grid).getAllByRole('button', { name: 'Open photo' }).length).toBeGreaterThan(9);
+  });
+
+  it('asks for every cell a slow scroll shows', async () => {
+    const { scroll, asked, rowIds } = renderGrid();
+    await tick(0);
+    // One row in 125 ms: each row is on screen for more than half a second.
+    await scroll(40 * ROW, 50, 50);
+    await tick(0);
+    for (const cell of Array.from({ length: 44 }, (_, row) => row).flatMap(rowIds)) {
+      expect(asked()).toContain(cell);
+    }
+  });
+
+  it('draws cached cells while it flies past them', async () => {
+    const { grid, scroll, asked, rowIds } = renderGrid();
+    for (const cell of rowIds(80))
+      ImageQenCache.setData({ id: cell, favourite: false }, fakeThumbnailBytes(cell));
+    await tick(0);
+    await scroll(78 * ROW, 500);
+    // Still flying: the cached row is drawn, the rows around it are not asked for.
+    for (const cell of rowIds(80)) {
+      expect(grid.querySelector(`[data-asset-id="${cell}"]`)).toHaveAttribute('role', 'button');
+    }
+    expect(rowIds(81).some((cell) => asked().has(cell))).toBe(false);
+  });
+});
