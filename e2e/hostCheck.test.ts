@@ -16,6 +16,9 @@ test('the host check passes on the simulated host, each check listed with its ve
     'pass: 27 texts',
   );
   await expect(item('Deleting removes exactly the item asked for')).toContainText('pass: deleted');
+  await expect(item('Saving a picture adds one photo to "Orbel"')).toContainText(
+    /pass: saved and listed .+; deleted again/,
+  );
   await expect(item('The host speaks the app\u2019s contract version')).toContainText('skipped:');
   // The app itself does not start beside the check.
   await expect(page.getByRole('main', { name: 'Orvane' })).toHaveCount(0);

@@ -104,4 +104,20 @@ test.describe('save a frame as a photo', () => {
     await expect(page.getByRole('heading', { name: 'My Media', level: 1 })).toBeVisible();
     await expect.poll(() => cellIds(page)).toContain(photo.id);
   });
+
+  test('on the full-screen page too, the line shows over the picture there', async ({ page }) => {
+    await openClip(page);
+    await page.getByRole('button', { name: 'Enter full screen' }).click();
+    const full = page.getByRole('dialog', { name: 'Full screen video' });
+    await expect(full.locator('video')).toHaveCount(1);
+    await full.getByRole('button', { name: 'Options' }).click();
+    await page
+      .getByRole('dialog', { name: 'Options' })
+      .getByRole('button', {
+        name: 'Save frame as photo',
+      })
+      .click();
+    await expect(full.getByRole('status')).toHaveText('Frame saved');
+    await expect.poll(async () => (await savedPhotos(page)).length).toBe(1);
+  });
 });

@@ -59,6 +59,11 @@ describe('host check over the adapters and a fake native side', () => {
     expect(heard).toEqual(results.map((r) => r.name));
     expect(checkSummary(results)).toMatch(/^\d+ passed, 0 failed$/);
     expect(verdicts(results)['Deleting removes exactly the item asked for']).toBe('skip');
+    // The save check's own photo, a real JPEG, is gone again.
+    expect(verdicts(results)['Saving a picture adds one photo to "Orbel"']).toBe('pass');
+    const [saved] = library.savedImages;
+    const head = new Uint8Array(await saved.data.arrayBuffer()).slice(0, 2);
+    expect([saved.album, saved.width, saved.height, ...head]).toEqual(['Orbel', 2, 2, 0xff, 0xd8]);
     expect(library.assetIds()).toEqual(['p1', 'v1']);
   });
 
@@ -102,6 +107,13 @@ describe('host check over the adapters and a fake native side', () => {
         media.fault('mediaAddress', { kind: 'answer', value: { path: 'javascript:alert(1)' } });
       },
       'A video\u2019s media address is one the app serves',
+    ],
+    [
+      'a saved picture that the album does not list',
+      (_host, media) => {
+        media.fault('saveImage', { kind: 'answer', value: { id: 'elsewhere' } });
+      },
+      'Saving a picture adds one photo to "Orbel"',
     ],
     [
       'a thumbnail that is not a JPEG',

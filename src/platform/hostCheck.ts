@@ -41,6 +41,22 @@ const MISSING_ID = 'orvane-host-check:missing';
 /** Answer keys the language channel gives, counted. */
 const LANGUAGE_ENTRIES = 27;
 
+/** A 2 × 2 JPEG in the app's primary colour: the picture the save check stores. */
+const CHECK_JPEG = [
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AAB',
+  'AAEAAAAAAABhY3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAA',
+  'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFla',
+  'AAABKAAAABRiWFlaAAABPAAAABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAA',
+  'AChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1',
+  'AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBh',
+  'cmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAMZW5VUwAAACAAAAAc',
+  'AEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9',
+  'PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2Nj',
+  'Y2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAA',
+  'AAAAAAAAAAAAAAAAAAL/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAwX/xAAUEQEA',
+  'AAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCQFwD/2Q==',
+].join('');
+
 /** What the checks learn on their way, for the later ones. */
 interface Findings {
   access?: PermissionState;
@@ -214,6 +230,39 @@ export const HOST_CHECKS: readonly HostCheck[] = [
       const again = await platform.media.file(id);
       again?.release();
       return again === null ? pass(`deleted ${id}`) : fail(`${id} still has a file`);
+    },
+  },
+  {
+    name: `Saving a picture adds one photo to "${ALBUM}"`,
+    async run({ platform }, findings) {
+      const missing = needsListing(findings);
+      if (missing) return missing;
+      const id = await platform.media.saveImage(ALBUM, {
+        data: new Blob([Uint8Array.from(atob(CHECK_JPEG), (char) => char.charCodeAt(0))], {
+          type: 'image/jpeg',
+        }),
+        type: 'image/jpeg',
+        width: 2,
+        height: 2,
+        modified: Math.floor(Date.now() / 1000),
+      });
+      const albums = await platform.media.albums(ALL_ALBUMS_QUERY);
+      const pages = await Promise.all(
+        albums
+          .filter((album) => album.name === ALBUM)
+          .map((album) => platform.media.assets(firstPageOf(album))),
+      );
+      const listed = pages.flat().filter((asset) => asset.id === id);
+      // The check takes away only the photo it added.
+      const deleted = await platform.media.delete([id]).catch((): string[] => []);
+      const after = deleted.includes(id) ? 'deleted again' : 'not deleted again: remove it by hand';
+      if (listed.length !== 1) {
+        return fail(`saved ${id}, which "${ALBUM}" lists ${listed.length} times; ${after}`);
+      }
+      if (listed[0].kind !== AssetKind.image) {
+        return fail(`saved ${id}, listed as kind ${listed[0].kind}; ${after}`);
+      }
+      return pass(`saved and listed ${id}; ${after}`);
     },
   },
   {
