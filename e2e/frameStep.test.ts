@@ -40,7 +40,11 @@ test.describe('frame steps', () => {
   test('"Next frame" and "." move a paused clip on by less than a tenth of a second, never past the end', async ({
     page,
   }) => {
+    // On the page's own clock, held: the controls never hide between the steps.
+    await fakeClock(page);
     const duration = await openClip(page);
+    await stopClock(page);
+    await page.clock.runFor(200);
     const next = page.getByRole('button', { name: 'Next frame' });
     const previous = page.getByRole('button', { name: 'Previous frame' });
     const seek = page.getByRole('slider', { name: 'Seek' });

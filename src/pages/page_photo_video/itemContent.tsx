@@ -10,13 +10,15 @@ interface ItemContentProps {
   readonly onScale: (scale: number) => void;
 }
 
-/** The view of the item on screen: a zoomable photo, a player, or a plain placeholder. */
+/** The view of the item on screen: a zoomable photo, a zoomable player, or a plain placeholder. */
 export function ItemContent({ shown, onScale }: ItemContentProps) {
   const { f } = useDesign();
   const { view, seq } = shown;
   const key = String(seq);
   if (view.kind === 'photo') return <PhotoView key={key} file={view.file} onScale={onScale} />;
-  if (view.kind === 'video') return <PlayerView key={key} setup={view.setup} />;
+  if (view.kind === 'video') {
+    return <PlayerView key={key} setup={view.setup} onScale={onScale} />;
+  }
   return (
     <div key={key} className="pv-placeholder" role="img" aria-label="No preview">
       <Icon of={MdInsertDriveFile} size={f(64)} color="#AAB7C4" />

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import 'react-zoom-pan-pinch/dist/styles.css';
 import type { FileReference } from '../../platform/media';
 import { WidgetLoading } from '../../widgets/widget_loading';
+import { ZoomArea } from '../../widgets/zoomArea';
 
 interface PhotoViewProps {
   readonly file: FileReference;
@@ -32,47 +31,29 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
     };
   }, [file]);
 
-  useEffect(
-    () => () => {
-      onScale(1);
-    },
-    [onScale],
-  );
-
   return (
     <div className="pv-photo" {...{ [PHOTO_VIEW_ATTRIBUTE]: '' }}>
       {state !== 'failed' && (
-        <TransformWrapper
-          minScale={1}
-          maxScale={4}
-          centerOnInit
-          limitToBounds
-          doubleClick={{ mode: 'toggle', step: 1 }}
-          panning={{ velocityDisabled: true }}
-          onTransform={(_ref, transform) => {
-            onScale(transform.scale);
-          }}
+        <ZoomArea
+          gestures="photo"
+          onScale={onScale}
+          className="pv-zoom"
+          contentClassName="pv-zoom-content"
         >
-          <TransformComponent
-            disableStyleInjection
-            wrapperStyle={{ width: '100%', height: '100%' }}
-            contentStyle={{ width: '100%', height: '100%' }}
-          >
-            <img
-              className="pv-photo-image"
-              ref={imageRef}
-              alt="Photo"
-              draggable={false}
-              style={{ visibility: state === 'ready' ? 'visible' : 'hidden' }}
-              onLoad={() => {
-                setState('ready');
-              }}
-              onError={() => {
-                setState('failed');
-              }}
-            />
-          </TransformComponent>
-        </TransformWrapper>
+          <img
+            className="pv-photo-image"
+            ref={imageRef}
+            alt="Photo"
+            draggable={false}
+            style={{ visibility: state === 'ready' ? 'visible' : 'hidden' }}
+            onLoad={() => {
+              setState('ready');
+            }}
+            onError={() => {
+              setState('failed');
+            }}
+          />
+        </ZoomArea>
       )}
       {state === 'decoding' && (
         <div className="pv-photo-loading">

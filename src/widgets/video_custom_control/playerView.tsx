@@ -11,6 +11,7 @@ import {
 import { useOverlay } from '../../app/overlay';
 import type { ScreenMode } from '../../platform/services';
 import type { VideoPlayer } from '../../platform/videoPlayer';
+import { ZoomArea } from '../zoomArea';
 import { PlayerNoticeLine } from './playerNoticeLine';
 import type { PlayerSetup } from './playerSetup';
 import './videoControls.css';
@@ -91,6 +92,8 @@ function useFullScreenPage(setup: PlayerSetup, enabled: boolean, screen: ScreenM
 interface PlayerViewProps {
   readonly setup: PlayerSetup;
   readonly fullScreenView?: boolean;
+  /** Reports the picture's zoom factor whenever it changes (1 = not zoomed). */
+  readonly onScale?: (scale: number) => void;
 }
 
 /** The picture's width over its height, or null while its size is unknown. */
@@ -102,9 +105,11 @@ function aspectOf(player: VideoPlayer): number | null {
 /**
  * The video picture centred at its own aspect ratio, the dimming layer while the controls
  * show, and the setup's controls on top. The player is exactly the picture's (unzoomed)
- * area, so the controls take taps there only; the bands around it belong to the page.
+ * area, so the controls take taps there only; the bands around it belong to the page. Two
+ * fingers or Ctrl+wheel zoom the picture inside that area, under the controls, which keep
+ * working; a drag then pans it.
  */
-export function PlayerView({ setup, fullScreenView = false }: PlayerViewProps) {
+export function PlayerView({ setup, fullScreenView = false, onScale }: PlayerViewProps) {
   const pictureRef = useRef<HTMLDivElement>(null);
   const hidden = useSyncExternalStore(setup.hidden.subscribe, () => setup.hidden.value);
   const followPlayer = useCallback(
@@ -123,17 +128,30 @@ export function PlayerView({ setup, fullScreenView = false }: PlayerViewProps) {
   return (
     <PlayerViewContext.Provider value={{ setup, fullScreenView }}>
       <div className="vc-frame">
-        <div
+        <ZoomArea
+          gestures="video"
+          onScale={onScale}
           className="vc-player"
-          data-fullscreen={fullScreenView || undefined}
-          data-sized={aspect === null ? undefined : true}
+          data={{
+            'data-fullscreen': fullScreenView ? '' : undefined,
+            'data-sized': aspect === null ? undefined : '',
+          }}
           style={aspect === null ? undefined : ({ '--vc-aspect': aspect } as CSSProperties)}
+          contentClassName="vc-picture-zoom"
+          overlay={
+            <>
+              <div
+                className="vc-dimming"
+                style={{ opacity: hidden ? 0 : 0.8 }}
+                aria-hidden="true"
+              />
+              {setup.controls}
+              <PlayerNoticeLine notice={setup.notice} />
+            </>
+          }
         >
           <div ref={pictureRef} className="vc-picture" />
-          <div className="vc-dimming" style={{ opacity: hidden ? 0 : 0.8 }} aria-hidden="true" />
-          {setup.controls}
-          <PlayerNoticeLine notice={setup.notice} />
-        </div>
+        </ZoomArea>
       </div>
     </PlayerViewContext.Provider>
   );

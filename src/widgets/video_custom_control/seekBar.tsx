@@ -7,6 +7,7 @@ import {
 import type { VideoPlayer, VideoPlayerState } from '../../platform/videoPlayer';
 import type { ProgressBarColors } from './playerSetup';
 import { formatDuration } from './timeFormat';
+import { NO_PAN_CLASS } from '../zoomArea';
 
 /** Pointer travel, in px, after which a press on the bar becomes a drag. */
 const DRAG_SLOP_PX = 3;
@@ -124,7 +125,7 @@ export function SeekBar({ player, state, colors, onDragStart, onDragEnd }: SeekB
   return (
     <div
       ref={barRef}
-      className="vc-seek"
+      className={`vc-seek ${NO_PAN_CLASS}`}
       role="slider"
       aria-label="Seek"
       aria-valuemin={0}

@@ -1,0 +1,122 @@
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { getTransformStyles, TransformWrapper, useTransformContext } from 'react-zoom-pan-pinch';
+import './zoomArea.css';
+
+/** The picture zooms from its own size up to four times it. */
+export const MAX_ZOOM = 4;
+
+/** An element wearing this class keeps its presses: they never pan the picture (buttons neither). */
+export const NO_PAN_CLASS = 'zoom-no-pan';
+
+const NOT_PANNED = ['button', NO_PAN_CLASS];
+
+/**
+ * How the area reads gestures. A photo: a double tap toggles the zoom and any wheel zooms. A
+ * video, whose controls take taps and leave the page its wheel: only two fingers and Ctrl+wheel
+ * (a trackpad's pinch) zoom.
+ */
+export type ZoomGestures = 'photo' | 'video';
+
+interface ZoomAreaProps {
+  readonly gestures: ZoomGestures;
+  /** Reports the zoom factor whenever it changes (1 = not zoomed), and 1 when the area goes. */
+  readonly onScale?: (scale: number) => void;
+  /** Class and style of the area itself, which clips the zoomed picture. */
+  readonly className: string;
+  readonly style?: CSSProperties;
+  /** Data attributes of the area. */
+  readonly data?: Readonly<Record<`data-${string}`, string | undefined>>;
+  /** The class of the layer that zooms and pans. */
+  readonly contentClassName: string;
+  /** What zooms. */
+  readonly children: ReactNode;
+  /**
+   * Drawn over the picture and not zoomed (a player's controls); gestures on it zoom and pan
+   * the picture below, except presses on its buttons and on what wears `NO_PAN_CLASS`.
+   */
+  readonly overlay?: ReactNode;
+}
+
+/**
+ * A picture that zooms (1× to 4×) and pans while zoomed, with `react-zoom-pan-pinch`. The
+ * library's own component injects a stylesheet and allows nothing over the picture, so the
+ * library is set up here on an area of its own: the picture is its content, the overlay its
+ * sibling inside the area.
+ */
+export function ZoomArea({ gestures, onScale, ...frame }: ZoomAreaProps) {
+  const photo = gestures === 'photo';
+  const latestOnScale = useRef(onScale);
+  useLayoutEffect(() => {
+    latestOnScale.current = onScale;
+  });
+  useEffect(
+    () => () => {
+      latestOnScale.current?.(1);
+    },
+    [],
+  );
+
+  return (
+    <TransformWrapper
+      minScale={1}
+      maxScale={MAX_ZOOM}
+      centerOnInit
+      limitToBounds
+      wheel={{ wheelDisabled: !photo }}
+      doubleClick={photo ? { mode: 'toggle', step: 1 } : { disabled: true }}
+      panning={{ velocityDisabled: true, excluded: NOT_PANNED }}
+      onTransform={(_ref, transform) => {
+        latestOnScale.current?.(transform.scale);
+      }}
+    >
+      <ZoomFrame {...frame} />
+    </TransformWrapper>
+  );
+}
+
+type ZoomFrameProps = Omit<ZoomAreaProps, 'gestures' | 'onScale'>;
+
+/** The area and its content, handed to the library once they exist. */
+function ZoomFrame({
+  className,
+  style,
+  data,
+  contentClassName,
+  children,
+  overlay,
+}: ZoomFrameProps) {
+  const zoom = useTransformContext();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  // Before the first paint, so the picture never shows at a place it then leaves.
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    const content = contentRef.current;
+    if (!area || !content) return;
+    zoom.init(area, content);
+    return () => {
+      zoom.cleanupWindowEvents();
+    };
+  }, [zoom]);
+
+  const { positionX, positionY, scale } = zoom.state;
+  return (
+    // The library's class names: its rules for what a press may pan are written against them.
+    <div
+      ref={areaRef}
+      className={`react-transform-wrapper zoom-area ${className}`}
+      style={style}
+      {...data}
+    >
+      <div
+        ref={contentRef}
+        className={`react-transform-component zoom-content ${contentClassName}`}
+        style={{ transform: getTransformStyles(positionX, positionY, scale) }}
+      >
+        {children}
+      </div>
+      {overlay}
+    </div>
+  );
+}
