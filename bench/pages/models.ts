@@ -315,14 +315,27 @@ async function start(): Promise<void> {
         // A new asset each run: the store keeps what it rendered, and a repeat is no render.
         const [id] = await admin.add([{ album: 'Bench thumbnails', kind }]);
         if (!id) throw new Error('bench: the store gave no identifier');
-        const started = performance.now();
-        const bytes = await library.thumbnail(id, GRID_THUMBNAIL);
-        ours.push(performance.now() - started);
-        if (!bytes || bytes.length === 0) throw new Error(`bench: no ${kind} thumbnail`);
-        const reference = await library.file(id);
-        if (!reference) throw new Error(`bench: no ${kind} file`);
-        const file = fileOf(reference);
-        floor.push(await (kind === 'photo' ? photoAlone(file) : videoFrameAlone(file)));
+        const timeOurs = async () => {
+          const started = performance.now();
+          const bytes = await library.thumbnail(id, GRID_THUMBNAIL);
+          ours.push(performance.now() - started);
+          if (!bytes || bytes.length === 0) throw new Error(`bench: no ${kind} thumbnail`);
+        };
+        const timeFloor = async () => {
+          const reference = await library.file(id);
+          if (!reference) throw new Error(`bench: no ${kind} file`);
+          const file = fileOf(reference);
+          floor.push(await (kind === 'photo' ? photoAlone(file) : videoFrameAlone(file)));
+        };
+        // Each goes first every other run: what the first leaves warm (the decoders, the
+        // store's caches) helps the second, whichever it is.
+        if (run % 2 === 0) {
+          await timeOurs();
+          await timeFloor();
+        } else {
+          await timeFloor();
+          await timeOurs();
+        }
       }
       return { ours, floor };
     },

@@ -516,7 +516,9 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
       this.memory.remember(key, id, bytes);
       return bytes;
     }
-    const [contents] = await Promise.all([tx.objectStore('bytes').get(id), tx.done]);
+    // The bytes are all that is left to read: the render need not wait for the commit too.
+    tx.done.catch(() => undefined);
+    const contents = await tx.objectStore('bytes').get(id);
     const bytes = await this.renderer(blobOf(id, contents), asset.kind, options);
     if (this.memory.removedSince(id, started)) return null;
     this.memory.remember(key, id, bytes);

@@ -25,58 +25,82 @@ export interface EncodeSource {
   readonly height: number;
 }
 
+type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
 /**
- * Crops the source to fill the target, scales it and encodes it as JPEG on an
- * `OffscreenCanvas`, where there is one (also inside a worker), else on a page canvas.
+ * A canvas of a thumbnail's size: an `OffscreenCanvas` where there is one (also inside a
+ * worker), else a page canvas. Each drawing crops its source to fill the canvas.
  */
-export async function encodeJpeg(source: EncodeSource, target: EncodeTarget): Promise<Blob> {
-  const { width, height, quality } = target;
-  const { sx, sy, sw, sh } = coverCrop(source.width, source.height, width, height);
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
+export class CoverCanvas {
+  private constructor(
+    private readonly canvas: OffscreenCanvas | HTMLCanvasElement,
+    private readonly context: Canvas2D,
+    private readonly target: EncodeTarget,
+  ) {}
+
+  /** `readBack` when `holdsPicture` is to be asked: the canvas is then kept in memory. */
+  static of(target: EncodeTarget, readBack = false): CoverCanvas {
+    const { width, height } = target;
+    const options: CanvasRenderingContext2DSettings = { willReadFrequently: readBack };
+    if (typeof OffscreenCanvas === 'function') {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d', options);
+      if (!context) throw new Error('Thumbnail: no 2D canvas');
+      return new CoverCanvas(canvas, context, target);
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d', options);
     if (!context) throw new Error('Thumbnail: no 2D canvas');
-    context.drawImage(source.image, sx, sy, sw, sh, 0, 0, width, height);
-    return canvas.convertToBlob({ type: 'image/jpeg', quality });
+    return new CoverCanvas(canvas, context, target);
   }
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('Thumbnail: no 2D canvas');
-  context.drawImage(source.image, sx, sy, sw, sh, 0, 0, width, height);
-  return new Promise<Blob>((resolve, reject) => {
-    canvas.toBlob(
-      (result) => {
-        if (result) resolve(result);
-        else reject(new Error('Thumbnail: JPEG encoding failed'));
-      },
-      'image/jpeg',
-      quality,
-    );
-  });
+
+  /** Draws the source over the whole canvas, in place of what was there. */
+  draw(source: EncodeSource): void {
+    const { width, height } = this.target;
+    const { sx, sy, sw, sh } = coverCrop(source.width, source.height, width, height);
+    this.context.clearRect(0, 0, width, height);
+    this.context.drawImage(source.image, sx, sy, sw, sh, 0, 0, width, height);
+  }
+
+  /** Whether the last drawing left any pixel that is not fully transparent. */
+  holdsPicture(): boolean {
+    const { width, height } = this.target;
+    const pixels = this.context.getImageData(0, 0, width, height).data;
+    for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] > 0) return true;
+    return false;
+  }
+
+  toJpeg(): Promise<Blob> {
+    const { canvas, target } = this;
+    // Not `instanceof HTMLCanvasElement`: a worker has no such class.
+    if ('convertToBlob' in canvas) {
+      return canvas.convertToBlob({ type: 'image/jpeg', quality: target.quality });
+    }
+    return new Promise<Blob>((resolve, reject) => {
+      canvas.toBlob(
+        (result) => {
+          if (result) resolve(result);
+          else reject(new Error('Thumbnail: JPEG encoding failed'));
+        },
+        'image/jpeg',
+        target.quality,
+      );
+    });
+  }
 }
 
-/**
- * The source cropped and scaled to the target, as a bitmap that can go to a worker: how a
- * video's frame leaves its `<video>` element, which only the page can hold.
- */
-export function drawCover(source: EncodeSource, target: EncodeTarget): ImageBitmap {
-  const { width, height } = target;
-  const { sx, sy, sw, sh } = coverCrop(source.width, source.height, width, height);
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('Thumbnail: no 2D canvas');
-  context.drawImage(source.image, sx, sy, sw, sh, 0, 0, width, height);
-  return canvas.transferToImageBitmap();
+/** Crops the source to fill the target, scales it and encodes it as JPEG. */
+export function encodeJpeg(source: EncodeSource, target: EncodeTarget): Promise<Blob> {
+  const canvas = CoverCanvas.of(target);
+  canvas.draw(source);
+  return canvas.toJpeg();
 }
 
-/** Decodes a photo file, or takes a frame already decoded, and encodes its thumbnail. */
-export async function encodeThumbnail(
-  source: Blob | ImageBitmap,
-  target: EncodeTarget,
-): Promise<ArrayBuffer> {
-  const bitmap = source instanceof Blob ? await createImageBitmap(source) : source;
+/** Decodes a photo file and encodes its thumbnail. */
+export async function encodeThumbnail(file: Blob, target: EncodeTarget): Promise<ArrayBuffer> {
+  const bitmap = await createImageBitmap(file);
   try {
     const blob = await encodeJpeg(
       { image: bitmap, width: bitmap.width, height: bitmap.height },
@@ -91,7 +115,7 @@ export async function encodeThumbnail(
 /** A request to the thumbnail worker. */
 export interface EncodeRequest {
   readonly id: number;
-  readonly source: Blob | ImageBitmap;
+  readonly source: Blob;
   readonly target: EncodeTarget;
 }
 

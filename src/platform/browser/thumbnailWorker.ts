@@ -1,5 +1,5 @@
-// Decodes, scales and encodes thumbnails off the page's thread, so that a grid scrolling
-// past new cells never waits on a JPEG encode.
+// Decodes, scales and encodes photo thumbnails off the page's thread, so that a grid scrolling
+// past new cells never waits on a photo's decode or its JPEG encode.
 import { encodeThumbnail, type EncodeAnswer, type EncodeRequest } from './thumbnailEncode';
 
 function answer(message: EncodeAnswer, transfer: Transferable[] = []): void {
@@ -9,7 +9,6 @@ function answer(message: EncodeAnswer, transfer: Transferable[] = []): void {
 self.onmessage = (event: MessageEvent<EncodeRequest>) => {
   const { id, source, target } = event.data;
   if (typeof OffscreenCanvas !== 'function') {
-    if (!(source instanceof Blob)) source.close();
     answer({ id, error: 'no OffscreenCanvas in workers', unsupported: true });
     return;
   }

@@ -1,9 +1,7 @@
 import { AssetKind, type ThumbnailOptions } from '../media';
 import {
-  drawCover,
-  encodeJpeg,
+  CoverCanvas,
   encodeThumbnail,
-  type EncodeSource,
   type EncodeAnswer,
   type EncodeRequest,
   type EncodeTarget,
@@ -36,8 +34,9 @@ interface Waiting {
 }
 
 /**
- * The thumbnail worker, started on first use. Where there is none to be had (no workers, no
- * `OffscreenCanvas` in them, a worker that failed to load), the page encodes by itself.
+ * The photo thumbnail worker, started on first use. Where there is none to be had (no
+ * workers, no `OffscreenCanvas` in them, a worker that failed to load), the page encodes by
+ * itself.
  */
 class ThumbnailWorker {
   private worker: Worker | null = null;
@@ -45,26 +44,26 @@ class ThumbnailWorker {
   private nextId = 0;
   private readonly waiting = new Map<number, Waiting>();
 
-  async encode(source: Blob | ImageBitmap, target: EncodeTarget): Promise<ArrayBuffer> {
+  async encode(file: Blob, target: EncodeTarget): Promise<ArrayBuffer> {
     if (this.available) {
       try {
-        return await this.post(source, target);
+        return await this.post(file, target);
       } catch (error) {
-        // A photo's file is still here to encode; a video frame went over to the worker.
-        if (!(error instanceof WorkerUnavailableError) || !(source instanceof Blob)) throw error;
+        // The file is still here to encode.
+        if (!(error instanceof WorkerUnavailableError)) throw error;
       }
     }
-    return encodeThumbnail(source, target);
+    return encodeThumbnail(file, target);
   }
 
-  private post(source: Blob | ImageBitmap, target: EncodeTarget): Promise<ArrayBuffer> {
+  private post(file: Blob, target: EncodeTarget): Promise<ArrayBuffer> {
     const worker = this.started();
     const id = this.nextId;
     this.nextId += 1;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      const request: EncodeRequest = { id, source, target };
-      worker.postMessage(request, source instanceof Blob ? [] : [source]);
+      const request: EncodeRequest = { id, source: file, target };
+      worker.postMessage(request);
     });
   }
 
@@ -131,37 +130,21 @@ function nextEvent(video: HTMLVideoElement, name: string, signal: AbortSignal): 
 }
 
 /**
- * Waits until drawing the video gives a picture. Even after "seeked", a video outside the
- * document may for a moment draw nothing at all (every pixel transparent), which would store
- * a black thumbnail; no event marks the frame's arrival in a paused video, so look again on
- * the next turns until it comes or the video's time is up.
+ * The thumbnail of a video's frame at the asked position, handed to `deliver`. Seeking even
+ * to 0: a finished seek is what promises a decoded frame to copy, where "loadeddata" alone
+ * can leave a fresh decoder with nothing to hand over yet. Even after "seeked", a video
+ * outside the document may for a moment draw nothing at all (every pixel transparent), which
+ * would store a black thumbnail; no event marks the frame's arrival in a paused video, so the
+ * drawing is looked at, and made again on the next turns until it holds the picture or the
+ * video's time is up. The `<video>` is let go only after the thumbnail is handed over (the
+ * next task): tearing its player down takes a few milliseconds the thumbnail need not wait
+ * for. Resolves once it is gone.
  */
-async function frameHandedOver(video: HTMLVideoElement, signal: AbortSignal): Promise<void> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 4;
-  canvas.height = 4;
-  const probe = canvas.getContext('2d', { willReadFrequently: true });
-  if (!probe) return;
-  for (;;) {
-    probe.clearRect(0, 0, 4, 4);
-    probe.drawImage(video, 0, 0, 4, 4);
-    if (probe.getImageData(0, 0, 4, 4).data.some((value, index) => index % 4 === 3 && value > 0))
-      return;
-    if (signal.aborted) throw new Error('Thumbnail: video frame timed out');
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-}
-
-/**
- * Hands the decoded frame of a video at the asked position to `take`. Seeking even to 0: a
- * finished seek is what promises a decoded frame to copy, where "loadeddata" alone can leave
- * a fresh decoder with nothing to hand over yet.
- */
-async function videoFrame<T>(
+async function videoThumbnail(
   file: Blob,
   options: ThumbnailOptions,
-  take: (frame: EncodeSource) => T,
-): Promise<Awaited<T>> {
+  deliver: (bytes: Uint8Array) => void,
+): Promise<void> {
   const url = URL.createObjectURL(file);
   const video = document.createElement('video');
   const listeners = new AbortController();
@@ -178,11 +161,18 @@ async function videoFrame<T>(
     const seeked = nextEvent(video, 'seeked', listeners.signal);
     video.currentTime = target;
     await seeked;
-    await frameHandedOver(video, listeners.signal);
-    return await take({ image: video, width: video.videoWidth, height: video.videoHeight });
+    const canvas = CoverCanvas.of(targetOf(options), true);
+    for (;;) {
+      canvas.draw({ image: video, width: video.videoWidth, height: video.videoHeight });
+      if (canvas.holdsPicture()) break;
+      if (listeners.signal.aborted) throw new Error('Thumbnail: video frame timed out');
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    deliver(new Uint8Array(await (await canvas.toJpeg()).arrayBuffer()));
   } finally {
     clearTimeout(timer);
     listeners.abort();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     video.removeAttribute('src');
     video.load();
     URL.revokeObjectURL(url);
@@ -213,22 +203,15 @@ const photoTurns = createLimiter(4);
 const videoTurns = createLimiter(2);
 
 /**
- * The browser's renderer: photos decoded and encoded in a worker, videos through a `<video>`
- * frame, a few at a time, whose decoded bitmap the worker then encodes.
+ * The browser's renderer: photos decoded and encoded in a worker; videos through a `<video>`,
+ * which only the page can hold, a few at a time, their frame drawn at the thumbnail's size
+ * and encoded on the page (a small JPEG: sending the frame to the worker cost more than the
+ * encode).
  */
-export const renderThumbnail: ThumbnailRenderer = async (file, kind, options) => {
+export const renderThumbnail: ThumbnailRenderer = (file, kind, options) => {
   if (kind !== AssetKind.video) return photoTurns(() => renderPhoto(file, options));
-  const target = targetOf(options);
-  // Where the page has an OffscreenCanvas, the frame leaves the <video> as a bitmap of the
-  // thumbnail's size for the worker to encode; elsewhere the page encodes it.
-  const frame = await videoTurns(() =>
-    videoFrame(file, options, (source) =>
-      typeof OffscreenCanvas === 'function'
-        ? drawCover(source, target)
-        : encodeJpeg(source, target),
-    ),
-  );
-  const bytes =
-    frame instanceof Blob ? await frame.arrayBuffer() : await encoder.encode(frame, target);
-  return new Uint8Array(bytes);
+  // A turn lasts until the `<video>` is gone, which is after the thumbnail is handed over.
+  return new Promise((resolve, reject) => {
+    videoTurns(() => videoThumbnail(file, options, resolve)).catch(reject);
+  });
 };
