@@ -56,8 +56,12 @@ test.describe('without the simulator', () => {
       const app = page.getByRole('main', { name: 'Orvane' });
       expect(await app.boundingBox()).toEqual({ x: 0, y: 0, width, height });
       await expect(page.locator('#orvane-viewport')).toHaveCSS('border-radius', '0px');
+      // Widths and fonts follow the short side: on its side a window keeps its upright sizes.
       const frame = page.locator('.design-frame');
-      await expect(frame).toHaveAttribute('data-width-factor', String(width / 375));
+      await expect(frame).toHaveAttribute(
+        'data-width-factor',
+        String(Math.min(width, height) / 375),
+      );
       await expect(frame).toHaveAttribute('data-height-factor', String(height / 667));
     });
   }

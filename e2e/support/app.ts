@@ -5,6 +5,8 @@ export interface Scenario {
   wifi?: 'on' | 'off';
   album?: 'empty' | 'demo';
   access?: 'authorized' | 'limited' | 'denied' | 'notDetermined' | 'restricted';
+  /** "window": the app fills even a wide window, as in a shell, with no phone card around it. */
+  stage?: 'window';
 }
 
 /** Opens the app on a scenario and waits until the simulated host is in place. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Navigator } from './navigator';
-import { createDesign, DesignProvider, MeasuredDesign } from './designUnits';
+import { createDesign, DesignColumn, DesignProvider, MeasuredDesign } from './designUnits';
 import { MyApp } from './myApp';
 import {
   HOME_ROUTE,
@@ -66,12 +66,16 @@ export function AppRoot({ navigators: given, fixedSize, lifecycle }: AppRootProp
       <NavigatorsProvider value={navigators}>
         {fixedSize ? (
           <DesignProvider design={createDesign(fixedSize.width, fixedSize.height)}>
-            <MyApp />
+            <DesignColumn>
+              <MyApp />
+            </DesignColumn>
             <OuterModalLayer />
           </DesignProvider>
         ) : (
           <MeasuredDesign>
-            <MyApp />
+            <DesignColumn>
+              <MyApp />
+            </DesignColumn>
             <OuterModalLayer />
           </MeasuredDesign>
         )}

@@ -16,6 +16,11 @@ export interface Design {
   /** Viewport size in px. */
   readonly width: number;
   readonly height: number;
+  /**
+   * The width of the screens' column, the design frame's 375 at the width factor: the whole
+   * window when it stands upright, as wide as it is high when it lies on its side.
+   */
+  readonly columnWidth: number;
   readonly widthFactor: number;
   readonly heightFactor: number;
   readonly fontFactor: number;
@@ -29,13 +34,22 @@ export interface Design {
   readonly fr: (n: number) => string;
 }
 
+/**
+ * The design units of a window. Widths and fonts follow the window's short side, heights its
+ * height: upright that is the window's width ÷ 375, as the design frame has it; on its side
+ * (a phone turned, a tablet in landscape) sizes stay those of the same window upright, in a
+ * column as wide as the window is high, rather than growing with the long side until the
+ * bottom of every screen falls out of the window.
+ */
 export function createDesign(width: number, height: number): Design {
-  const widthFactor = width / DESIGN_WIDTH;
+  const columnWidth = Math.min(width, height);
+  const widthFactor = columnWidth / DESIGN_WIDTH;
   const heightFactor = height / DESIGN_HEIGHT;
   const fontFactor = widthFactor;
   return {
     width,
     height,
+    columnWidth,
     widthFactor,
     heightFactor,
     fontFactor,
@@ -53,6 +67,19 @@ export function useDesign(): Design {
   const design = useContext(DesignContext);
   if (!design) throw new Error('useDesign() outside the app frame');
   return design;
+}
+
+/** The screens' column: the design frame's width, in the middle of the window. */
+export function DesignColumn({ children }: { children: ReactNode }) {
+  const design = useDesign();
+  return (
+    <div
+      className="design-column"
+      style={{ width: design.columnWidth, left: (design.width - design.columnWidth) / 2 }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** Gives fixed design units, for tests and for content measured elsewhere. */

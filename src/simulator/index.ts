@@ -18,8 +18,8 @@ import { SimulatedHost } from './simulatedHost';
  * `window.hostSimulator`.
  */
 export async function startSimulator(): Promise<Platform> {
-  mountStage();
   const scenario = readScenario(window.location.search);
+  if (!scenario.fillWindow) mountStage();
   const media = await createSimulatedMedia({ inMemory: scenario.memory });
   const { library, admin } = media;
   // A phone whose storage is refused (a private window, a full disk) still starts: the
@@ -37,7 +37,7 @@ export async function startSimulator(): Promise<Platform> {
   sim.setAccess(scenario.access ?? 'authorized');
   if (scenario.wifi !== undefined) sim.setWifiOn(scenario.wifi);
 
-  mountPanel(sim, admin);
+  mountPanel(sim, admin, { beside: !scenario.fillWindow });
   window.hostSimulator = createHostSimulator(sim, admin);
 
   return {

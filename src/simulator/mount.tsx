@@ -99,10 +99,17 @@ export function mountStage(): void {
   element('orvane-stage').classList.add('sim-stage');
 }
 
-/** The panel, after the phone's viewport on the stage. */
-export function mountPanel(sim: SimulatedHost, media: SimulatedMediaAdmin): void {
+/**
+ * The panel, after the phone's viewport on the stage: beside the phone's card on a wide window
+ * unless `beside` is false (the app fills the window), else over the app behind its tab.
+ */
+export function mountPanel(
+  sim: SimulatedHost,
+  media: SimulatedMediaAdmin,
+  { beside }: { readonly beside: boolean },
+): void {
   const container = document.createElement('div');
   container.className = 'sim-panel-host';
   element('orvane-stage').append(container);
-  createRoot(container).render(<PanelHost sim={sim} media={media} />);
+  createRoot(container).render(<PanelHost sim={sim} media={media} beside={beside} />);
 }

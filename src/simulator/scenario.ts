@@ -7,11 +7,13 @@ export interface Scenario {
   readonly access?: PermissionState;
   /** The media library in memory, answering at once, instead of IndexedDB (for benchmarks). */
   readonly memory?: true;
+  /** The app fills the window however wide, as in a shell, the panel over it: no phone card. */
+  readonly fillWindow?: true;
 }
 
 /**
- * Reads `?wifi=on|off`, `?album=empty|demo`, `?access=<state>` and `?media=memory`; other
- * values are ignored.
+ * Reads `?wifi=on|off`, `?album=empty|demo`, `?access=<state>`, `?media=memory` and
+ * `?stage=window`; other values are ignored.
  */
 export function readScenario(search: string): Scenario {
   const query = new URLSearchParams(search);
@@ -23,5 +25,6 @@ export function readScenario(search: string): Scenario {
     ...(album === 'empty' || album === 'demo' ? { album } : {}),
     ...(access ? { access } : {}),
     ...(query.get('media') === 'memory' ? { memory: true } : {}),
+    ...(query.get('stage') === 'window' ? { fillWindow: true } : {}),
   };
 }

@@ -259,6 +259,7 @@ describe('readScenario', () => {
     ['?wifi=maybe&album=full&access=granted', {}],
     ['?wifi=ON', {}],
     ['?media=memory&album=empty', { memory: true, album: 'empty' }],
+    ['?stage=window', { fillWindow: true }],
     ['?media=idb', {}],
   ])('%s', (search, expected) => {
     expect(readScenario(search)).toEqual(expected);

@@ -62,10 +62,10 @@ describe('PermissionDialog', () => {
     expect(picture).toHaveAttribute('alt', '');
   });
 
-  // Twice the design width, the design height: widths double, heights stay. Where each part
-  // lands is measured in a real browser; here the factors behind each size are checked.
+  // Twice the design width, three times its height: widths double, heights triple. Where each
+  // part lands is measured in a real browser; here the factors behind each size are checked.
   it('sizes the box and its parts by the width and height factors', () => {
-    renderDialog(750, 667);
+    renderDialog(750, 2001);
     const notNow = screen.getByRole('button', { name: 'Not Now' });
     const goToSettings = screen.getByRole('button', { name: 'Go to Settings' });
     const title = screen.getByRole('heading');
@@ -73,11 +73,11 @@ describe('PermissionDialog', () => {
     const box = head?.parentElement;
     const badge = head?.firstElementChild;
 
-    expect(box).toHaveStyle({ width: '544px', minHeight: '209px', borderRadius: '48px' });
-    expect(head).toHaveStyle({ minHeight: '153px', paddingTop: '26px' });
-    expect(badge).toHaveStyle({ width: '52px', height: '52px' });
-    // 87 below the box's top: 26 above the badge, the badge's 52, then this.
-    expect(title).toHaveStyle({ marginTop: '9px', fontSize: '2.5rem', fontFamily: 'DMSans-Bold' });
+    expect(box).toHaveStyle({ width: '544px', minHeight: '627px', borderRadius: '48px' });
+    expect(head).toHaveStyle({ minHeight: '459px', paddingTop: '78px' });
+    expect(badge).toHaveStyle({ width: '156px', height: '156px' });
+    // 87 high below the box's top: 26 above the badge, the badge's 52, then this.
+    expect(title).toHaveStyle({ marginTop: '27px', fontSize: '2.5rem', fontFamily: 'DMSans-Bold' });
     expect([notNow.parentElement, goToSettings.parentElement]).toEqual([
       box?.lastElementChild,
       box?.lastElementChild,
@@ -85,7 +85,7 @@ describe('PermissionDialog', () => {
     for (const button of [notNow, goToSettings]) {
       expect(button).toHaveStyle({
         width: '272px',
-        minHeight: '56px',
+        minHeight: '168px',
         fontSize: '1.75rem',
         fontFamily: 'DMSans-Bold',
         color: '#6772E4',

@@ -23,8 +23,10 @@ describe('WidgetLoading', () => {
 
   it.each([
     [375, 667, '50px'],
-    [750, 667, '100px'],
+    [750, 1000, '100px'],
     [375, 1334, '50px'],
+    // On its side a window keeps its upright sizes.
+    [1334, 750, '100px'],
   ])('draws the indicator in a square by the font factor (%i × %i: %s)', (width, height, side) => {
     renderLoading(width, height);
     const indicator = screen.getByRole('status').firstElementChild;

@@ -23,17 +23,21 @@ function useWide(): boolean {
 }
 
 /**
- * Beside the phone on a wide window, open from the start; on a narrow one, behind a small tab
+ * Beside the phone on a wide window, open from the start; on a narrow one (or one the app
+ * fills), behind a small tab
  * in the status-bar strip, which no screen uses for controls. Closed, only the tab remains.
  */
 export function PanelHost({
   sim,
   media,
+  beside = true,
 }: {
   readonly sim: SimulatedHost;
   readonly media: SimulatedMediaAdmin;
+  /** False when the app fills even a wide window: the panel then always opens over it. */
+  readonly beside?: boolean;
 }) {
-  const wide = useWide();
+  const wide = useWide() && beside;
   const [openWhenWide, setOpenWhenWide] = useState(true);
   const [openWhenNarrow, setOpenWhenNarrow] = useState(false);
   const open = wide ? openWhenWide : openWhenNarrow;
