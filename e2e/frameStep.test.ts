@@ -50,10 +50,10 @@ test.describe('frame steps', () => {
     const seek = page.getByRole('slider', { name: 'Seek' });
     await expect(next).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: 'test-results/frame-step.png' });
 
     // At the start there is no frame before.
-    await previous.click();
+    await expect(previous).toBeDisabled();
+    await expect(next).toBeEnabled();
     expect(await videoTime(page)).toBe(0);
 
     let before = await videoTime(page);
@@ -83,14 +83,21 @@ test.describe('frame steps', () => {
     if (!box) throw new Error('no seek bar');
     await page.mouse.click(box.x + box.width * 0.99, box.y + box.height / 2);
     await expect.poll(() => videoTime(page)).toBeGreaterThan(duration * 0.9);
+    // More steps than there are frames left: they stop on the last one, and "Next frame"
+    // then says there is none after it.
+    await page.evaluate(() => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    });
     const times: number[] = [];
     for (let i = 0; i < 6; i++) {
-      await next.click();
+      await page.keyboard.press('.');
       times.push(await videoTime(page));
     }
     for (const time of times) expect(time).toBeLessThanOrEqual(duration);
     expect(times.at(-1)).toBe(times.at(-2));
     expect(duration - (times.at(-1) ?? 0)).toBeLessThan(0.1);
+    await expect(next).toBeDisabled();
+    await expect(previous).toBeEnabled();
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(page.getByText(/^00:0\d \/ 00:0\d$/)).toBeVisible();
   });

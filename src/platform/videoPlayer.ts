@@ -75,6 +75,8 @@ export interface VideoPlayer {
    * saw between presented frames, else 1/30 s.
    */
   stepFrame(direction: FrameDirection): void;
+  /** Whether `stepFrame(direction)` would show another frame now. */
+  canStepFrame(direction: FrameDirection): boolean;
   setVolume(volume: number): void;
   setPlaybackSpeed(speed: number): void;
   /**

@@ -205,20 +205,29 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   stepFrame(direction: FrameDirection): void {
-    if (!this.ready() || !this.video.paused) return;
+    const target = this.stepTarget(direction);
+    if (target === null) return;
+    this.video.currentTime = target;
+    this.refresh();
+  }
+
+  canStepFrame(direction: FrameDirection): boolean {
+    return this.stepTarget(direction) !== null;
+  }
+
+  /** Where a step would seek to, or null when the video is not paused or has no frame that way. */
+  private stepTarget(direction: FrameDirection): number | null {
+    if (!this.ready() || !this.video.paused) return null;
     const video = this.video;
     const frameSeconds = estimateFrameSeconds(this.frameGaps);
     const position = video.currentTime;
-    const target = frameStepTarget({
+    return frameStepTarget({
       position,
       shownFrame: this.frameOnScreenAt(position, frameSeconds ?? FALLBACK_FRAME_SECONDS),
       frameSeconds,
       duration: Number.isFinite(video.duration) ? video.duration : 0,
       direction,
     });
-    if (target === null) return;
-    video.currentTime = target;
-    this.refresh();
   }
 
   /**

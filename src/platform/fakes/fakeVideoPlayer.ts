@@ -109,15 +109,23 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   stepFrame(direction: FrameDirection): void {
     this.calls.push(`stepFrame ${direction}`);
-    if (!this.ready() || this.current.playing) return;
-    const target = frameStepTarget({
+    const target = this.stepTarget(direction);
+    if (target !== null) this.emit({ position: target });
+  }
+
+  canStepFrame(direction: FrameDirection): boolean {
+    return this.stepTarget(direction) !== null;
+  }
+
+  private stepTarget(direction: FrameDirection): number | null {
+    if (!this.ready() || this.current.playing) return null;
+    return frameStepTarget({
       position: this.current.position,
       shownFrame: null,
       frameSeconds: this.options.frameSeconds ?? null,
       duration: this.current.duration,
       direction,
     });
-    if (target !== null) this.emit({ position: target });
   }
 
   setVolume(volume: number): void {

@@ -401,6 +401,28 @@ describe('MaterialControlsModel: frame steps', () => {
     expect(data().value.position).toBe(0.01);
   });
 
+  it.each([
+    ['the first frame', 0.01, { stepBackEnabled: false, stepForwardEnabled: true }],
+    ['a frame in the middle', 0.5, { stepBackEnabled: true, stepForwardEnabled: true }],
+    ['the last frame', 0.99, { stepBackEnabled: true, stepForwardEnabled: false }],
+  ])('on %s only the steps that lead somewhere are enabled', (_case, position, enabled) => {
+    const { player, data } = shown({ duration: 1, frameSeconds: 0.04 });
+    player.emit({ position });
+    expect(data()).toMatchObject(enabled);
+    player.emit({ playing: true });
+    expect(data()).toMatchObject({ stepBackEnabled: false, stepForwardEnabled: false });
+  });
+
+  it('a held button stops repeating at the last frame, even if it is never let go', () => {
+    const { model, player, data } = shown({ duration: 1, position: 0.7, frameSeconds: 0.04 });
+    model.stepPress(1);
+    vi.advanceTimersByTime(STEP_REPEAT_DELAY_MS + STEP_REPEAT_MS * 50);
+    expect(data().stepForwardEnabled).toBe(false);
+    const atEnd = steps(player).length;
+    vi.advanceTimersByTime(10_000);
+    expect(steps(player)).toHaveLength(atEnd);
+  });
+
   it('a held button steps at once, repeats after a short delay, and stops when let go', () => {
     const { model, player } = shown({ position: 5 });
     model.stepPress(1);

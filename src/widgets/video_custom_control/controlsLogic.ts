@@ -51,6 +51,9 @@ export type ControlsData = {
   readonly centreShown: boolean;
   /** The frame-step buttons beside the centre button: only while the video stands paused. */
   readonly stepShown: boolean;
+  /** Whether there is a frame before, and after, the one on screen. */
+  readonly stepBackEnabled: boolean;
+  readonly stepForwardEnabled: boolean;
 };
 
 export interface ControlsOptions {
@@ -147,6 +150,8 @@ export class MaterialControlsModel extends BaseViewModel<ControlsData> {
       finished: this.finished,
       centreShown: this.showPlayButton && !this.dragging && !hidden,
       stepShown: this.showPlayButton && this.canStep,
+      stepBackEnabled: this.canStep && this.controller.canStepFrame(-1),
+      stepForwardEnabled: this.canStep && this.controller.canStepFrame(1),
     });
   };
 
@@ -306,7 +311,10 @@ export class MaterialControlsModel extends BaseViewModel<ControlsData> {
     if (!this.stepFrame(direction)) return;
     const repeat = (): void => {
       this.stepTimer = null;
-      if (this.stepFrame(direction)) this.stepTimer = setTimeout(repeat, STEP_REPEAT_MS);
+      // A held button stops at the first or the last frame, even if it is never let go.
+      if (this.controller.canStepFrame(direction) && this.stepFrame(direction)) {
+        this.stepTimer = setTimeout(repeat, STEP_REPEAT_MS);
+      }
     };
     this.stepTimer = setTimeout(repeat, STEP_REPEAT_DELAY_MS);
   }

@@ -8,13 +8,15 @@ interface FrameStepButtonProps {
   readonly model: MaterialControlsModel;
   readonly direction: FrameDirection;
   readonly shown: boolean;
+  /** False at the first frame (going back) or the last (going on). */
+  readonly enabled: boolean;
 }
 
 /**
  * "Previous frame" or "Next frame" beside the centre button. A press steps at once and keeps
  * stepping while held; a click from the keyboard (which had no press) steps once.
  */
-export function FrameStepButton({ model, direction, shown }: FrameStepButtonProps) {
+export function FrameStepButton({ model, direction, shown, enabled }: FrameStepButtonProps) {
   const release = () => {
     model.stepRelease();
   };
@@ -23,6 +25,7 @@ export function FrameStepButton({ model, direction, shown }: FrameStepButtonProp
       type="button"
       className="vc-step-button"
       aria-label={direction < 0 ? S.current.previousFrame : S.current.nextFrame}
+      disabled={!enabled}
       style={{ opacity: shown ? 1 : 0 }}
       onPointerDown={(event) => {
         if (event.button === 0) model.stepPress(direction);

@@ -113,7 +113,12 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
             }}
           >
             {data.stepShown && (
-              <FrameStepButton model={model} direction={-1} shown={data.centreShown} />
+              <FrameStepButton
+                model={model}
+                direction={-1}
+                shown={data.centreShown}
+                enabled={data.stepBackEnabled}
+              />
             )}
             <button
               type="button"
@@ -135,7 +140,12 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
               )}
             </button>
             {data.stepShown && (
-              <FrameStepButton model={model} direction={1} shown={data.centreShown} />
+              <FrameStepButton
+                model={model}
+                direction={1}
+                shown={data.centreShown}
+                enabled={data.stepForwardEnabled}
+              />
             )}
           </div>
         )}
