@@ -114,9 +114,13 @@ interface TimedModel<T> {
 }
 
 /**
- * Times `runs` refreshes of the model. A warm model first refreshes once untimed, as a screen
- * does when it opens: the code that lists and orders has run, and the store's listing is read.
+ * Untimed refreshes before a warm model is timed: a screen already open has listed before,
+ * and the code that lists and orders has run often enough to be compiled (its figure is a
+ * few milliseconds, where the exchange sort's long loops are compiled within its first run).
  */
+const WARM_UP_REFRESHES = 3;
+
+/** Times `runs` refreshes of the model, after `WARM_UP_REFRESHES` untimed ones when `warm`. */
 async function timeModel<T>(
   runs: number,
   model: TimedModel<T>,
@@ -126,8 +130,8 @@ async function timeModel<T>(
   const times: number[] = [];
   let order: string[] = [];
   try {
-    if (warm) {
-      const published = nextPublication(model.dataStream, false);
+    for (let refresh = 0; warm && refresh < WARM_UP_REFRESHES; refresh += 1) {
+      const published = nextPublication(model.dataStream, refresh > 0);
       void model.refreshData();
       await published;
     }
