@@ -111,4 +111,36 @@ describe('queueThumbnail', () => {
     waiting.settle();
     await flush();
   });
+
+  it('starts a cell off screen only once no cell on screen waits or runs', async () => {
+    const log: string[] = [];
+    let comingIn = false;
+    const [ahead, shown, entering] = ['ahead', 'shown', 'entering'].map((name) =>
+      request(log, name),
+    );
+    queueThumbnail(ahead.start, () => false);
+    queueThumbnail(entering.start, () => comingIn);
+    queueThumbnail(shown.start);
+    await flush();
+    // Off-screen cells queued first still wait behind the one on screen.
+    expect(log).toEqual(['shown']);
+    comingIn = true;
+    shown.settle();
+    await flush();
+    // The cell that scrolled into view meanwhile goes before the one still outside.
+    expect(log).toEqual(['shown', 'entering']);
+    entering.settle();
+    await flush();
+    expect(log).toEqual(['shown', 'entering', 'ahead']);
+    ahead.settle();
+    await flush();
+  });
+
+  it('never starts a request withdrawn in the same task it was queued in', async () => {
+    const log: string[] = [];
+    const brief = request(log, 'brief');
+    queueThumbnail(brief.start)();
+    await flush();
+    expect(log).toEqual([]);
+  });
 });

@@ -28,7 +28,7 @@ afterEach(() => {
 
 const id = uniqueIds();
 
-function renderGrid() {
+function renderGrid(prepare: (media: FakeMediaLibrary) => void = () => undefined) {
   const assets: AssetEntity[] = Array.from({ length: ROWS * 3 }, (_, index) => ({
     id: id(`cell${index}`),
     kind: AssetKind.image,
@@ -37,6 +37,7 @@ function renderGrid() {
   }));
   const media = new FakeMediaLibrary({ albums: [{ id: 'o', name: 'Orbel', assets }] });
   installPlatform(quietPlatform({ media }));
+  prepare(media);
   const view = render(
     <DesignProvider design={createDesign(375, 667)}>
       <AssetGrid
@@ -69,9 +70,29 @@ function renderGrid() {
     }
   };
   const asked = () => new Set(media.callsOf('thumbnail').map((call) => call.args[0] as string));
+  const askedInOrder = () => media.callsOf('thumbnail').map((call) => call.args[0] as string);
   const rowIds = (row: number) => [0, 1, 2].map((column) => assets[row * 3 + column].id);
-  return { grid, scroll, asked, rowIds, assets };
+  return { grid, scroll, asked, askedInOrder, rowIds, media };
 }
+
+describe('AssetGrid', () => {
+  it('asks for the cells on screen first, then for the rows built below them', async () => {
+    const releases: (() => void)[] = [];
+    const { askedInOrder, rowIds } = renderGrid((media) => {
+      for (let cell = 0; cell < 15; cell += 1) releases.push(media.hold('thumbnail'));
+    });
+    await tick(0);
+    // 503 px high: rows 0 to 4 show (the fifth by 3 px); rows 5 to 7 are built ahead.
+    const onScreen = [0, 1, 2, 3, 4].flatMap(rowIds);
+    expect(askedInOrder()).toEqual(onScreen.slice(0, 12));
+    releases.slice(0, 12).forEach((release) => release());
+    await tick(0);
+    expect(askedInOrder()).toEqual(onScreen);
+    releases.slice(12).forEach((release) => release());
+    await tick(0);
+    expect(askedInOrder()).toEqual([...onScreen, ...[5, 6, 7].flatMap(rowIds)]);
+  });
+});
 
 describe('AssetGrid while it scrolls', () => {
   it('never asks for the thumbnails of cells that fly past, and asks once the scroll lands', async () => {

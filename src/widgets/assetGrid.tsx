@@ -192,6 +192,10 @@ export function AssetGrid({
     virtualizer.measure();
   }, [virtualizer, cell, header]);
 
+  // Rows built ahead of the scroll ask for their thumbnails after the rows on screen.
+  const screenTop = virtualizer.scrollOffset ?? 0;
+  const screenBottom = screenTop + (virtualizer.scrollRect?.height ?? viewport.height);
+
   return (
     <div ref={scrollRef} className={className} {...gestures}>
       <div className="asset-grid-body" style={{ height: virtualizer.getTotalSize() }}>
@@ -210,6 +214,7 @@ export function AssetGrid({
               </div>
             );
           }
+          const onScreen = virtual.end > screenTop && virtual.start < screenBottom;
           return (
             <div key={item.key} className="asset-grid-row" style={place}>
               {item.assets.slice(item.start, item.start + COLUMNS).map((asset) => {
@@ -223,6 +228,7 @@ export function AssetGrid({
                     checked={selectedKeys?.has(key)}
                     onCheck={onCheck}
                     onUndrawable={onUndrawable}
+                    onScreen={onScreen}
                   />
                 );
               })}

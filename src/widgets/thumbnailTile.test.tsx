@@ -128,6 +128,9 @@ describe('ThumbnailTile', () => {
     const media = library(item);
     const release = media.hold('thumbnail');
     const { unmount } = renderTile(item);
+    // The request is on its way (the queue starts it once the commit is done) when the cell goes.
+    await act(() => settleTurns(1));
+    expect(media.callsOf('thumbnail')).toHaveLength(1);
     unmount();
     release();
     await settle();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MdVideocam } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
 import { assetKey } from '../platform/assetEquality';
@@ -21,6 +21,11 @@ export interface ThumbnailTileProps {
   readonly onCheck?: CheckHandler;
   /** Told when the thumbnail request ended without bytes: the cell cannot be drawn. */
   readonly onUndrawable?: (asset: AssetEntity) => void;
+  /**
+   * False for a cell built ahead of the scroll, outside the screen: its request waits for
+   * those of the cells on screen. True when not given.
+   */
+  readonly onScreen?: boolean;
 }
 
 /**
@@ -47,11 +52,19 @@ interface Fetched {
  * yields nothing or fails leaves the cell loading, and says so. A result that arrives after the cell went
  * away is still cached for the next time it is built.
  */
-function useThumbnailBytes(asset: AssetEntity, onUndrawable: () => void): Uint8Array | null {
+function useThumbnailBytes(
+  asset: AssetEntity,
+  onUndrawable: () => void,
+  onScreen: boolean,
+): Uint8Array | null {
   const key = assetKey(asset);
   const reportUndrawable = useRef(onUndrawable);
   useEffect(() => {
     reportUndrawable.current = onUndrawable;
+  });
+  const onScreenNow = useRef(onScreen);
+  useLayoutEffect(() => {
+    onScreenNow.current = onScreen;
   });
   const [fetched, setFetched] = useState<Fetched | null>(null);
   const bytes = ImageQenCache.getData(asset) ?? (fetched?.key === key ? fetched.bytes : null);
@@ -62,20 +75,23 @@ function useThumbnailBytes(asset: AssetEntity, onUndrawable: () => void): Uint8A
     let live = true;
     // The queue's place is held only until the bytes are here: the decode that follows is
     // the browser's, and the next cell's request need not wait for it.
-    const withdraw = queueThumbnail(async () => {
-      const bytes = await platform()
-        .media.thumbnail(id, GRID_THUMBNAIL)
-        .catch(() => null);
-      if (!bytes) {
-        reportUndrawable.current();
-        return;
-      }
-      // Decoded before it is cached or shown: no frame pays for the decode.
-      void decodeThumbnail({ id, favourite }, bytes).then(() => {
-        ImageQenCache.setData({ id, favourite }, bytes);
-        if (live) setFetched({ key: assetKey({ id, favourite }), bytes });
-      });
-    });
+    const withdraw = queueThumbnail(
+      async () => {
+        const bytes = await platform()
+          .media.thumbnail(id, GRID_THUMBNAIL)
+          .catch(() => null);
+        if (!bytes) {
+          reportUndrawable.current();
+          return;
+        }
+        // Decoded before it is cached or shown: no frame pays for the decode.
+        void decodeThumbnail({ id, favourite }, bytes).then(() => {
+          ImageQenCache.setData({ id, favourite }, bytes);
+          if (live) setFetched({ key: assetKey({ id, favourite }), bytes });
+        });
+      },
+      () => onScreenNow.current,
+    );
     return () => {
       live = false;
       withdraw();
@@ -98,11 +114,16 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   checked,
   onCheck,
   onUndrawable,
+  onScreen = true,
 }: ThumbnailTileProps) {
   const design = useDesign();
-  const bytes = useThumbnailBytes(asset, () => {
-    onUndrawable?.(asset);
-  });
+  const bytes = useThumbnailBytes(
+    asset,
+    () => {
+      onUndrawable?.(asset);
+    },
+    onScreen,
+  );
   const url = bytes ? thumbnailUrl(asset, bytes) : null;
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const drawn = url !== null;
