@@ -10,9 +10,16 @@ export const REFUSE_STORAGE_KEY = 'soak-refuse-storage';
 
 /** Injects one fault of a random kind and says which; host state it changes is undone later. */
 export class FaultInjector {
-  constructor(page, random) {
+  /** `openTab` opens the app in another page of the same browser, on the same store. */
+  constructor(page, random, openTab) {
     this.page = page;
     this.random = random;
+    this.openTab = openTab;
+    this.otherTab = null;
+    // Identifiers the other tab deleted and the soak has not yet accounted for.
+    this.foreignDeletions = [];
+    // Steps since the album's listing was last made to fail (a stale screen is then allowed).
+    this.stepsSinceListingFailure = Infinity;
     this.counts = new Map();
     this.total = 0;
     // Steps left before the Wi-Fi failure or the slow answers are taken back.
@@ -47,6 +54,7 @@ export class FaultInjector {
   }
 
   async maybeInject(probability) {
+    this.stepsSinceListingFailure += 1;
     await this.expire();
     if (!this.random.chance(probability)) return;
     const kind = this.random.weighted([
@@ -63,6 +71,7 @@ export class FaultInjector {
       ['60 stacked pages', 1],
       ['silent host', 0.7],
       ['storage refused at start', 0.2],
+      ['deletion in another tab', 2],
     ]);
     if (await this.inject(kind)) {
       this.total += 1;
@@ -105,6 +114,7 @@ export class FaultInjector {
         return true;
       case 'media failure': {
         const operation = random.pick(MEDIA_OPERATIONS);
+        if (operation === 'albums' || operation === 'assets') this.stepsSinceListingFailure = 0;
         await page.evaluate((op) => window.hostSimulator.media.failNext(op), operation);
         return true;
       }
@@ -140,9 +150,39 @@ export class FaultInjector {
         this.storageRefusedLeft = random.int(5, 15);
         await this.reload(true);
         return true;
+      case 'deletion in another tab': {
+        if (this.storageRefused) return false;
+        this.otherTab ??= await this.openTab();
+        // Well-formed identifiers only, so that they cross to the driver and back unchanged.
+        const deleted = await this.otherTab.evaluate(
+          async (most) => {
+            const ids = (await window.hostSimulator.media.list())
+              .filter((item) => item.album === 'Orbel' && item.id.isWellFormed())
+              .map((item) => item.id);
+            const chosen = ids.sort(() => Math.random() - 0.5).slice(0, most);
+            return chosen.length === 0 ? [] : window.hostSimulator.media.delete(chosen);
+          },
+          random.int(1, 2),
+        );
+        if (deleted.length === 0) return false;
+        this.foreignDeletions.push(...deleted);
+        return true;
+      }
       default:
         throw new Error(`unknown fault ${kind}`);
     }
+  }
+
+  /** What the other tab deleted since the last call, for the ledger and the screens' check. */
+  takeForeignDeletions() {
+    const deleted = this.foreignDeletions;
+    this.foreignDeletions = [];
+    return deleted;
+  }
+
+  /** Whether a screen may still show an item deleted elsewhere: its listing was made to fail. */
+  get listingMayHaveFailed() {
+    return this.stepsSinceListingFailure < 20;
   }
 
   /** Loads the page again, with the store refusing to open or not. */

@@ -49,6 +49,8 @@ const findings = {
   crashes: 0,
   stuck: [],
   losses: [],
+  // Items another tab deleted that a screen here still showed.
+  staleItems: [],
   driverErrors: [],
   reloads: 0,
 };
@@ -58,7 +60,7 @@ const note = (list, text) => {
   if (options.verbose) log(`!! ${text}`);
 };
 
-function watch(page) {
+function watch(page, { countLoads = true } = {}) {
   page.on('pageerror', (error) => note(findings.pageErrors, error.stack ?? error.message));
   page.on('console', (message) => {
     const where = message.location();
@@ -70,8 +72,39 @@ function watch(page) {
     findings.crashes += 1;
   });
   page.on('load', () => {
-    findings.reloads += 1;
+    if (countLoads) findings.reloads += 1;
   });
+}
+
+/** Opens the app in a second page of the same browser, on the same store: another tab. */
+async function openOtherTab(page, url) {
+  const other = await page.context().newPage();
+  watch(other, { countLoads: false });
+  await openApp(other, url);
+  // Back to the soak's own page, as a person switches back to the first tab.
+  await page.bringToFront();
+  return other;
+}
+
+/**
+ * Waits until no grid here shows what another tab deleted: the screens list again when a
+ * change is announced. Gives the identifiers still shown after a while.
+ */
+async function stillShown(page, ids) {
+  const shown = () =>
+    page.evaluate(
+      (gone) =>
+        [...document.querySelectorAll('main [data-asset-id]')]
+          .map((cell) => cell.getAttribute('data-asset-id'))
+          .filter((id) => gone.includes(id)),
+      ids,
+    );
+  const deadline = Date.now() + 8000;
+  for (;;) {
+    const left = await shown();
+    if (left.length === 0 || Date.now() > deadline) return left;
+    await pause(200);
+  }
 }
 
 async function openApp(page, url) {
@@ -209,7 +242,7 @@ async function soak(page, url) {
   const everChecked = new Set();
   let loadingSince = null;
   let stuckNoted = false;
-  faults = new FaultInjector(page, random);
+  faults = new FaultInjector(page, random, () => openOtherTab(page, url));
   const actionCounts = new Map();
   let actions = 0;
   let missed = 0;
@@ -218,6 +251,14 @@ async function soak(page, url) {
   while (Date.now() < end) {
     try {
       await faults.maybeInject(FAULT_RATE);
+      const foreign = faults.takeForeignDeletions();
+      if (foreign.length > 0) {
+        ledger.observe(await albumIds(page), { most: foreign.length, among: new Set(foreign) });
+        const left = await stillShown(page, foreign);
+        if (left.length > 0 && !faults.listingMayHaveFailed) {
+          note(findings.staleItems, `${left.join(', ')} still shown after another tab deleted it`);
+        }
+      }
       await faults.maybeSwitchWifi(0.02);
       const screen = await page.evaluate(surveyScreen);
       const [description, , perform] = random.weighted(
@@ -314,6 +355,7 @@ function report(result) {
   line('console warnings', findings.consoleWarnings.length);
   line('shares made', result.shares.length);
   line('screens stuck loading', findings.stuck.length);
+  line("another tab's deletion still shown", findings.staleItems.length);
   line('<video> elements left at home', result.videosAtHome);
   line('page crashes', findings.crashes);
   line('driver steps cut short', findings.driverErrors.length);
@@ -329,6 +371,7 @@ function report(result) {
     ['console error', findings.consoleErrors],
     ['console warning', findings.consoleWarnings],
     ['stuck loading', findings.stuck],
+    ["another tab's deletion still shown", findings.staleItems],
     ['asset gone', findings.losses],
     ['driver step cut short', findings.driverErrors],
   ];

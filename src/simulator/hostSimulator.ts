@@ -25,6 +25,8 @@ export interface HostSimulator {
     setAccess(state: PermissionState): void;
     add(items: SimulatedItem[]): Promise<string[]>;
     clear(): Promise<void>;
+    /** Deletes items as another app (or another tab) would; gives the identifiers deleted. */
+    delete(ids: string[]): Promise<string[]>;
     /** Every item in library order; `width` and `height` in pixels where the store knows them. */
     list(): Promise<SimulatedListEntry[]>;
     failNext(operation: MediaOperation): void;
@@ -81,6 +83,7 @@ export function createHostSimulator(sim: SimulatedHost, media: SimulatedMediaAdm
       },
       add: (items: SimulatedItem[]) => media.add(items),
       clear: () => media.clear(),
+      delete: (ids: string[]) => media.delete(ids),
       list: () => media.list(),
       failNext: (operation: MediaOperation) => {
         media.failNext(operation);

@@ -185,6 +185,7 @@ describe('hostSimulator face', () => {
     setAccess: vi.fn(),
     add: vi.fn(() => Promise.resolve(['x'])),
     clear: vi.fn(() => Promise.resolve()),
+    delete: vi.fn(() => Promise.resolve([])),
     list: vi.fn(() => Promise.resolve([])),
     failNext: vi.fn(),
     seedDemoIfEmpty: vi.fn(() => Promise.resolve()),
@@ -240,6 +241,7 @@ describe('hostSimulator face', () => {
     expect(Object.keys(face.media).sort()).toEqual([
       'add',
       'clear',
+      'delete',
       'failNext',
       'list',
       'setAccess',

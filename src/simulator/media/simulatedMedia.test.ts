@@ -143,13 +143,15 @@ describe('simulated media admin', () => {
     await admin.add([{ album: 'Orbel', kind: 'photo' }]);
     await expect(admin.add([{ album: 'Orbel', kind: 'sound' as 'audio' }])).rejects.toThrow();
     admin.storeChanged();
+    const added = await admin.add([{ album: 'Orbel', kind: 'photo' }]);
+    expect(await admin.delete(['nowhere', ...added])).toEqual(added);
     await admin.clear();
     await vi.waitFor(() => {
-      expect(heard).toEqual([1, 1, 1, 0]);
+      expect(heard).toEqual([1, 1, 1, 2, 1, 0]);
     });
     stop();
     await admin.add([{ album: 'Orbel', kind: 'photo' }]);
-    expect(heard).toHaveLength(4);
+    expect(heard).toHaveLength(6);
   });
 
   it('passes access and injected failures on to the store', async () => {

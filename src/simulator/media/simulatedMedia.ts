@@ -3,7 +3,7 @@ import type {
   MediaStoreOperation,
   NewMediaItem,
 } from '../../platform/browser/idbMediaLibrary';
-import { AssetKind, type PermissionState } from '../../platform/media';
+import { AssetKind, type MediaLibrary, type PermissionState } from '../../platform/media';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import type { SampleMedia } from './sampleMedia';
 
@@ -36,6 +36,8 @@ export interface SimulatedMediaAdmin {
   setAccess(state: PermissionState): void;
   add(items: readonly SimulatedItem[]): Promise<string[]>;
   clear(): Promise<void>;
+  /** Deletes the items with these identifiers, as another app on the phone may; gives those deleted. */
+  delete(ids: readonly string[]): Promise<string[]>;
   list(): Promise<SimulatedListEntry[]>;
   failNext(operation: MediaStoreOperation): void;
   /** Fills the album with the demo set on the very first start, when the store is empty. */
@@ -95,7 +97,7 @@ function stamp(seconds: number | null): string {
  * and stores them all in one write.
  */
 export function createSimulatedMediaAdmin(
-  store: MediaStoreAdmin,
+  store: MediaStoreAdmin & Pick<MediaLibrary, 'delete'>,
   samples: SampleMedia,
   now: () => number = () => Math.floor(Date.now() / 1000),
 ): SimulatedMediaAdmin {
@@ -160,6 +162,7 @@ export function createSimulatedMediaAdmin(
     },
     add: (items) => writing(() => add(items)),
     clear: () => writing(() => store.clear()),
+    delete: (ids) => writing(() => store.delete(ids)),
     list: () => store.list(),
     failNext: (operation) => {
       store.failNext(operation);
