@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openApp, settled, watchConsole } from './support/app';
 import { hostSimulator, type Item } from './support/host';
-import { cell, cellIds, checkMark, openGallery, openMyMedia } from './support/screens';
+import { cell, cellIds, checkMark, openGallery, openMyMedia, openViewer } from './support/screens';
 
 const photo = (id: string, modified: number): Item & { id: string } => ({
   album: 'Orbel',
@@ -76,4 +76,30 @@ test.describe('another tab on the same store', () => {
       await expect(page.getByText('No Media')).toHaveCount(0);
     });
   }
+
+  test('a deletion there of the photo the viewer here shows moves the viewer on to the next', async ({
+    page,
+    context,
+  }) => {
+    const here = watchConsole(page);
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    await hostSimulator(page).media.add(ITEMS);
+    await openMyMedia(page);
+    await openViewer(page, 'gone');
+    await expect(page.getByText('2/3', { exact: true })).toBeVisible();
+
+    const other = await context.newPage();
+    const there = watchConsole(other);
+    noise = [here.errors, here.warnings, there.errors, there.warnings];
+    await openApp(other, { wifi: 'on' });
+    await deleteInMyMedia(other, 'gone');
+
+    // The photo that took its place, with the count of what is left.
+    await expect(page.getByText('2/2', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
+    // Then the rest, as another app there would: the viewer here has nothing left to show.
+    await other.evaluate(() => window.hostSimulator?.media.delete(['first', 'last']));
+    await expect(page.getByText('0/0', { exact: true })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Photo' })).toHaveCount(0);
+  });
 });

@@ -469,3 +469,62 @@ describe('ViewerSession: saving a frame', () => {
     expect(media.callsOf('saveImage')).toEqual([]);
   });
 });
+
+describe('ViewerSession: changes made elsewhere', () => {
+  it('keeps the item on screen, with its new place and count, without drawing it afresh', async () => {
+    const { media, session, last } = start({ id: 'p2' });
+    session.init();
+    await settle();
+    const before = last();
+    if (before?.state !== 'shown') throw new Error('nothing shown');
+    expect(before.shown).toMatchObject({ index: 2, total: 5 });
+    await media.delete(['p0']);
+    media.announceChange();
+    await settle();
+    const after = last();
+    if (after?.state !== 'shown') throw new Error('nothing shown');
+    expect(after.shown).toMatchObject({ index: 1, total: 4, seq: before.shown.seq });
+    expect(after.shown.item.id).toBe('p2');
+  });
+
+  it.each([
+    ['the one now at its place', 'p2', ['p2'], 'v3'],
+    ['the last one, when it was the last', 'a4', ['a4'], 'v3'],
+  ])('the item on screen deleted elsewhere gives way to %s', async (_case, id, deleted, next) => {
+    const { media, session, shownId } = start({ id });
+    session.init();
+    await settle();
+    expect(shownId()).toBe(id);
+    await media.delete(deleted);
+    media.announceChange();
+    await settle();
+    expect(shownId()).toBe(next);
+  });
+
+  it('shows "nothing" once every item is gone elsewhere, and lets the players go', async () => {
+    const { media, players, session, last } = start({ id: 'v1' });
+    session.init();
+    await settle();
+    expect(players.created).toHaveLength(1);
+    await media.delete(media.assetIds());
+    media.announceChange();
+    await settle();
+    expect(last()).toEqual({ state: 'empty', total: 0 });
+    expect(players.created.every((player) => player.released)).toBe(true);
+  });
+
+  it('a change told before the first listing is in is listed after it; disposing stops listening', async () => {
+    const { media, session, shownId } = start({ id: 'p2' });
+    const release = media.hold('albums');
+    session.init();
+    media.announceChange();
+    expect(media.callsOf('albums')).toHaveLength(1);
+    release();
+    await settle();
+    await settle();
+    expect(shownId()).toBe('p2');
+    expect(media.callsOf('albums')).toHaveLength(2);
+    session.dispose();
+    expect(media.changeListenerCount).toBe(0);
+  });
+});

@@ -11,6 +11,7 @@ import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet } from '../../platform/services';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayer';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
+import { ChangeListing } from '../../tools/changeListing';
 import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import { indexOfRequested, listViewerItems } from './itemList';
 
@@ -81,7 +82,9 @@ export interface PlayerActions {
  * runs. Once the album may have changed (a frame saved), every way out makes the opener list
  * again, as a deletion does. Each item load
  * publishes one view; a load that a newer one has overtaken is dropped, so what is on
- * screen is always the current index's item. Disposing releases every player.
+ * screen is always the current index's item. A change made elsewhere (another tab) lists the
+ * items again: the item on screen stays with its new place and count, or, gone, gives way to
+ * the one now at its place. Disposing releases every player.
  */
 export class ViewerSession extends BaseViewModel<ViewerData> {
   private items: AssetEntity[] = [];
@@ -100,6 +103,11 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   /** Set once a photo may have been added: leaving then asks the opener to list again. */
   private albumChanged = false;
   private question: Question<boolean> | null = null;
+  /** Set once the first listing is in: changes told before it are listed after it. */
+  private listed = false;
+  private changedWhileListing = false;
+  private stopListening: () => void = () => undefined;
+  private readonly changes = new ChangeListing(() => this.listAgain());
   private readonly stream = new DataStream<ViewerData>();
 
   constructor(
@@ -132,6 +140,12 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   }
 
   protected override doInit(): void {
+    this.stopListening =
+      this.media.onChange?.(() => {
+        if (this.closed || this.leaving) return;
+        if (this.listed) this.changes.announced();
+        else this.changedWhileListing = true;
+      }) ?? this.stopListening;
     void this.getImages();
   }
 
@@ -145,12 +159,52 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     }
     if (this.closed) return;
     this.items = items;
+    this.listed = true;
     this.currentIndex = indexOfRequested(items, id);
+    if (this.changedWhileListing) this.changes.announced();
     if (this.currentIndex < 0) {
       this.publish({ state: 'empty', total: items.length });
       return;
     }
     await this._getCurrentWidget(this.currentIndex);
+  }
+
+  /**
+   * Lists the items again after a change made elsewhere. A failed listing leaves the screen
+   * as it was; so does a viewer that shows nothing (it opened on an item that was not there).
+   */
+  private async listAgain(): Promise<void> {
+    const { type, path } = this.request;
+    const items = await listViewerItems(this.media, type, path);
+    if (this.closed || this.leaving || this.currentIndex < 0) return;
+    const currentId = this.items[this.currentIndex]?.id;
+    this.items = items;
+    const kept = items.findIndex((item) => item.id === currentId);
+    if (kept >= 0) {
+      this.currentIndex = kept;
+      const shown = this.shownNow;
+      if (shown && shown.item.id === currentId) {
+        // The same view, at its new place: only the counter changes.
+        this.shownNow = { ...shown, index: kept, total: items.length };
+        this.publish({ state: 'shown', shown: this.shownNow });
+      } else {
+        // Its view was still on its way: load it again for its new place.
+        void this._getCurrentWidget(kept);
+      }
+      return;
+    }
+    if (items.length === 0) {
+      this.loadSeq++;
+      this.currentIndex = -1;
+      this.shownNow = null;
+      this.releasePlayers();
+      this.currentSetup?.release();
+      this.currentSetup = null;
+      this.publish({ state: 'empty', total: 0 });
+      return;
+    }
+    this.currentIndex = Math.min(this.currentIndex, items.length - 1);
+    void this._getCurrentWidget(this.currentIndex);
   }
 
   /** A recognised horizontal drag: `d` is start x minus end x (positive: moved left). */
@@ -258,6 +312,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopListening();
     this.closeQuestion();
     this.loadSeq++;
     this.releasePlayers();
