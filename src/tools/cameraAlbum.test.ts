@@ -55,6 +55,15 @@ describe('listAlbum', () => {
     ]);
   });
 
+  it('asks for every album of the name at once, and merges them in album order whatever answers first', async () => {
+    const media = new FakeMediaLibrary({ albums });
+    const release = media.hold('assets');
+    const listed = listAlbum(media, CAMERA_ALBUM);
+    await expect.poll(() => media.callsOf('assets')).toHaveLength(2);
+    release();
+    expect(ids(await listed)).toEqual(['b', 'd', 'a', 'c', 'none']);
+  });
+
   it('takes only the first 9999 items of a larger album', async () => {
     const many = Array.from({ length: 10_001 }, (_, i) => ({ id: `p${i}`, modified: i }));
     const media = new FakeMediaLibrary({ albums: [{ id: 'o', name: 'Orbel', assets: many }] });

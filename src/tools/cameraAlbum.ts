@@ -74,11 +74,13 @@ export function sortNewestFirst(assets: AssetEntity[]): AssetEntity[] {
  */
 export async function listAlbum(media: MediaLibrary, name: string): Promise<AssetEntity[]> {
   const albums = await media.albums(ALL_ALBUMS_QUERY);
+  // The albums of that name are read at once, not one after the other: each is a round trip
+  // to the store or the host.
+  const pages = await Promise.all(
+    albums.filter((album) => album.name === name).map((album) => media.assets(firstPageOf(album))),
+  );
   const combined: AssetEntity[] = [];
-  for (const album of albums) {
-    if (album.name !== name) continue;
-    // A loop, not a spread: several full albums exceed what one call may take as arguments.
-    for (const asset of await media.assets(firstPageOf(album))) combined.push(asset);
-  }
+  // A loop, not a spread: several full albums exceed what one call may take as arguments.
+  for (const page of pages) for (const asset of page) combined.push(asset);
   return sortNewestFirst(combined);
 }
