@@ -5,11 +5,14 @@ import { openGallery, openViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
 
+/** The viewer's own player; the full-screen page's, while it closes, is not it. */
+const INLINE_PLAYER = '.vc-player:not([data-fullscreen])';
+
 /** How much larger the picture stands than the player's own area. */
 async function zoomOf(page: Page): Promise<number> {
   const [picture, player] = await Promise.all([
     page.locator('video').boundingBox(),
-    page.locator('.vc-player').boundingBox(),
+    page.locator(INLINE_PLAYER).boundingBox(),
   ]);
   if (!picture || !player) throw new Error('no picture');
   return picture.width / player.width;
@@ -24,7 +27,7 @@ async function pictureLeft(page: Page): Promise<number> {
 
 /** Ctrl+wheel upwards over the picture's centre, notch by notch, until the zoom reaches `at`. */
 async function zoomTo(page: Page, at: number): Promise<void> {
-  const box = await page.locator('.vc-player').boundingBox();
+  const box = await page.locator(INLINE_PLAYER).boundingBox();
   if (!box) throw new Error('no player');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.keyboard.down('Control');
@@ -39,7 +42,7 @@ async function zoomTo(page: Page, at: number): Promise<void> {
 
 /** A mouse drag across the picture's middle, by dx pixels. */
 async function drag(page: Page, dx: number): Promise<void> {
-  const box = await page.locator('.vc-player').boundingBox();
+  const box = await page.locator(INLINE_PLAYER).boundingBox();
   if (!box) throw new Error('no player');
   const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + box.height * 0.3;
@@ -98,7 +101,7 @@ test.describe('video zoom', () => {
     // The controls still answer while zoomed. A tap on the picture is the overlay's: it starts
     // the clip (at a quarter speed, so it is still playing when the test pauses it) and hides
     // the controls; the mouse moving over it shows them again, and the centre button pauses.
-    const player = await page.locator('.vc-player').boundingBox();
+    const player = await page.locator(INLINE_PLAYER).boundingBox();
     if (!player) throw new Error('no player');
     const controls = page.locator('.vc-controls');
     await page.mouse.click(player.x + 30, player.y + player.height * 0.3);
@@ -173,7 +176,7 @@ test.describe('video zoom by touch', () => {
     await openViewer(page, clip);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-    const box = await page.locator('.vc-player').boundingBox();
+    const box = await page.locator(INLINE_PLAYER).boundingBox();
     if (!box) throw new Error('no player');
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
