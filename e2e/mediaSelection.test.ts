@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { expect, test, type Locator, type Page } from './support/test';
+import { openApp, settled } from './support/app';
 
 const small = { width: 64, height: 64 };
 const photo = (id: string, iso: string) => ({
@@ -34,6 +34,8 @@ function selecting(page: Page) {
       await page.evaluate((list) => window.hostSimulator?.media.add(list), items);
       await page.getByRole('button', { name: 'My Media' }).click();
       await expect(this.heading).toBeVisible();
+      // Cells are measured where they stand once the page has slid in, not on the way.
+      await settled(page);
     },
     /** Identifiers of the ticked cells, in their order on screen. */
     ticked: () =>
