@@ -1,3 +1,5 @@
+import type { MediaLibrary } from '../platform/media';
+
 /**
  * Lists a screen again each time the library tells of a change made elsewhere, one listing at
  * a time: announcements that arrive while one runs start exactly one more once it ends. That
@@ -10,6 +12,18 @@ export class ChangeListing {
 
   /** `list` lists and publishes; it settles once it has (or has failed). */
   constructor(private readonly list: () => Promise<void>) {}
+
+  /**
+   * Announces each change `media` tells of while `wanted()` holds; gives the function that
+   * stops listening (a library that cannot tell gives one that does nothing).
+   */
+  follow(media: Pick<MediaLibrary, 'onChange'>, wanted: () => boolean): () => void {
+    return (
+      media.onChange?.(() => {
+        if (wanted()) this.announced();
+      }) ?? (() => undefined)
+    );
+  }
 
   announced(): void {
     if (this.running) {

@@ -229,10 +229,10 @@ export class MediaModel extends BaseViewModel<MediaData> {
       this.init();
     });
     // Another tab's change (a deletion, say) lists the album again, once access is there.
-    this.stopListening =
-      this.media.onChange?.(() => {
-        if (this.access.granted && !this.stream.isClosed) this.changes.announced();
-      }) ?? this.stopListening;
+    this.stopListening = this.changes.follow(
+      this.media,
+      () => this.access.granted && !this.stream.isClosed,
+    );
   }
 
   /** The app came back to the foreground. */

@@ -140,12 +140,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   }
 
   protected override doInit(): void {
-    this.stopListening =
-      this.media.onChange?.(() => {
-        if (this.closed || this.leaving) return;
-        if (this.listed) this.changes.announced();
-        else this.changedWhileListing = true;
-      }) ?? this.stopListening;
+    this.stopListening = this.changes.follow(this.media, () => !this.closed && !this.leaving);
     void this.getImages();
   }
 
@@ -174,6 +169,10 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
    * as it was; so does a viewer that shows nothing (it opened on an item that was not there).
    */
   private async listAgain(): Promise<void> {
+    if (!this.listed) {
+      this.changedWhileListing = true;
+      return;
+    }
     const { type, path } = this.request;
     const items = await listViewerItems(this.media, type, path);
     if (this.closed || this.leaving || this.currentIndex < 0) return;

@@ -15,6 +15,7 @@ import { assetFileName } from './assetFiles';
 import { BlobFileReference } from './blobFileReference';
 import {
   checkItem,
+  imageItem,
   sizeOf,
   toArrayBuffer,
   type MediaStoreAdmin,
@@ -308,17 +309,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   /** One write like `add`: the photo, its album when new, and both listings it joins. */
   async saveImage(album: string, image: NewImage): Promise<string> {
     this.failIfAsked('saveImage');
-    const [id] = await this.add([
-      {
-        album,
-        kind: AssetKind.image,
-        modified: image.modified,
-        data: image.data,
-        type: image.type,
-        width: image.width,
-        height: image.height,
-      },
-    ]);
+    const [id] = await this.add([imageItem(album, image)]);
     return id;
   }
 

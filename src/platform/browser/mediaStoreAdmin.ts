@@ -1,4 +1,4 @@
-import { AssetKind, type PermissionState } from '../media';
+import { AssetKind, type NewImage, type PermissionState } from '../media';
 
 /** The operations a test or the simulator can make fail once. */
 export type MediaStoreOperation =
@@ -22,6 +22,12 @@ export interface NewMediaItem {
   /** The picture's size in pixels, when known (both or neither). */
   readonly width?: number;
   readonly height?: number;
+}
+
+/** A picture the app saves, as the item a store adds for it. */
+export function imageItem(album: string, image: NewImage): NewMediaItem {
+  const { modified, data, type, width, height } = image;
+  return { album, kind: AssetKind.image, modified, data, type, width, height };
 }
 
 export interface StoredMediaItem {

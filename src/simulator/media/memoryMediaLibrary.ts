@@ -3,6 +3,7 @@ import { BlobFileReference } from '../../platform/browser/blobFileReference';
 import { ALL_ITEMS_ALBUM_ID, ALL_ITEMS_ALBUM_NAME } from '../../platform/browser/idbMediaLibrary';
 import {
   checkItem,
+  imageItem,
   sizeOf,
   type MediaStoreAdmin,
   type MediaStoreOperation,
@@ -127,17 +128,7 @@ export class MemoryMediaLibrary implements MediaLibrary, MediaStoreAdmin {
 
   async saveImage(album: string, image: NewImage): Promise<string> {
     await this.answer('saveImage', () => undefined);
-    const [id] = await this.add([
-      {
-        album,
-        kind: AssetKind.image,
-        modified: image.modified,
-        data: image.data,
-        type: image.type,
-        width: image.width,
-        height: image.height,
-      },
-    ]);
+    const [id] = await this.add([imageItem(album, image)]);
     return id;
   }
 

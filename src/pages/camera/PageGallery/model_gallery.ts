@@ -140,10 +140,10 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
       this.refreshData();
     });
     // Another tab's change (a deletion, say) lists the album again, once access is there.
-    this.stopListening =
-      this._media.onChange?.(() => {
-        if (this.access.granted && !this._stream.isClosed) this.changes.announced();
-      }) ?? this.stopListening;
+    this.stopListening = this.changes.follow(
+      this._media,
+      () => this.access.granted && !this._stream.isClosed,
+    );
   }
 
   /** The app came back to the foreground. */
