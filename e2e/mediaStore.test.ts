@@ -75,6 +75,93 @@ test.describe('media store', () => {
     ).toBeVisible();
   });
 
+  test("a photo's thumbnail is its middle, cropped to fill the square, whatever the store knows of its size", async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const photo = (id: string, modified: number, width: number, height: number) => ({
+      album: 'Orbel',
+      kind: 'photo' as const,
+      id,
+      modified,
+      size: { width, height },
+    });
+    await hostSimulator(page).media.add([
+      photo('wide', 100, 1280, 720),
+      photo('tall', 200, 720, 1280),
+      photo('unknown size', 300, 1280, 720),
+      photo('smaller than said', 400, 40, 30),
+    ]);
+    // What the store's records say of two of them: nothing, and a size the file is not.
+    await page.evaluate(async () => {
+      const answer = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB refused'));
+        });
+      const db = await answer(indexedDB.open('orvane-media'));
+      const assets = db.transaction('assets', 'readwrite').objectStore('assets').index('id');
+      const rewrite = async (id: string, change: (record: Record<string, unknown>) => void) => {
+        const record = (await answer(assets.get(id))) as Record<string, unknown> | undefined;
+        if (!record) throw new Error(`no record of ${id}`);
+        change(record);
+        await answer(assets.objectStore.put(record));
+      };
+      await rewrite('unknown size', (record) => {
+        delete record.width;
+        delete record.height;
+      });
+      await rewrite('smaller than said', (record) => {
+        record.width = 1280;
+        record.height = 720;
+      });
+      db.close();
+    });
+    await openGallery(page);
+    const ids = ['smaller than said', 'unknown size', 'tall', 'wide'];
+    await expect.poll(() => drawnCells(page)).toEqual(ids.map((id) => [id, '150x150']));
+    // Each against the whole file decoded and its middle drawn at the thumbnail's size.
+    const differences = await page.evaluate(async (list) => {
+      const answer = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB refused'));
+        });
+      const db = await answer(indexedDB.open('orvane-media'));
+      const side = 150;
+      const pixels = (image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number) => {
+        const context = new OffscreenCanvas(side, side).getContext('2d');
+        if (!context) throw new Error('no 2D canvas');
+        context.drawImage(image, sx, sy, sw, sh, 0, 0, side, side);
+        return context.getImageData(0, 0, side, side).data;
+      };
+      const result: Record<string, number> = {};
+      for (const id of list) {
+        const stored = (await answer(db.transaction('bytes').objectStore('bytes').get(id))) as {
+          type: string;
+          data: ArrayBuffer;
+        };
+        const file = await createImageBitmap(new Blob([stored.data], { type: stored.type }));
+        const scale = Math.max(side / file.width, side / file.height);
+        const [sw, sh] = [side / scale, side / scale];
+        const expected = pixels(file, (file.width - sw) / 2, (file.height - sh) / 2, sw, sh);
+        const cell = document.querySelector(`[data-asset-id="${CSS.escape(id)}"] img`);
+        if (!(cell instanceof HTMLImageElement)) throw new Error(`no picture in ${id}`);
+        const drawn = pixels(cell, 0, 0, side, side);
+        let sum = 0;
+        for (let i = 0; i < drawn.length; i += 1) {
+          if (i % 4 !== 3) sum += Math.abs((drawn[i] ?? 0) - (expected[i] ?? 0));
+        }
+        result[id] = sum / ((drawn.length / 4) * 3);
+      }
+      db.close();
+      return result;
+    }, ids);
+    // Mean difference a channel, of 255: a few from decoding at a reduced size; the whole
+    // photo squeezed into the square, or a crop off the middle, is 12 and more.
+    for (const id of ids) expect(differences[id], id).toBeLessThan(5);
+  });
+
   test('every video thumbnail is the frame itself, never a blank one, a dozen at a time', async ({
     page,
   }) => {

@@ -15,7 +15,7 @@ import {
   type NewMediaItem,
 } from './idbMediaLibrary';
 import { MEDIA_DB_VERSION, type ListingRecord, type MediaDbSchema } from './mediaDb';
-import type { ThumbnailRenderer } from './thumbnails';
+import type { StoredFile, ThumbnailRenderer } from './thumbnails';
 
 let dbCount = 0;
 const opened: IdbMediaLibrary[] = [];
@@ -25,10 +25,16 @@ afterEach(() => {
 });
 
 /** A renderer that records its calls and answers with the options it was given. */
-function stubRenderer(): ThumbnailRenderer & { calls: Array<{ type: string; kind: number }> } {
-  const calls: Array<{ type: string; kind: number }> = [];
-  const renderer = (file: Blob, kind: number, options: ThumbnailOptions): Promise<Uint8Array> => {
-    calls.push({ type: file.type, kind });
+function stubRenderer(): ThumbnailRenderer & {
+  calls: Array<Omit<StoredFile, 'data'> & { kind: number }>;
+} {
+  const calls: Array<Omit<StoredFile, 'data'> & { kind: number }> = [];
+  const renderer = (
+    file: StoredFile,
+    kind: number,
+    options: ThumbnailOptions,
+  ): Promise<Uint8Array> => {
+    calls.push({ type: file.type, size: file.size, kind });
     return Promise.resolve(Uint8Array.from([0xff, 0xd8, options.width, options.quality, kind]));
   };
   return Object.assign(renderer, { calls });
@@ -225,7 +231,7 @@ describe('IdbMediaLibrary files and thumbnails', () => {
     const renderer = stubRenderer();
     const { library } = await openStore(undefined, renderer);
     await library.add([
-      item('p'),
+      item('p', { width: 1280, height: 720 }),
       item('v', { kind: AssetKind.video, type: 'video/webm' }),
       item('s', { kind: AssetKind.audio, type: 'audio/wav' }),
       item('o', { kind: AssetKind.other, type: 'application/octet-stream' }),
@@ -241,10 +247,12 @@ describe('IdbMediaLibrary files and thumbnails', () => {
     expect(await library.thumbnail('v', GRID_THUMBNAIL)).not.toBeNull();
     expect(await library.thumbnail('s', GRID_THUMBNAIL)).toBeNull();
     expect(await library.thumbnail('o', GRID_THUMBNAIL)).toBeNull();
+    // The photo's size goes with its file, where the store knows it.
+    const photo = { type: 'image/jpeg', size: { width: 1280, height: 720 }, kind: AssetKind.image };
     expect(renderer.calls).toEqual([
-      { type: 'image/jpeg', kind: AssetKind.image },
-      { type: 'image/jpeg', kind: AssetKind.image },
-      { type: 'video/webm', kind: AssetKind.video },
+      photo,
+      photo,
+      { type: 'video/webm', size: null, kind: AssetKind.video },
     ]);
   });
 

@@ -31,6 +31,7 @@ import {
   assetOf,
   assetsOfListing,
   blobOf,
+  bytesOf,
   emptyListing,
   isArrayBuffer,
   removeFromListing,
@@ -45,6 +46,7 @@ import {
 import { ThumbnailMemory } from './thumbnailMemory';
 
 export type { MediaStoreAdmin, MediaStoreOperation, NewMediaItem, StoredMediaItem };
+import type { PictureSize } from './thumbnailEncode';
 import { renderThumbnail, type ThumbnailRenderer } from './thumbnails';
 
 /** The all-items album is virtual: it lists the whole store. Stored albums may not take its id. */
@@ -77,6 +79,14 @@ async function settle(
     throw error;
   });
   await Promise.all([guarded, tx.done]);
+}
+
+/** A picture's size as its record gives it, when it gives a sound one. */
+function pictureSizeOf(record: AssetRecord): PictureSize | null {
+  const { width, height } = record;
+  const sound = (side: unknown): side is number =>
+    typeof side === 'number' && Number.isInteger(side) && side > 0;
+  return sound(width) && sound(height) ? { width, height } : null;
 }
 
 /** Thumbnails are small pictures: a side beyond this is a mistake, not a request. */
@@ -509,8 +519,9 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     }
     // The bytes are all that is left to read: the render need not wait for the commit too.
     tx.done.catch(() => undefined);
-    const contents = await tx.objectStore('bytes').get(id);
-    const bytes = await this.renderer(blobOf(id, contents), asset.kind, options);
+    const { data, type } = bytesOf(id, await tx.objectStore('bytes').get(id));
+    const size = pictureSizeOf(record);
+    const bytes = await this.renderer({ data, type, size }, asset.kind, options);
     if (this.memory.removedSince(id, started)) return null;
     this.memory.remember(key, id, bytes);
     // Not waited for: the next run's copy must not slow this one down.

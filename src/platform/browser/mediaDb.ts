@@ -372,10 +372,16 @@ export function isArrayBuffer(value: unknown): value is ArrayBuffer {
   return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 }
 
-/** The stored file of an asset as a `Blob`; missing or misshapen bytes reject the request. */
-export function blobOf(id: string, record: BytesRecord | undefined): Blob {
+/** The stored file of an asset, checked; missing or misshapen bytes reject the request. */
+export function bytesOf(id: string, record: BytesRecord | undefined): BytesRecord {
   if (!record || typeof record.type !== 'string' || !isArrayBuffer(record.data)) {
     throw new BrokenRecordError(`bytes of ${JSON.stringify(id)}`);
   }
-  return new Blob([new Uint8Array(record.data)], { type: record.type });
+  return record;
+}
+
+/** The stored file of an asset as a `Blob`; missing or misshapen bytes reject the request. */
+export function blobOf(id: string, record: BytesRecord | undefined): Blob {
+  const { data, type } = bytesOf(id, record);
+  return new Blob([new Uint8Array(data)], { type });
 }

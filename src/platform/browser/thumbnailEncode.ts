@@ -98,24 +98,92 @@ export function encodeJpeg(source: EncodeSource, target: EncodeTarget): Promise<
   return canvas.toJpeg();
 }
 
-/** Decodes a photo file and encodes its thumbnail. */
-export async function encodeThumbnail(file: Blob, target: EncodeTarget): Promise<ArrayBuffer> {
-  const bitmap = await createImageBitmap(file);
+/** A picture's size in pixels. */
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * An asset's file as the store keeps it: its bytes (handed over: whoever takes them may move
+ * them to a worker), its MIME type and, for a picture, its size when the store knows it.
+ */
+export interface StoredFile {
+  readonly data: ArrayBuffer;
+  readonly type: string;
+  readonly size: PictureSize | null;
+}
+
+/**
+ * The size to ask a decoder for: the smallest eighth of the photo that still covers the
+ * target, the steps at which a JPEG decodes at a fraction of the cost of its full size.
+ * Null when nothing smaller than the photo itself would do.
+ */
+export function reducedDecodeSize(size: PictureSize, target: EncodeTarget): PictureSize | null {
+  const scale = Math.max(target.width / size.width, target.height / size.height);
+  const eighths = Math.ceil(8 * scale);
+  if (eighths >= 8) return null;
+  return {
+    width: Math.ceil((size.width * eighths) / 8),
+    height: Math.ceil((size.height * eighths) / 8),
+  };
+}
+
+/**
+ * The photo decoded straight at a reduced size (`ImageDecoder`, where there is one), drawn
+ * into `canvas`. False when that cannot be had: no decoder, a type it does not take, or a
+ * picture it made too small to fill the target, which the full decode then draws instead.
+ */
+async function drawReduced(
+  photo: StoredFile,
+  target: EncodeTarget,
+  canvas: CoverCanvas,
+): Promise<boolean> {
+  const reduced = photo.size && reducedDecodeSize(photo.size, target);
+  if (!reduced || typeof ImageDecoder !== 'function') return false;
+  let decoder: ImageDecoder | null = null;
   try {
-    const blob = await encodeJpeg(
-      { image: bitmap, width: bitmap.width, height: bitmap.height },
-      target,
-    );
-    return await blob.arrayBuffer();
+    decoder = new ImageDecoder({
+      data: photo.data,
+      type: photo.type,
+      desiredWidth: reduced.width,
+      desiredHeight: reduced.height,
+    });
+    const { image } = await decoder.decode();
+    try {
+      const width = image.displayWidth;
+      const height = image.displayHeight;
+      if (Math.max(target.width / width, target.height / height) > 1) return false;
+      canvas.draw({ image, width, height });
+      return true;
+    } finally {
+      image.close();
+    }
+  } catch {
+    return false;
   } finally {
-    bitmap.close();
+    decoder?.close();
   }
+}
+
+/** Decodes a photo file and encodes its thumbnail. */
+export async function encodePhoto(photo: StoredFile, target: EncodeTarget): Promise<ArrayBuffer> {
+  const canvas = CoverCanvas.of(target);
+  if (!(await drawReduced(photo, target, canvas))) {
+    const bitmap = await createImageBitmap(new Blob([photo.data], { type: photo.type }));
+    try {
+      canvas.draw({ image: bitmap, width: bitmap.width, height: bitmap.height });
+    } finally {
+      bitmap.close();
+    }
+  }
+  return (await canvas.toJpeg()).arrayBuffer();
 }
 
 /** A request to the thumbnail worker. */
 export interface EncodeRequest {
   readonly id: number;
-  readonly source: Blob;
+  readonly photo: StoredFile;
   readonly target: EncodeTarget;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverCrop } from './thumbnailEncode';
+import { coverCrop, reducedDecodeSize } from './thumbnailEncode';
 import { createLimiter } from './thumbnails';
 
 describe('coverCrop', () => {
@@ -10,6 +10,47 @@ describe('coverCrop', () => {
     ['the same shape, scaled up', 16, 9, 160, 90, { sx: 0, sy: 0, sw: 16, sh: 9 }],
   ])('cuts %s from the centre', (_case, width, height, targetWidth, targetHeight, crop) => {
     expect(coverCrop(width, height, targetWidth, targetHeight)).toEqual(crop);
+  });
+});
+
+describe('reducedDecodeSize', () => {
+  const grid = { width: 150, height: 150, quality: 1 };
+  it.each([
+    [
+      'a 1280 × 720 photo, a quarter',
+      { width: 1280, height: 720 },
+      grid,
+      { width: 320, height: 180 },
+    ],
+    [
+      'a tall one, the same quarter',
+      { width: 720, height: 1280 },
+      grid,
+      { width: 180, height: 320 },
+    ],
+    [
+      'a wide strip, three eighths',
+      { width: 1920, height: 480 },
+      grid,
+      { width: 720, height: 180 },
+    ],
+    ['an eighth exactly', { width: 1200, height: 1200 }, grid, { width: 150, height: 150 }],
+    ['odd sides, rounded up', { width: 1001, height: 999 }, grid, { width: 251, height: 250 }],
+    ['a photo of the target size: none', { width: 150, height: 150 }, grid, null],
+    ['seven eighths would not cover: none', { width: 160, height: 160 }, grid, null],
+    ['a photo smaller than the target: none', { width: 16, height: 16 }, grid, null],
+  ])('%s', (_case, size, target, reduced) => {
+    expect(reducedDecodeSize(size, target)).toEqual(reduced);
+  });
+
+  it('always covers the target', () => {
+    for (const width of [151, 299, 640, 1280, 4000]) {
+      for (const height of [151, 480, 720, 3000]) {
+        const reduced = reducedDecodeSize({ width, height }, grid);
+        if (!reduced) continue;
+        expect(Math.max(150 / reduced.width, 150 / reduced.height)).toBeLessThanOrEqual(1);
+      }
+    }
   });
 });
 

@@ -1,15 +1,18 @@
 import { AssetKind, type ThumbnailOptions } from '../media';
 import {
   CoverCanvas,
-  encodeThumbnail,
+  encodePhoto,
   type EncodeAnswer,
   type EncodeRequest,
   type EncodeTarget,
+  type StoredFile,
 } from './thumbnailEncode';
+
+export type { StoredFile };
 
 /** Renders a JPEG thumbnail from an asset's file (a photo, or a video's frame). */
 export type ThumbnailRenderer = (
-  file: Blob,
+  file: StoredFile,
   kind: typeof AssetKind.image | typeof AssetKind.video,
   options: ThumbnailOptions,
 ) => Promise<Uint8Array>;
@@ -36,34 +39,46 @@ interface Waiting {
 /**
  * The photo thumbnail worker, started on first use. Where there is none to be had (no
  * workers, no `OffscreenCanvas` in them, a worker that failed to load), the page encodes by
- * itself.
+ * itself. A file's bytes are moved to the worker, not copied, once it has answered once: until
+ * then they stay here too, for the page to encode should the worker turn out to be missing.
  */
 class ThumbnailWorker {
   private worker: Worker | null = null;
   private available = typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
+  private answered = false;
   private nextId = 0;
   private readonly waiting = new Map<number, Waiting>();
 
-  async encode(file: Blob, target: EncodeTarget): Promise<ArrayBuffer> {
+  async encode(file: StoredFile, target: EncodeTarget): Promise<ArrayBuffer> {
     if (this.available) {
       try {
         return await this.post(file, target);
       } catch (error) {
-        // The file is still here to encode.
+        // Told so only while the file is still here to encode (it was not moved).
         if (!(error instanceof WorkerUnavailableError)) throw error;
       }
     }
-    return encodeThumbnail(file, target);
+    return encodePhoto(file, target);
   }
 
-  private post(file: Blob, target: EncodeTarget): Promise<ArrayBuffer> {
+  private post(file: StoredFile, target: EncodeTarget): Promise<ArrayBuffer> {
     const worker = this.started();
     const id = this.nextId;
     this.nextId += 1;
+    const moved = this.answered;
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      const request: EncodeRequest = { id, source: file, target };
-      worker.postMessage(request);
+      this.waiting.set(id, {
+        resolve,
+        // Bytes that went with the worker cannot be encoded here: the request fails instead.
+        reject: (error) =>
+          reject(
+            moved && error instanceof WorkerUnavailableError
+              ? new Error(`Thumbnail: ${error.message}`)
+              : error,
+          ),
+      });
+      const request: EncodeRequest = { id, photo: file, target };
+      worker.postMessage(request, { transfer: moved ? [file.data] : [] });
     });
   }
 
@@ -78,11 +93,13 @@ class ThumbnailWorker {
       if (!waiting) return;
       this.waiting.delete(answer.id);
       if ('bytes' in answer) {
+        this.answered = true;
         waiting.resolve(answer.bytes);
       } else if (answer.unsupported) {
         this.giveUp();
         waiting.reject(new WorkerUnavailableError(answer.error));
       } else {
+        this.answered = true;
         waiting.reject(new Error(`Thumbnail: ${answer.error}`));
       }
     };
@@ -107,7 +124,7 @@ class ThumbnailWorker {
 
 const encoder = new ThumbnailWorker();
 
-async function renderPhoto(file: Blob, options: ThumbnailOptions): Promise<Uint8Array> {
+async function renderPhoto(file: StoredFile, options: ThumbnailOptions): Promise<Uint8Array> {
   return new Uint8Array(await encoder.encode(file, targetOf(options)));
 }
 
@@ -212,6 +229,7 @@ export const renderThumbnail: ThumbnailRenderer = (file, kind, options) => {
   if (kind !== AssetKind.video) return photoTurns(() => renderPhoto(file, options));
   // A turn lasts until the `<video>` is gone, which is after the thumbnail is handed over.
   return new Promise((resolve, reject) => {
-    videoTurns(() => videoThumbnail(file, options, resolve)).catch(reject);
+    const video = new Blob([file.data], { type: file.type });
+    videoTurns(() => videoThumbnail(video, options, resolve)).catch(reject);
   });
 };
