@@ -11,11 +11,12 @@ const OWN = ["'self'", ...SHELL_ORIGINS].join(' ');
 /**
  * The policy the built page runs under: everything from the page's own origin (the shell's
  * too), no inline script or style, no plugins, no base rewriting, no form posts; pictures and
- * videos also from the object URLs the app makes for stored files.
+ * videos also from the object URLs the app makes for stored files, and pictures from the
+ * `data:` addresses the grids make of thumbnail bytes (an image, never a script).
  */
 const CONTENT_SECURITY_POLICY = [
   `default-src ${OWN}`,
-  `img-src ${OWN} blob:`,
+  `img-src ${OWN} blob: data:`,
   `media-src ${OWN} blob:`,
   "object-src 'none'",
   "base-uri 'none'",

@@ -148,22 +148,29 @@ test.describe('the Content-Security-Policy of the built page', () => {
     });
   }
 
-  test('lets through what the app needs: its own files and the object URLs of stored media', async ({
+  test('lets through what the app needs: its own files, object URLs of stored media and data: pictures', async ({
     page,
   }) => {
     await openApp(page);
     const loaded = await page.evaluate(async () => {
       const picture = await fetch('./assets/play_color.svg').then((response) => response.blob());
       const address = URL.createObjectURL(picture);
-      try {
+      const shows = async (src: string) => {
         const image = new Image();
-        image.src = address;
+        image.src = src;
         await image.decode();
         return image.naturalWidth > 0;
+      };
+      try {
+        const text = await picture.text();
+        return [
+          await shows(address),
+          await shows(`data:image/svg+xml,${encodeURIComponent(text)}`),
+        ];
       } finally {
         URL.revokeObjectURL(address);
       }
     });
-    expect(loaded).toBe(true);
+    expect(loaded).toEqual([true, true]);
   });
 });

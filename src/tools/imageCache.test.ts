@@ -117,27 +117,17 @@ describe('thumbnailUrl', () => {
     expect(thumbnailUrl({ id: 'url-a', favourite: true }, first)).not.toBe(replaced);
   });
 
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it('revokes the URL of replaced bytes and of the least recently used one beyond 500', () => {
-    const revoke = vi.spyOn(URL, 'revokeObjectURL');
-    const old = thumbnailUrl({ id: 'url-r', favourite: false }, Uint8Array.from([1]));
-    thumbnailUrl({ id: 'url-r', favourite: false }, Uint8Array.from([1]));
-    expect(revoke).not.toHaveBeenCalled();
-    thumbnailUrl({ id: 'url-r', favourite: false }, Uint8Array.from([2]));
-    expect(revoke.mock.calls).toEqual([[old]]);
-
-    const bytes = Uint8Array.from([9]);
-    const many = (n: number) => ({ id: `url-many-${n}`, favourite: false });
-    // 500 fresh entries fill the shared table completely, whatever was in it before.
-    const urls = Array.from({ length: 500 }, (_, n) => thumbnailUrl(many(n), bytes));
-    thumbnailUrl(many(0), bytes);
-    revoke.mockClear();
-    thumbnailUrl(many(500), bytes);
-    expect(revoke.mock.calls).toEqual([[urls[1]]]);
-  });
+  it.each([0, 1, 2, 3, 0x2000, 0x2000 + 1, 20_000])(
+    'is a data: address of the bytes themselves (%i bytes)',
+    (length) => {
+      const bytes = Uint8Array.from({ length }, (_, index) => (index * 37 + 11) % 256);
+      const url = thumbnailUrl({ id: `url-length-${length}`, favourite: false }, bytes);
+      const prefix = 'data:image/jpeg;base64,';
+      expect(url.startsWith(prefix)).toBe(true);
+      const decoded = Uint8Array.from(atob(url.slice(prefix.length)), (char) => char.charCodeAt(0));
+      expect(decoded).toEqual(bytes);
+    },
+  );
 });
 
 describe('decodeThumbnail', () => {
@@ -184,6 +174,25 @@ describe('decodeThumbnail', () => {
       expect(done).toBe(true);
     },
   );
+
+  it('forgets the least recently shown beyond 500: its picture is decoded again', async () => {
+    const images = stubImages('decodes');
+    const bytes = Uint8Array.from([9]);
+    const many = (n: number) => ({ id: `decode-many-${n}`, favourite: false });
+    const decodeAll = async (numbers: number[]) => {
+      const done = Promise.all(numbers.map((n) => decodeThumbnail(many(n), bytes)));
+      await Promise.resolve();
+      for (const image of images) image.finish();
+      await done;
+    };
+    // 500 fresh entries fill the shared table completely, whatever was in it before.
+    await decodeAll(Array.from({ length: 500 }, (_, n) => n));
+    thumbnailUrl(many(0), bytes);
+    await decodeAll([500]);
+    images.length = 0;
+    await decodeAll([0, 1]);
+    expect(images.map((image) => image.src)).toEqual([thumbnailUrl(many(1), bytes)]);
+  });
 
   it('decodes the same bytes once, and bytes that replaced them again', async () => {
     const images = stubImages('decodes');

@@ -104,37 +104,48 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** Bytes per `String.fromCharCode` call: well under any engine's limit on arguments. */
+const CHARS_AT_ONCE = 0x2000;
+
+/**
+ * A `data:` address holding the JPEG bytes themselves. Not an object URL: making a `Blob` and
+ * its URL each waits on the browser process, a few milliseconds apiece on a busy machine, and
+ * a grid that lands on a fresh screenful makes a dozen in one task; encoding a thumbnail of a
+ * few kilobytes takes microseconds, and the address needs no revoking.
+ */
+function dataUrlOf(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += CHARS_AT_ONCE) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + CHARS_AT_ONCE));
+  }
+  return `data:image/jpeg;base64,${btoa(binary)}`;
+}
+
 function urlEntry(asset: ThumbnailAsset, bytes: Uint8Array): ThumbnailUrl {
   const key = assetKey(asset);
   const known = _urls.get(key);
   if (known) {
     _urls.delete(key);
     // Two fetches of one thumbnail (both grids, a cell built again) give equal bytes: the
-    // URL stays, so an image still loading from it is not cut off.
+    // entry stays, with the picture already decoded from it.
     if (known.bytes === bytes || sameBytes(known.bytes, bytes)) {
       _urls.set(key, known);
       return known;
     }
-    URL.revokeObjectURL(known.url);
   }
-  const url = URL.createObjectURL(
-    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
-  );
-  const entry: ThumbnailUrl = { bytes, url };
+  const entry: ThumbnailUrl = { bytes, url: dataUrlOf(bytes) };
   _urls.set(key, entry);
   if (_urls.size > MAX_URLS) {
-    const [eldestKey, eldest] = _urls.entries().next().value as [string, ThumbnailUrl];
-    _urls.delete(eldestKey);
-    URL.revokeObjectURL(eldest.url);
+    const eldest = _urls.keys().next();
+    if (!eldest.done) _urls.delete(eldest.value);
   }
   return entry;
 }
 
 /**
- * An object URL for an asset's thumbnail bytes, shared by every cell that shows them. A cell
- * built again (scrolling back, a reload) gets the URL the browser has already decoded, so the
- * picture appears without a blank frame. Bounded like the byte cache; URLs that drop out, or
- * whose bytes were replaced, are revoked.
+ * The address of an asset's thumbnail bytes, shared by every cell that shows them. A cell
+ * built again (scrolling back, a reload) gets the address the browser has already decoded,
+ * so the picture appears without a blank frame. Bounded like the byte cache.
  */
 export function thumbnailUrl(asset: ThumbnailAsset, bytes: Uint8Array): string {
   return urlEntry(asset, bytes).url;
