@@ -419,6 +419,18 @@ describe('IdbMediaLibrary writes', () => {
     expect(await library.thumbnail('a', GRID_THUMBNAIL)).toEqual(thumbnail);
     expect(renderer.calls).toEqual([]);
   });
+  it('takes the stored copy of a thumbnail another tab drew of an asset it has just added', async () => {
+    const renderer = stubRenderer();
+    const { library, name } = await openStore(undefined, renderer);
+    const other = await openStore(name, () => Promise.resolve(Uint8Array.of(7)));
+    await library.add([item('p', { width: 1280, height: 720 })]);
+    expect(await other.library.thumbnail('p', GRID_THUMBNAIL)).toEqual(Uint8Array.of(7));
+    await vi.waitFor(async () => {
+      expect((await rawCounts(name)).thumbs).toBe(1);
+    });
+    expect(await library.thumbnail('p', GRID_THUMBNAIL)).toEqual(Uint8Array.of(7));
+    expect(renderer.calls).toEqual([]);
+  });
 });
 
 describe('IdbMediaLibrary access and injected failures', () => {

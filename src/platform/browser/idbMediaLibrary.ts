@@ -407,6 +407,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     await settle(tx, work).finally(() => {
       this.changed();
     });
+    this.memory.added(ids);
     return ids;
   }
 
@@ -498,10 +499,15 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     const thumbKey = thumbKeyOf(id, options);
     const started = this.memory.mark();
     const tx = (await this.db()).transaction(['assets', 'bytes', 'thumbs']);
-    const [record, stored] = await Promise.all([
+    const reads = Promise.all([
       tx.objectStore('assets').index('id').get(id),
       tx.objectStore('thumbs').get(thumbKey),
     ]);
+    // An asset added in this run and not drawn since has hardly ever a stored copy to spare
+    // the render: its file is read along with its record rather than after it.
+    const early = this.memory.isUnrendered(id) ? tx.objectStore('bytes').get(id) : null;
+    early?.catch(() => undefined);
+    const [record, stored] = await reads;
     if (!record) {
       await tx.done;
       return null;
@@ -519,7 +525,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     }
     // The bytes are all that is left to read: the render need not wait for the commit too.
     tx.done.catch(() => undefined);
-    const { data, type } = bytesOf(id, await tx.objectStore('bytes').get(id));
+    const { data, type } = bytesOf(id, await (early ?? tx.objectStore('bytes').get(id)));
     const size = pictureSizeOf(record);
     const bytes = await this.renderer({ data, type, size }, asset.kind, options);
     if (this.memory.removedSince(id, started)) return null;

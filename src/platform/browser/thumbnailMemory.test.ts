@@ -35,6 +35,25 @@ describe('ThumbnailMemory', () => {
     expect([memory.get('q@150'), memory.removedSince('q', beforeClear)]).toEqual([undefined, true]);
   });
 
+  it('tells the latest assets added with no thumbnail remembered since, a hundred at most', () => {
+    const memory = new ThumbnailMemory(10);
+    memory.added(Array.from({ length: 101 }, (_, n) => `a${n}`));
+    memory.added(['p', 'q', 'r']);
+    memory.remember('p@150', 'p', bytes(1));
+    memory.removed(['q']);
+    expect(['a0', 'a3', 'a4', 'a100', 'p', 'q', 'r'].map((id) => memory.isUnrendered(id))).toEqual([
+      false,
+      false,
+      true,
+      true,
+      false,
+      false,
+      true,
+    ]);
+    memory.cleared();
+    expect(memory.isUnrendered('r')).toBe(false);
+  });
+
   it('runs one render per key at a time', async () => {
     const memory = new ThumbnailMemory(10);
     let renders = 0;

@@ -1,8 +1,11 @@
+/** How many of the latest assets added are remembered as having no thumbnail yet. */
+const UNRENDERED = 100;
+
 /**
  * Thumbnails rendered in this run, kept in memory (least recently used out first) so that a
  * repeated request is answered at once; also the renders under way, so that two requests for
- * one thumbnail render it once, and a record of deletions, so that a render that outlives its
- * asset can tell and is not kept.
+ * one thumbnail render it once, a record of deletions, so that a render that outlives its
+ * asset can tell and is not kept, and the latest assets added with no thumbnail yet.
  */
 export class ThumbnailMemory {
   private readonly entries = new Map<string, { readonly id: string; readonly bytes: Uint8Array }>();
@@ -10,6 +13,7 @@ export class ThumbnailMemory {
   private generation = 0;
   private clearedAt = 0;
   private readonly removedAt = new Map<string, number>();
+  private readonly unrendered = new Set<string>();
 
   constructor(private readonly capacity: number) {}
 
@@ -22,6 +26,7 @@ export class ThumbnailMemory {
   }
 
   remember(key: string, id: string, bytes: Uint8Array): void {
+    this.unrendered.delete(id);
     this.entries.delete(key);
     this.entries.set(key, { id, bytes });
     if (this.entries.size > this.capacity) {
@@ -53,11 +58,34 @@ export class ThumbnailMemory {
     return this.clearedAt > mark || (this.removedAt.get(id) ?? 0) > mark;
   }
 
+  /** These assets were just stored: none of their thumbnails is, yet. */
+  added(ids: readonly string[]): void {
+    for (const id of ids) {
+      this.unrendered.delete(id);
+      this.unrendered.add(id);
+    }
+    for (const oldest of this.unrendered) {
+      if (this.unrendered.size <= UNRENDERED) break;
+      this.unrendered.delete(oldest);
+    }
+  }
+
+  /**
+   * Whether the asset was added in this run and none of its thumbnails remembered since (the
+   * store may hold one all the same, should another tab have drawn it).
+   */
+  isUnrendered(id: string): boolean {
+    return this.unrendered.has(id);
+  }
+
   /** These assets are gone: their thumbnails too. */
   removed(ids: readonly string[]): void {
     this.generation += 1;
     const gone = new Set(ids);
-    for (const id of gone) this.removedAt.set(id, this.generation);
+    for (const id of gone) {
+      this.removedAt.set(id, this.generation);
+      this.unrendered.delete(id);
+    }
     for (const [key, entry] of [...this.entries]) {
       if (gone.has(entry.id)) this.entries.delete(key);
     }
@@ -69,5 +97,6 @@ export class ThumbnailMemory {
     this.clearedAt = this.generation;
     this.removedAt.clear();
     this.entries.clear();
+    this.unrendered.clear();
   }
 }
