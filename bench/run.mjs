@@ -107,6 +107,8 @@ async function modelFigures(browser, pagesUrl) {
     if (stored !== ALBUM_SIZE) throw new Error(`the album holds ${stored} items`);
     const call = (name, ...args) =>
       page.evaluate(({ name, args }) => window.orvaneBench[name](...args), { name, args });
+    /** Every run of the store's reads, both models' turns together, for the row of its parts. */
+    const allReads = [];
     for (const [label, ours, baseline, first] of [
       ['GalleryModel', 'gallery', 'galleryExchangeSort', 'galleryFirst'],
       ['MediaModel', 'media', 'mediaExchangeSort', 'mediaFirst'],
@@ -128,7 +130,9 @@ async function modelFigures(browser, pagesUrl) {
         own.push(...refreshed.times);
         exchange.push(...sorted.times);
         openedRuns.push(...(await call(first, 1)));
-        reads.push(...(await call('storeReads', 1)));
+        const runReads = await call('storeReads', 1);
+        reads.push(...runReads.map((parts) => parts.total));
+        allReads.push(...runReads);
       }
       const warm = median(own);
       const sorted = median(exchange);
@@ -157,6 +161,12 @@ async function modelFigures(browser, pagesUrl) {
         ratio: times(opened / (warm + read)),
       });
     }
+    const part = (key) => ms(median(allReads.map((parts) => parts[key])));
+    row({
+      figure: "the store's reads on a connection just opened, in parts",
+      value: `album list ${part('albums')}, listing get ${part('listing')}, decode ${part('decode')}`,
+      floor: `${part('total')} in all`,
+    });
     for (const [kind, label] of [
       ['photo', '1280×720 photo'],
       ['video', 'video first frame'],

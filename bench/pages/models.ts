@@ -32,6 +32,17 @@ export interface Timings {
   readonly order: string[];
 }
 
+/** One run of the store's reads on a connection just opened, whole and in its three steps. */
+export interface StoreReads {
+  readonly total: number;
+  /** The album list (`getAll` on a small store). */
+  readonly albums: number;
+  /** The album's packed listing: its `get`, the value's read and deserialisation included. */
+  readonly listing: number;
+  /** The listing turned into 9999 assets (`assetsOfListing`). */
+  readonly decode: number;
+}
+
 export interface ModelBench {
   fill(count: number, videoEvery: number): Promise<number>;
   gallery(runs: number): Promise<Timings>;
@@ -43,7 +54,7 @@ export interface ModelBench {
    * The store's own part of a first listing, alone: on a connection just opened, the album
    * list and the album's packed listing read and decoded into assets, as the library does.
    */
-  storeReads(runs: number): Promise<number[]>;
+  storeReads(runs: number): Promise<StoreReads[]>;
   galleryExchangeSort(runs: number): Promise<Timings>;
   mediaExchangeSort(runs: number): Promise<Timings>;
   /** Ours and its floor, run by run: the library's thumbnail, and decode, draw and encode alone. */
@@ -196,8 +207,8 @@ async function firstRefreshes<T>(
   return times;
 }
 
-async function storeReads(runs: number): Promise<number[]> {
-  const times: number[] = [];
+async function storeReads(runs: number): Promise<StoreReads[]> {
+  const times: StoreReads[] = [];
   for (let run = 0; run < runs; run += 1) {
     const connection = new MediaDbConnection(DEFAULT_MEDIA_DB_NAME);
     try {
@@ -205,8 +216,17 @@ async function storeReads(runs: number): Promise<number[]> {
       const started = performance.now();
       const album = (await db.getAll('albums')).find((record) => record.name === ALBUM);
       if (!album) throw new Error(`bench: no album ${ALBUM}`);
-      assetsOfListing(await db.get('listings', album.id), 0, 9999);
-      times.push(performance.now() - started);
+      const listed = performance.now();
+      const listing = await db.get('listings', album.id);
+      const read = performance.now();
+      assetsOfListing(listing, 0, 9999);
+      const decoded = performance.now();
+      times.push({
+        total: decoded - started,
+        albums: listed - started,
+        listing: read - listed,
+        decode: decoded - read,
+      });
     } finally {
       connection.close();
     }

@@ -479,6 +479,46 @@ describe('IdbMediaLibrary remembered listings', () => {
     expect(ids(listed)).toEqual(expected);
   });
 
+  it.each<[string, (library: IdbMediaLibrary) => Promise<unknown>, string[]]>([
+    ['an add', (library) => library.add([item('c')]), ['a', 'b', 'c']],
+    ['a delete', (library) => library.delete(['a']), ['b']],
+  ])(
+    'takes no listing read along with the album list once %s came after it',
+    async (_name, write, expected) => {
+      const { library } = await openStore();
+      await library.add([item('a'), item('b')]);
+      const album = await orbelId(library);
+      await write(library);
+      expect(ids(await library.assets(pageOf(album)))).toEqual(expected);
+    },
+  );
+
+  it('takes no listing read along with the album list once another library wrote', async () => {
+    const { library, name } = await openStore();
+    const other = await IdbMediaLibrary.open({ name, renderer: stubRenderer() });
+    opened.push(other);
+    await library.add([item('a'), item('b')]);
+    const album = await orbelId(other);
+    await library.delete(['a']);
+    await vi.waitFor(async () => {
+      expect(ids(await other.assets(pageOf(album)))).toEqual(['b']);
+    });
+  });
+
+  it('lists the albums when one album listing is broken, and fails only that listing', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('a'), item('b', { album: 'Other' })]);
+    const db = await openDB<MediaDbSchema>(name);
+    const other = (await db.getAll('albums')).find((album) => album.name === 'Other');
+    if (!other) throw new Error('no album Other');
+    await db.put('listings', { ids: 'b' } as never, other.id);
+    db.close();
+    const albums = await library.albums({ type: 'common', hasAll: false, onlyAll: false });
+    expect(albums.map((album) => album.name)).toEqual(['Orbel', 'Other']);
+    expect(ids(await library.assets(pageOf(await orbelId(library))))).toEqual(['a']);
+    await expect(library.assets(pageOf(other.id))).rejects.toThrow(/Broken/);
+  });
+
   it('keeps no listing read while a write was under way', async () => {
     const { library } = await openStore();
     await library.add([item('a')]);

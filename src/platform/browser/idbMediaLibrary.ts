@@ -120,6 +120,14 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   /** First pages already read, by album and page size; any write drops them all. */
   private readonly pages = new Map<string, readonly AssetEntity[]>();
   private albumList: readonly AlbumEntity[] | null = null;
+  /**
+   * The listings of every album, read along with the album list while no write came between
+   * (`writes` is the count when they were read); null once the reads failed.
+   */
+  private prefetched: {
+    readonly writes: number;
+    readonly listings: Promise<ReadonlyMap<string, ListingRecord> | null>;
+  } | null = null;
   private writes = 0;
 
   /** Tells the other libraries on the same store (other tabs) that their listings are stale. */
@@ -192,8 +200,36 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     return query.hasAll ? [all, ...albums] : [...albums];
   }
 
+  /**
+   * Reads the album list, and with it, in the same transaction and at once, every album's
+   * listing: a screen lists albums right after, and each round trip to the store waits on the
+   * page's own work (a first render) before its answer is taken.
+   */
   private async readAlbums(): Promise<AlbumEntity[]> {
-    const records = await (await this.db()).getAll('albums');
+    const writes = this.writes;
+    const tx = (await this.db()).transaction(['albums', 'listings']);
+    const listings = tx.objectStore('listings');
+    const prefetched = Promise.all(
+      // Every key but the whole store's listing, which no album asks for.
+      [
+        IDBKeyRange.upperBound(ALL_LISTING_KEY, true),
+        IDBKeyRange.lowerBound(ALL_LISTING_KEY, true),
+      ].map((range) => Promise.all([listings.getAllKeys(range), listings.getAll(range)])),
+    ).then(
+      (parts) => {
+        // Keys and values of one range come in the same order, from the same transaction.
+        const found = new Map<string, ListingRecord>();
+        for (const [keys, values] of parts) {
+          keys.forEach((key, index) => found.set(key, values[index]));
+        }
+        return found;
+      },
+      // Only a head start: the album's own read reports what is wrong.
+      () => null,
+    );
+    tx.done.catch(() => undefined);
+    const records = await tx.objectStore('albums').getAll();
+    if (this.writes === writes) this.prefetched = { writes, listings: prefetched };
     return records
       .sort((a, b) => a.order - b.order)
       .map((record): AlbumEntity => ({
@@ -218,10 +254,20 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     }
     const writes = this.writes;
     const from = page * size;
-    const listing = await (await this.db()).get('listings', query.albumId);
+    const listing = await this.listingOf(query.albumId);
     const assets = assetsOfListing(listing, from, from + size);
     if (page === 0 && this.writes === writes) this.pages.set(cacheKey, assets);
     return [...assets];
+  }
+
+  /** An album's packed listing: the one read with the album list while still current, else read. */
+  private async listingOf(albumId: string): Promise<ListingRecord | undefined> {
+    const prefetched = this.prefetched;
+    if (prefetched && prefetched.writes === this.writes) {
+      const found = (await prefetched.listings)?.get(albumId);
+      if (found) return found;
+    }
+    return (await this.db()).get('listings', albumId);
   }
 
   /**
@@ -238,6 +284,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     this.writes += 1;
     this.pages.clear();
     this.albumList = null;
+    this.prefetched = null;
   }
 
   async thumbnail(id: string, options: ThumbnailOptions): Promise<Uint8Array | null> {
