@@ -130,9 +130,16 @@ export function reducedDecodeSize(size: PictureSize, target: EncodeTarget): Pict
 }
 
 /**
+ * JPEG only: its decoder scales by eighths as it decodes. Others (PNG, WebP) hand back the
+ * whole picture whatever size is asked, a frame that is slower to draw than a bitmap.
+ */
+const REDUCIBLE_TYPES = /^image\/(p?jpeg|jpg)$/iu;
+
+/**
  * The photo decoded straight at a reduced size (`ImageDecoder`, where there is one), drawn
- * into `canvas`. False when that cannot be had: no decoder, a type it does not take, or a
- * picture it made too small to fill the target, which the full decode then draws instead.
+ * into `canvas`. False when that cannot be had: no decoder, a type it cannot reduce or does
+ * not take, or a picture it made too small to fill the target, which the full decode then
+ * draws instead.
  */
 async function drawReduced(
   photo: StoredFile,
@@ -140,7 +147,9 @@ async function drawReduced(
   canvas: CoverCanvas,
 ): Promise<boolean> {
   const reduced = photo.size && reducedDecodeSize(photo.size, target);
-  if (!reduced || typeof ImageDecoder !== 'function') return false;
+  if (!reduced || !REDUCIBLE_TYPES.test(photo.type) || typeof ImageDecoder !== 'function') {
+    return false;
+  }
   let decoder: ImageDecoder | null = null;
   try {
     decoder = new ImageDecoder({
