@@ -30,6 +30,7 @@ const { values: options } = parseArgs({
   },
 });
 const RUNS = Number(options.runs);
+const THUMBNAIL_RUNS = 3 * RUNS;
 const OPEN_RUNS = Number(options['open-runs']);
 const SCROLL_RUNS = Number(options['scroll-runs']);
 const STEP = Number(options.step);
@@ -171,7 +172,9 @@ async function modelFigures(browser, pagesUrl) {
       ['photo', '1280×720 photo'],
       ['video', 'video first frame'],
     ]) {
-      const { ours, floor } = await call('thumbnail', kind, RUNS);
+      // A render takes tens of milliseconds and varies with the load as much: three times the
+      // samples of the model figures keep its median steady.
+      const { ours, floor } = await call('thumbnail', kind, THUMBNAIL_RUNS);
       const ratio = median(ours) / median(floor);
       row({
         figure: `thumbnail 150×150 JPEG, ${label}`,

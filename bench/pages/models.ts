@@ -251,11 +251,13 @@ async function photoAlone(file: Blob): Promise<number> {
 
 /** The video's first frame decoded in a `<video>`, drawn and encoded, alone. */
 async function videoFrameAlone(file: Blob): Promise<number> {
+  // From before the file's URL and its player are made: decoding a file in a `<video>` takes
+  // both, and the figure pays for them too.
+  const started = performance.now();
   const url = URL.createObjectURL(file);
   const video = document.createElement('video');
   video.muted = true;
   video.preload = 'auto';
-  const started = performance.now();
   try {
     await new Promise((resolve, reject) => {
       video.onloadeddata = resolve;
