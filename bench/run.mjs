@@ -165,7 +165,7 @@ async function modelFigures(browser, pagesUrl) {
     const part = (key) => ms(median(allReads.map((parts) => parts[key])));
     row({
       figure: "the store's reads on a connection just opened, in parts",
-      value: `album list ${part('albums')}, listing get ${part('listing')}, decode ${part('decode')}`,
+      value: `album list ${part('albums')} and listings ${part('listing')} (asked at once), decode ${part('decode')}`,
       floor: `${part('total')} in all`,
     });
     for (const [kind, label] of [

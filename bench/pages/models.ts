@@ -9,6 +9,7 @@ import { modifiedKey } from '../../src/platform/assetEquality';
 import { fileOf } from '../../src/platform/browser/blobFileReference';
 import { IdbMediaLibrary } from '../../src/platform/browser/idbMediaLibrary';
 import {
+  ALL_LISTING_KEY,
   DEFAULT_MEDIA_DB_NAME,
   MediaDbConnection,
   assetsOfListing,
@@ -35,9 +36,12 @@ export interface Timings {
 /** One run of the store's reads on a connection just opened, whole and in its three steps. */
 export interface StoreReads {
   readonly total: number;
-  /** The album list (`getAll` on a small store). */
+  /** The album list (`getAll` on a small store), from the start. */
   readonly albums: number;
-  /** The album's packed listing: its `get`, the value's read and deserialisation included. */
+  /**
+   * Every album's packed listing, asked along with the album list, from the start: the
+   * values' read and deserialisation included.
+   */
   readonly listing: number;
   /** The listing turned into 9999 assets (`assetsOfListing`). */
   readonly decode: number;
@@ -214,18 +218,38 @@ async function storeReads(runs: number): Promise<StoreReads[]> {
     try {
       const db = await connection.get();
       const started = performance.now();
-      const album = (await db.getAll('albums')).find((record) => record.name === ALBUM);
+      // As the library reads them: the album list and every album's listing at once, in one
+      // transaction (keys either side of the whole store's listing).
+      const tx = db.transaction(['albums', 'listings']);
+      const listings = tx.objectStore('listings');
+      const stamp = async <T>(read: Promise<T>): Promise<[T, number]> => [
+        await read,
+        performance.now(),
+      ];
+      const [[albums, listed], [parts, read]] = await Promise.all([
+        stamp(tx.objectStore('albums').getAll()),
+        stamp(
+          Promise.all(
+            [
+              IDBKeyRange.upperBound(ALL_LISTING_KEY, true),
+              IDBKeyRange.lowerBound(ALL_LISTING_KEY, true),
+            ].map((range) => Promise.all([listings.getAllKeys(range), listings.getAll(range)])),
+          ),
+        ),
+      ]);
+      const album = albums.find((record) => record.name === ALBUM);
       if (!album) throw new Error(`bench: no album ${ALBUM}`);
-      const listed = performance.now();
-      const listing = await db.get('listings', album.id);
-      const read = performance.now();
+      const listing = parts.flatMap(([keys, values]) =>
+        keys.flatMap((key, index) => (key === album.id ? [values[index]] : [])),
+      )[0];
+      const decodeStarted = performance.now();
       assetsOfListing(listing, 0, 9999);
       const decoded = performance.now();
       times.push({
         total: decoded - started,
         albums: listed - started,
-        listing: read - listed,
-        decode: decoded - read,
+        listing: read - started,
+        decode: decoded - decodeStarted,
       });
     } finally {
       connection.close();
