@@ -4,7 +4,7 @@
 // absolute budgets. Budgets are reported, never asserted: the exit code is non-zero only
 // when a figure could not be measured.
 //
-//   node bench/run.mjs [--runs 5] [--open-runs 2] [--scroll-runs 1] [--step 500] [--trips 50]
+//   node bench/run.mjs [--runs 5] [--open-runs 5] [--scroll-runs 1] [--step 500] [--trips 50]
 //                      [--only models,open,scroll,large,dom,viewer,size,start] [--skip-build]
 //                      [--skip-peer] [--markdown file]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,7 +19,7 @@ import { median, percentile } from './lib/stats.mjs';
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
-    'open-runs': { type: 'string', default: '2' },
+    'open-runs': { type: 'string', default: '5' },
     'scroll-runs': { type: 'string', default: '1' },
     step: { type: 'string', default: '500' },
     trips: { type: 'string', default: '50' },
