@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test, type BrowserContext, type Page } from './support/test';
 import { openApp, settled, watchConsole } from './support/app';
 import { hostSimulator, type Item } from './support/host';
 import { cell, cellIds, checkMark, openGallery, openMyMedia, openViewer } from './support/screens';
@@ -43,6 +43,18 @@ test.describe('another tab on the same store', () => {
     expect(noise.flat()).toEqual([]);
   });
 
+  /** The app in a second tab of the same browser; both tabs' console noise fails the test. */
+  async function openOtherTab(
+    context: BrowserContext,
+    here: ReturnType<typeof watchConsole>,
+  ): Promise<Page> {
+    const other = await context.newPage();
+    const there = watchConsole(other);
+    noise = [here.errors, here.warnings, there.errors, there.warnings];
+    await openApp(other, { wifi: 'on' });
+    return other;
+  }
+
   for (const screen of ['My Media', 'gallery'] as const) {
     test(`a deletion there leaves the ${screen} here, and tapping where it was opens what is there`, async ({
       page,
@@ -59,10 +71,7 @@ test.describe('another tab on the same store', () => {
       const box = await cell(page, 'gone').boundingBox();
       if (!box) throw new Error('the cell is not on screen');
 
-      const other = await context.newPage();
-      const there = watchConsole(other);
-      noise = [here.errors, here.warnings, there.errors, there.warnings];
-      await openApp(other, { wifi: 'on' });
+      const other = await openOtherTab(context, here);
       await Promise.all([throttle(page), throttle(other)]);
       await deleteInMyMedia(other, 'gone');
 
@@ -88,10 +97,7 @@ test.describe('another tab on the same store', () => {
     await openViewer(page, 'gone');
     await expect(page.getByText('2/3', { exact: true })).toBeVisible();
 
-    const other = await context.newPage();
-    const there = watchConsole(other);
-    noise = [here.errors, here.warnings, there.errors, there.warnings];
-    await openApp(other, { wifi: 'on' });
+    const other = await openOtherTab(context, here);
     await deleteInMyMedia(other, 'gone');
 
     // The photo that took its place, with the count of what is left.

@@ -41,4 +41,4 @@ export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
 });
 
 export { expect };
-export type { Locator, Page } from '@playwright/test';
+export type { BrowserContext, Locator, Page } from '@playwright/test';
