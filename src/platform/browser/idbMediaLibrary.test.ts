@@ -519,6 +519,18 @@ describe('IdbMediaLibrary remembered listings', () => {
     await expect(library.assets(pageOf(other.id))).rejects.toThrow(/Broken/);
   });
 
+  it('holds the listing read along with the album list only until its album takes it', async () => {
+    const { library, name } = await openStore();
+    await library.add([item('a'), item('b')]);
+    const album = await orbelId(library);
+    expect(ids(await library.assets(pageOf(album, 0, 1)))).toEqual(['a']);
+    // Broken behind the library's back: a listing still held would not see it.
+    const db = await openDB<MediaDbSchema>(name);
+    await db.put('listings', { ids: 'b' } as never, album);
+    db.close();
+    await expect(library.assets(pageOf(album, 1, 1))).rejects.toThrow(/Broken/);
+  });
+
   it('keeps no listing read while a write was under way', async () => {
     const { library } = await openStore();
     await library.add([item('a')]);

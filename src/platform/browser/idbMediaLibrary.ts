@@ -122,11 +122,12 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   private albumList: readonly AlbumEntity[] | null = null;
   /**
    * The listings of every album, read along with the album list while no write came between
-   * (`writes` is the count when they were read); null once the reads failed.
+   * (`writes` is the count when they were read); null once the reads failed. Each album takes
+   * its own once, and it is let go: the first page kept in `pages` is what stays.
    */
   private prefetched: {
     readonly writes: number;
-    readonly listings: Promise<ReadonlyMap<string, ListingRecord> | null>;
+    readonly listings: Promise<Map<string, ListingRecord> | null>;
   } | null = null;
   private writes = 0;
 
@@ -264,8 +265,12 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
   private async listingOf(albumId: string): Promise<ListingRecord | undefined> {
     const prefetched = this.prefetched;
     if (prefetched && prefetched.writes === this.writes) {
-      const found = (await prefetched.listings)?.get(albumId);
-      if (found) return found;
+      const listings = await prefetched.listings;
+      const found = listings?.get(albumId);
+      if (found) {
+        listings?.delete(albumId);
+        return found;
+      }
     }
     return (await this.db()).get('listings', albumId);
   }
