@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseViewModel, DataStream } from '../core/abstract_base_viewmodel';
 import { ViewModelProvider, useRequiredViewModel, useViewModel } from './provider_viewmodel';
@@ -100,6 +101,51 @@ describe('useModelData', () => {
     rerender(<Count model={model} />);
     expect(screen.getByText('count 2')).toBeInTheDocument();
     expect(model.reads).toBe(1);
+  });
+
+  it('draws sixty models that publish one after another, each followed by work of its view', async () => {
+    // Each view, once drawn, measures itself in an effect and hears back at once, as a
+    // virtual list does.
+    const measurer = {
+      measure(done: () => void) {
+        done();
+      },
+    };
+    function Measured({ model }: { model: CountingModel }) {
+      const { value } = useModelData(model);
+      const [, setMeasured] = useState(0);
+      useEffect(() => {
+        if (value) {
+          measurer.measure(() => {
+            setMeasured((times) => times + 1);
+          });
+        }
+      }, [value]);
+      return <p>{value ? `count ${value.count}` : 'nothing yet'}</p>;
+    }
+    const models = Array.from({ length: 60 }, () => new CountingModel());
+    render(
+      <>
+        {models.map((model, index) => (
+          <Measured key={index} model={model} />
+        ))}
+      </>,
+    );
+    const uncaught = vi.fn();
+    process.on('uncaughtException', uncaught);
+    try {
+      // Their answers come in one after another, with no pause for the page in between.
+      for (const model of models) {
+        model.stream.add({ count: 1 });
+        await Promise.resolve();
+      }
+      await waitFor(() => {
+        expect(screen.getAllByText('count 1')).toHaveLength(60);
+      });
+    } finally {
+      process.off('uncaughtException', uncaught);
+    }
+    expect(uncaught).not.toHaveBeenCalled();
   });
 
   it('starts from the replayed value of a model that has published', () => {

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 /** Anything a view draws from: a model, or a session that plays a model's part. */
@@ -14,33 +14,30 @@ export interface ModelSnapshot<T> {
 
 const EMPTY: ModelSnapshot<never> = { hasValue: false, value: undefined };
 
-/** Keeps the latest value of one source for `useSyncExternalStore`. */
-class SourceStore<T> {
-  private snapshot: ModelSnapshot<T> = EMPTY;
-
-  constructor(private readonly source: DataSource<T> | null | undefined) {}
-
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    if (!this.source) return () => undefined;
-    const subscription = this.source.dataStream.subscribe((value) => {
-      this.snapshot = { hasValue: true, value };
-      onChange();
-    });
-    return () => {
-      subscription.unsubscribe();
-    };
-  };
-
-  readonly getSnapshot = (): ModelSnapshot<T> => this.snapshot;
-}
-
 /**
  * The latest value a model has published, for its view. `hasValue` is false until the
  * model publishes. It subscribes once per model: `dataStream` hands out a new observable on
  * every read, so the hook takes the model itself and reads the stream only when the model
  * changes.
+ *
+ * A value the model already holds is replayed while the view is put on screen, before it is
+ * painted. A later publication is an ordinary state update: those that come in together are
+ * drawn in one render, where a forced synchronous render each (an external store's way) lets
+ * many screens answering at once pile up nested renders until React gives up.
  */
 export function useModelData<T>(source: DataSource<T> | null | undefined): ModelSnapshot<T> {
-  const store = useMemo(() => new SourceStore(source), [source]);
-  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [latest, setLatest] = useState<{
+    readonly source: DataSource<T> | null | undefined;
+    readonly snapshot: ModelSnapshot<T>;
+  }>({ source, snapshot: EMPTY });
+  useLayoutEffect(() => {
+    if (!source) return;
+    const subscription = source.dataStream.subscribe((value) => {
+      setLatest({ source, snapshot: { hasValue: true, value } });
+    });
+    return () => {
+      subscription.unsubscribe();
+    };
+  }, [source]);
+  return latest.source === source ? latest.snapshot : EMPTY;
 }
