@@ -110,14 +110,15 @@ async function modelFigures(browser, pagesUrl) {
       page.evaluate(({ name, args }) => window.orvaneBench[name](...args), { name, args });
     /** Every run of the store's reads, both models' turns together, for the row of its parts. */
     const allReads = [];
-    for (const [label, ours, baseline, first] of [
-      ['GalleryModel', 'gallery', 'galleryExchangeSort', 'galleryFirst'],
-      ['MediaModel', 'media', 'mediaExchangeSort', 'mediaFirst'],
+    for (const [label, ours, baseline, first, reread] of [
+      ['GalleryModel', 'gallery', 'galleryExchangeSort', 'galleryFirst', 'galleryReread'],
+      ['MediaModel', 'media', 'mediaExchangeSort', 'mediaFirst', 'mediaReread'],
     ]) {
       // Interleaved run by run, so a busy moment weighs on the figures and their floors alike.
       const own = [];
       const exchange = [];
       const openedRuns = [];
+      const rereadRuns = [];
       const reads = [];
       for (let run = 0; run < RUNS; run += 1) {
         const refreshed = await call(ours, 1);
@@ -131,6 +132,11 @@ async function modelFigures(browser, pagesUrl) {
         own.push(...refreshed.times);
         exchange.push(...sorted.times);
         openedRuns.push(...(await call(first, 1)));
+        const rereads = await call(reread, 1);
+        if (rereads.order.join() !== sorted.order.join()) {
+          throw new Error(`${label}: its order after a reread differs from the exchange sort's`);
+        }
+        rereadRuns.push(...rereads.times);
         const runReads = await call('storeReads', 1);
         reads.push(...runReads.map((parts) => parts.total));
         allReads.push(...runReads);
@@ -145,21 +151,25 @@ async function modelFigures(browser, pagesUrl) {
         budget: '≥ 50× faster',
         ok: sorted / warm >= 50,
       });
+      // Both read the album list and the listings: one on a connection just opened, the other
+      // on one open and in use, after another tab's write. A refresh that finds its first
+      // page kept reads nothing, so it is reported beside them, not judged against.
       const opened = median(openedRuns);
+      const warmRead = median(rereadRuns);
       row({
         figure: `${label} first refresh on a store just opened`,
         value: ms(opened),
-        floor: `${ms(warm)} warm`,
-        ratio: times(opened / warm),
+        floor: `${ms(warmRead)} warm, after another tab's write`,
+        ratio: times(opened / warmRead),
         budget: '≤ 3×',
-        ok: opened / warm <= 3,
+        ok: opened / warmRead <= 3,
       });
       const read = median(reads);
       row({
-        figure: `${label} first refresh on a store just opened, against warm + the store's reads`,
+        figure: `${label} first refresh on a store just opened, against a warm one that reads nothing`,
         value: ms(opened),
-        floor: `${ms(warm + read)} (${ms(read)} reads alone)`,
-        ratio: times(opened / (warm + read)),
+        floor: `${ms(warm)} warm, its first page kept; the store's reads alone ${ms(read)}`,
+        ratio: times(opened / warm),
       });
     }
     const part = (key) => ms(median(allReads.map((parts) => parts[key])));

@@ -3,8 +3,13 @@
 // of the driver's round trips lands in a figure.
 import type { Observable } from 'rxjs';
 import { S } from '../../src/generated/l10n';
-import { GalleryModel } from '../../src/pages/camera/PageGallery/model_gallery';
-import { localMonthOf, MediaModel, SECTION_MONTHS } from '../../src/pages/media/model_media';
+import { GalleryModel, type GalleryData } from '../../src/pages/camera/PageGallery/model_gallery';
+import {
+  localMonthOf,
+  MediaModel,
+  SECTION_MONTHS,
+  type MediaData,
+} from '../../src/pages/media/model_media';
 import { modifiedKey } from '../../src/platform/assetEquality';
 import { fileOf } from '../../src/platform/browser/blobFileReference';
 import { IdbMediaLibrary } from '../../src/platform/browser/idbMediaLibrary';
@@ -51,6 +56,12 @@ export interface ModelBench {
   fill(count: number, videoEvery: number): Promise<number>;
   gallery(runs: number): Promise<Timings>;
   media(runs: number): Promise<Timings>;
+  /**
+   * Warm refreshes that read the store: before each, another tab's write makes the library
+   * forget what it kept, as after any write.
+   */
+  galleryReread(runs: number): Promise<Timings>;
+  mediaReread(runs: number): Promise<Timings>;
   /** One refresh per run, each on a store just opened: nothing of an earlier listing kept. */
   galleryFirst(runs: number): Promise<number[]>;
   mediaFirst(runs: number): Promise<number[]>;
@@ -135,12 +146,16 @@ interface TimedModel<T> {
  */
 const WARM_UP_REFRESHES = 3;
 
-/** Times `runs` refreshes of the model, after `WARM_UP_REFRESHES` untimed ones when `warm`. */
+/**
+ * Times `runs` refreshes of the model, after `WARM_UP_REFRESHES` untimed ones when `warm`;
+ * `beforeEach`, untimed, runs before every timed refresh.
+ */
 async function timeModel<T>(
   runs: number,
   model: TimedModel<T>,
   orderOf: (value: T) => string[],
   warm: boolean,
+  beforeEach: () => Promise<void> = () => Promise.resolve(),
 ): Promise<Timings> {
   const times: number[] = [];
   let order: string[] = [];
@@ -151,6 +166,7 @@ async function timeModel<T>(
       await published;
     }
     for (let run = 0; run < runs; run += 1) {
+      await beforeEach();
       const published = nextPublication(model.dataStream, warm || run > 0);
       const started = performance.now();
       void model.refreshData();
@@ -305,9 +321,38 @@ async function videoFrameAlone(file: Blob): Promise<number> {
   }
 }
 
+const galleryOrder = (value: GalleryData): string[] => value.data.map((asset) => asset.id);
+
+const mediaOrder = (value: MediaData): string[] =>
+  value.data.flatMap((section) =>
+    Object.values(section)
+      .flat()
+      .map((asset) => asset.id),
+  );
+
 async function start(): Promise<void> {
   const media = await createSimulatedMedia();
   const { library, admin } = media;
+  // Another tab on the same store.
+  const other = await IdbMediaLibrary.open();
+  /**
+   * The other tab writes (nothing) and `library` hears of it: it forgets what it kept, and
+   * its next listing reads the store again, on a connection open and in use.
+   */
+  const anotherTabWrote = async (): Promise<void> => {
+    const heard = new Promise<void>((resolve, reject) => {
+      if (!library.onChange) {
+        reject(new Error('bench: the library does not hear other tabs'));
+        return;
+      }
+      const stop = library.onChange(() => {
+        stop();
+        resolve();
+      });
+    });
+    await other.add([]);
+    await heard;
+  };
   const base = Math.floor(Date.UTC(2025, 0, 1) / 1000);
 
   window.orvaneBench = {
@@ -330,25 +375,12 @@ async function start(): Promise<void> {
       }
       return (await admin.list()).length;
     },
-    gallery: (runs) =>
-      timeModel(
-        runs,
-        new GalleryModel(library),
-        (value) => value.data.map((asset) => asset.id),
-        true,
-      ),
-    media: (runs) =>
-      timeModel(
-        runs,
-        new MediaModel(library),
-        (value) =>
-          value.data.flatMap((section) =>
-            Object.values(section)
-              .flat()
-              .map((asset) => asset.id),
-          ),
-        true,
-      ),
+    gallery: (runs) => timeModel(runs, new GalleryModel(library), galleryOrder, true),
+    media: (runs) => timeModel(runs, new MediaModel(library), mediaOrder, true),
+    galleryReread: (runs) =>
+      timeModel(runs, new GalleryModel(library), galleryOrder, true, anotherTabWrote),
+    mediaReread: (runs) =>
+      timeModel(runs, new MediaModel(library), mediaOrder, true, anotherTabWrote),
     galleryFirst: (runs) => firstRefreshes(runs, (fresh) => new GalleryModel(fresh)),
     mediaFirst: (runs) => firstRefreshes(runs, (fresh) => new MediaModel(fresh)),
     storeReads,
