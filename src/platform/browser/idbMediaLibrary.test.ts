@@ -71,6 +71,13 @@ function pageOf(albumId: string, page = 0, size = 9999): AssetPageQuery {
   return { albumId, type: 'common', page, size, filterOptions: {} };
 }
 
+/** Overwrites an album's listing in the store with one the library cannot read. */
+async function breakListing(name: string, albumId: string): Promise<void> {
+  const db = await openDB<MediaDbSchema>(name);
+  await db.put('listings', { ids: 'b' } as never, albumId);
+  db.close();
+}
+
 async function orbelId(library: IdbMediaLibrary): Promise<string> {
   const album = (await library.albums({ type: 'common', hasAll: false, onlyAll: false })).find(
     (candidate) => candidate.name === 'Orbel',
@@ -495,8 +502,7 @@ describe('IdbMediaLibrary remembered listings', () => {
 
   it('takes no listing read along with the album list once another library wrote', async () => {
     const { library, name } = await openStore();
-    const other = await IdbMediaLibrary.open({ name, renderer: stubRenderer() });
-    opened.push(other);
+    const { library: other } = await openStore(name);
     await library.add([item('a'), item('b')]);
     const album = await orbelId(other);
     await library.delete(['a']);
@@ -510,9 +516,9 @@ describe('IdbMediaLibrary remembered listings', () => {
     await library.add([item('a'), item('b', { album: 'Other' })]);
     const db = await openDB<MediaDbSchema>(name);
     const other = (await db.getAll('albums')).find((album) => album.name === 'Other');
-    if (!other) throw new Error('no album Other');
-    await db.put('listings', { ids: 'b' } as never, other.id);
     db.close();
+    if (!other) throw new Error('no album Other');
+    await breakListing(name, other.id);
     const albums = await library.albums({ type: 'common', hasAll: false, onlyAll: false });
     expect(albums.map((album) => album.name)).toEqual(['Orbel', 'Other']);
     expect(ids(await library.assets(pageOf(await orbelId(library))))).toEqual(['a']);
@@ -525,9 +531,7 @@ describe('IdbMediaLibrary remembered listings', () => {
     const album = await orbelId(library);
     expect(ids(await library.assets(pageOf(album, 0, 1)))).toEqual(['a']);
     // Broken behind the library's back: a listing still held would not see it.
-    const db = await openDB<MediaDbSchema>(name);
-    await db.put('listings', { ids: 'b' } as never, album);
-    db.close();
+    await breakListing(name, album);
     await expect(library.assets(pageOf(album, 1, 1))).rejects.toThrow(/Broken/);
   });
 
@@ -543,8 +547,7 @@ describe('IdbMediaLibrary remembered listings', () => {
 
   it('sees what another library on the same store wrote', async () => {
     const { library, name } = await openStore();
-    const other = await IdbMediaLibrary.open({ name, renderer: stubRenderer() });
-    opened.push(other);
+    const { library: other } = await openStore(name);
     await library.add([item('a'), item('b')]);
     const album = await orbelId(library);
     expect(ids(await other.assets(pageOf(album)))).toEqual(['a', 'b']);
@@ -556,8 +559,7 @@ describe('IdbMediaLibrary remembered listings', () => {
 
   it("tells its listeners of another library's writes on the same store, never of its own", async () => {
     const { library, name } = await openStore();
-    const other = await IdbMediaLibrary.open({ name, renderer: stubRenderer() });
-    opened.push(other);
+    const { library: other } = await openStore(name);
     const own = vi.fn();
     const stopped = vi.fn();
     const heard = vi.fn();
@@ -584,8 +586,7 @@ describe('IdbMediaLibrary remembered listings', () => {
   ])('announces %s to the other libraries only once it has landed', async (_c, write) => {
     const { library, name } = await openStore();
     await library.add([item('a')]);
-    const other = await IdbMediaLibrary.open({ name, renderer: stubRenderer() });
-    opened.push(other);
+    const { library: other } = await openStore(name);
     let landed = false;
     const heardAfterLanding: boolean[] = [];
     other.onChange(() => heardAfterLanding.push(landed));

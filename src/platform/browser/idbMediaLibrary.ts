@@ -43,11 +43,11 @@ import {
   type MediaDb,
   type ThumbKey,
 } from './mediaDb';
+import type { PictureSize } from './thumbnailEncode';
 import { ThumbnailMemory } from './thumbnailMemory';
+import { renderThumbnail, type ThumbnailRenderer } from './thumbnails';
 
 export type { MediaStoreAdmin, MediaStoreOperation, NewMediaItem, StoredMediaItem };
-import type { PictureSize } from './thumbnailEncode';
-import { renderThumbnail, type ThumbnailRenderer } from './thumbnails';
 
 /** The all-items album is virtual: it lists the whole store. Stored albums may not take its id. */
 export const ALL_ITEMS_ALBUM_ID = ALL_LISTING_KEY;
