@@ -38,7 +38,7 @@ test.describe('Devices screen', () => {
     await host.setWifi('off');
     const before = await host.wifiQueries();
     await page.clock.runFor(2000);
-    expect(await host.wifiQueries()).toBeGreaterThanOrEqual(before + 2);
+    await expect.poll(() => host.wifiQueries()).toBeGreaterThanOrEqual(before + 2);
     await expect(card(page, CONNECTED)).toBeVisible();
 
     await host.setWifiFailure(false);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
-import { openApp } from './support/app';
+import { openApp, settled } from './support/app';
 import { hostSimulator } from './support/host';
 
 interface Box {
@@ -21,6 +21,7 @@ async function openPermissionDialog(page: Page, rootFont?: number): Promise<Loca
   const dialog = page.getByRole('dialog', { name: 'Allow Media Access' });
   // The dialog grows into place; its width settles once it has.
   await expect.poll(async () => Math.round((await dialog.boundingBox())?.width ?? 0)).toBe(272);
+  await settled(page);
   return dialog;
 }
 

@@ -147,6 +147,8 @@ test.describe('viewer', () => {
     const pause = page.getByRole('button', { name: 'Pause', exact: true });
     await expect(pause).toBeVisible();
     await expect.poll(async () => (await viewer.video(page)).paused).toBe(false);
+    // Playing is not yet advancing: a busy machine may take a while for the first frames.
+    await expect.poll(async () => (await viewer.video(page)).time).toBeGreaterThan(0);
     await pause.click();
     await expect(play).toBeVisible();
     const paused = await viewer.video(page);
