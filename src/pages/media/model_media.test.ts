@@ -217,6 +217,25 @@ describe('MediaModel months in the local time zone', () => {
     expect(filled(value)).toEqual([[month, ['x']]]);
   });
 
+  // The clock went back from 00:01 to 23:01 on 1 November 2009 in both zones: the half hour
+  // after the first midnight is 31 October again.
+  it.each([
+    ['America/St_Johns', '2009-11-01T03:00:00Z'],
+    ['America/Goose_Bay', '2009-11-01T03:30:00Z'],
+  ])('keeps 31 October 23:30 in October in %s, after a time in November', async (zone, at) => {
+    process.env.TZ = zone;
+    const value = await publish([
+      orbelAlbum([
+        { id: 'november', modified: secondsAt('2009-11-02T12:00:00Z') },
+        { id: 'october', modified: secondsAt(at) },
+      ]),
+    ]);
+    expect(filled(value)).toEqual([
+      ['November', ['november']],
+      ['October', ['october']],
+    ]);
+  });
+
   it('reads the zone at each call', () => {
     const time = secondsAt('2025-01-31T23:30:00Z');
     expect(localMonthOf(time)).toBe(1);
@@ -226,31 +245,41 @@ describe('MediaModel months in the local time zone', () => {
 });
 
 describe('localMonthReader', () => {
-  /** A second either side of every local month's start from 2017 to 2020, newest first. */
+  /**
+   * Times around every local month's start in 2009 and from 2017 to 2020, newest first: a
+   * second either side, an hour before, and the quarter hours after it, which a clock set
+   * back across midnight on the 1st gives to the last day of the month before.
+   */
   function monthEdges(): number[] {
     const times: number[] = [];
-    for (let year = 2020; year >= 2017; year -= 1) {
+    for (const year of [2020, 2019, 2018, 2017, 2009]) {
       for (let month = 11; month >= 0; month -= 1) {
         const start = new Date(year, month, 1).getTime() / 1000;
-        times.push(start + 86_400, start, start - 1, start - 3600);
+        times.push(start + 86_400, start + 2700, start + 1800, start + 900);
+        times.push(start, start - 1, start - 3600);
       }
     }
     return times;
   }
 
-  it.each(['UTC', 'Europe/Berlin', 'America/Sao_Paulo', 'Australia/Lord_Howe', 'Asia/Kathmandu'])(
-    'reads the month localMonthOf reads, in order and out of it, in %s',
-    (zone) => {
-      process.env.TZ = zone;
-      const ordered = monthEdges();
-      const odd = [0, -1, 0.5, 1.5e9 + 0.25, 9e15, Number.NaN, -9e15];
-      const mixed = [...ordered.filter((_, index) => index % 2 === 0), ...odd, ...ordered];
-      for (const times of [ordered, [...ordered].reverse(), mixed]) {
-        const monthOf = localMonthReader();
-        expect(times.map((time) => monthOf(time))).toEqual(times.map(localMonthOf));
-      }
-    },
-  );
+  it.each([
+    'UTC',
+    'Europe/Berlin',
+    'America/Sao_Paulo',
+    'Australia/Lord_Howe',
+    'Asia/Kathmandu',
+    'America/St_Johns',
+    'America/Goose_Bay',
+  ])('reads the month localMonthOf reads, in order and out of it, in %s', (zone) => {
+    process.env.TZ = zone;
+    const ordered = monthEdges();
+    const odd = [0, -1, 0.5, 1.5e9 + 0.25, 9e15, Number.NaN, -9e15];
+    const mixed = [...ordered.filter((_, index) => index % 2 === 0), ...odd, ...ordered];
+    for (const times of [ordered, [...ordered].reverse(), mixed]) {
+      const monthOf = localMonthReader();
+      expect(times.map((time) => monthOf(time))).toEqual(times.map(localMonthOf));
+    }
+  });
 });
 
 describe('MediaModel refreshes', () => {

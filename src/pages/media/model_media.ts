@@ -92,10 +92,27 @@ export function localMonthOf(seconds: number): number {
 }
 
 /**
+ * The last instant at which the local clock reads midnight at the start of `first`'s day
+ * (`first` being its first such instant). A clock set back across midnight reads it twice,
+ * and the minutes between the two belong to the day before.
+ */
+function lastMidnight(first: Date): Date {
+  const dayLater = new Date(first.getTime() + 86_400_000);
+  const shift = dayLater.getTimezoneOffset() - first.getTimezoneOffset();
+  if (shift <= 0) return first;
+  const again = new Date(first.getTime() + shift * 60_000);
+  const same =
+    again.getDate() === first.getDate() && again.getHours() === 0 && again.getMinutes() === 0;
+  return same ? again : first;
+}
+
+/**
  * `localMonthOf` for a run of times, remembering where the last month found begins and ends:
  * a list in time order crosses into another month only a few times, so most times are two
- * comparisons instead of a date. Only whole seconds are remembered (their milliseconds are
- * exact); any other time is read afresh.
+ * comparisons instead of a date. The month begins at the last local midnight of its first
+ * day and ends at the first of the next month's, so the span holds no minute of another
+ * month. Only whole seconds are remembered (their milliseconds are exact); any other time is
+ * read afresh.
  */
 export function localMonthReader(): (seconds: number) => number {
   let from = Number.NaN;
@@ -110,7 +127,7 @@ export function localMonthReader(): (seconds: number) => number {
       first.setHours(0, 0, 0, 0);
       const next = new Date(first);
       next.setMonth(first.getMonth() + 1);
-      from = first.getTime() / 1000;
+      from = lastMidnight(first).getTime() / 1000;
       until = next.getTime() / 1000;
       known = month;
     }
