@@ -1,5 +1,12 @@
 import { expect, test, type Page } from './support/test';
-import { DEVICE_RECORD, galleryRoute, openApp, pageRoutes, watchConsole } from './support/app';
+import {
+  DEVICE_RECORD,
+  galleryRoute,
+  openApp,
+  pageRoutes,
+  settled,
+  watchConsole,
+} from './support/app';
 import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator } from './support/host';
 
@@ -101,7 +108,7 @@ test.describe('Devices screen', () => {
     await stopClock(page);
     const asked = await host.wifiQueries();
     await page.clock.runFor(2000);
-    expect(await host.wifiQueries()).toBeGreaterThanOrEqual(asked + 2);
+    await expect.poll(() => host.wifiQueries()).toBeGreaterThanOrEqual(asked + 2);
 
     await page.getByRole('button', { name: 'Gallery' }).click();
     await expect.poll(() => pageRoutes(page)).toEqual(['/', galleryRoute(DEVICE_RECORD)]);
@@ -182,6 +189,7 @@ test.describe('Devices screen', () => {
 
   test('lays the screen out in design units', async ({ page }) => {
     await openApp(page, { wifi: 'on' });
+    await settled(page);
     const box = async (name: string) => {
       const found = await page.getByRole('button', { name, exact: true }).boundingBox();
       return found && Object.fromEntries(Object.entries(found).map(([k, v]) => [k, Math.round(v)]));

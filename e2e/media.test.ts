@@ -1,5 +1,12 @@
 import { expect, test, type Locator, type Page } from './support/test';
-import { openApp, pageRoutes, settled, watchConsole, type Scenario } from './support/app';
+import {
+  openApp,
+  pageRoutes,
+  restingBox,
+  settled,
+  watchConsole,
+  type Scenario,
+} from './support/app';
 import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator, type Item } from './support/host';
 import { cell, checkMark, myMediaHeading, openMyMedia, tapDrawnCell } from './support/screens';
@@ -370,13 +377,15 @@ test.describe('My Media', () => {
     await expect(media.cell('s-0')).toHaveCount(0);
     const target = media.cell('s-30');
     await expect(target).toBeVisible();
-    const before = await target.boundingBox();
+    // The wheel may scroll smoothly: the place counts once the list has come to rest.
+    const before = await restingBox(target);
 
     await media.openCell('s-30');
     await expect(media.heading).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(media.heading).toBeVisible();
     await expect(media.cell('s-0')).toHaveCount(0);
+    await settled(page);
     expect(await target.boundingBox()).toEqual(before);
   });
 });

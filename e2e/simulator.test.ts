@@ -184,7 +184,7 @@ test.describe('window.hostSimulator', () => {
     // A failing query publishes nothing: the screen keeps its last answer.
     const asked = await host.wifiQueries();
     await page.clock.runFor(1500);
-    expect(await host.wifiQueries()).toBeGreaterThan(asked);
+    await expect.poll(() => host.wifiQueries()).toBeGreaterThan(asked);
     await expect(page.getByText('Wi-Fi connected')).toBeVisible();
     // A late answer lands late: 1.5 s into a 3 s delay the screen still shows the last one.
     await host.setWifiFailure(false);

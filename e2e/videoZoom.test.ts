@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { openApp, settled, watchConsole } from './support/app';
+import { openApp, restingBox, settled, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
 import { openGallery, openViewer } from './support/screens';
 
@@ -132,8 +132,8 @@ test.describe('video zoom', () => {
     const full = page.getByRole('dialog', { name: 'Full screen video' });
     await expect(full.getByRole('button', { name: 'Exit full screen' })).toBeAttached();
     const fullPlayer = full.locator('.vc-player');
-    const fullBox = await fullPlayer.boundingBox();
-    if (!fullBox) throw new Error('no full-screen player');
+    // Measured once the page has come up, or the picture and its player are caught mid-way.
+    const fullBox = await restingBox(fullPlayer);
     const fullPicture = full.locator('video');
     const fullWidth = async () => (await fullPicture.boundingBox())?.width ?? 0;
     expect(await fullWidth()).toBeCloseTo(fullBox.width, 0);

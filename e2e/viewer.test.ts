@@ -244,13 +244,19 @@ test.describe('viewer', () => {
     await full.getByRole('button', { name: 'Exit full screen' }).click();
     await expect(full).toBeHidden();
 
-    // In the viewer the bands are the page's: a tap there closes it with "goBack".
+    // In the viewer the bands are the page's: a tap there closes it with "goBack", and does
+    // not start the clip on its way (the video may be gone by the time the test could look).
+    await page.locator('video').evaluate((video: HTMLVideoElement) => {
+      video.addEventListener('play', () => {
+        document.documentElement.dataset.clipPlayed = 'yes';
+      });
+    });
     const picture = await page.locator('video').boundingBox();
     if (!picture) throw new Error('no picture');
     await page.mouse.click(picture.x + picture.width / 2, picture.y - 20);
-    expect((await viewer.video(page)).paused).toBe(true);
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
     await expect.poll(() => cellIds(page)).toEqual([clip]);
+    await expect(page.locator('html')).not.toHaveAttribute('data-clip-played');
   });
 
   test('a mouse drag across the top strip does not close the viewer', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEVICE_RECORD as CAMERA_MODEL_RECORD } from '../../src/widgets/tool_varnokWifiMatching';
 
 export interface Scenario {
@@ -50,6 +50,28 @@ export async function settled(page: Page): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * The element's box once it has come to rest: its animations have run and two readings in a
+ * row agree (a smooth scroll, a layout that settles after a late image).
+ */
+export async function restingBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await settled(locator.page());
+  let previous = '';
+  await expect
+    .poll(async () => {
+      const reading = JSON.stringify(await locator.boundingBox());
+      const still = reading !== 'null' && reading === previous;
+      previous = reading;
+      return still;
+    })
+    .toBe(true);
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not drawn');
+  return box;
 }
 
 /**

@@ -3,17 +3,19 @@ import { DEVICE_RECORD, settled } from './app';
 
 /**
  * Opens the camera gallery as the host does when the user leaves the live view for it: an event
- * with "flag" "2" carrying the record (or another map).
+ * with "flag" "2" carrying the record (or another map); waits until the page has slid in.
  */
 export async function openGallery(page: Page, event: object = DEVICE_RECORD): Promise<void> {
   await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), event);
   await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+  await settled(page);
 }
 
-/** Taps "My Media" on the Devices screen and waits for the screen's heading. */
+/** Taps "My Media" on the Devices screen and waits for the screen's heading, at rest. */
 export async function openMyMedia(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'My Media' }).click();
   await expect(myMediaHeading(page)).toBeVisible();
+  await settled(page);
 }
 
 export const myMediaHeading = (page: Page): Locator =>
