@@ -315,6 +315,56 @@ test.describe('window.hostSimulator', () => {
     expect(downloads).toBe(0);
   });
 
+  test('shares record each file with its type, size and bytes', async ({ page }) => {
+    const host = hostSimulator(page);
+    await openApp(page, { album: 'empty' });
+    const [id = ''] = await host.media.add([{ album: 'Orbel', kind: 'photo', id: 'p1' }]);
+    await openMyMedia(page);
+    await openViewer(page, id);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await host.shares()).length).toBe(1);
+    const stored = (await host.media.bytes(id)) ?? '';
+    const [share] = await host.shares();
+    expect(share).toMatchObject({ files: ['p1.jpg'], types: ['image/jpeg'] });
+    expect(share.sizes).toEqual([atob(stored).length]);
+    expect(await host.sharedFile(0, 0)).toEqual({
+      name: 'p1.jpg',
+      type: 'image/jpeg',
+      base64: stored,
+    });
+    expect(await host.sharedFile(0, 1)).toBeNull();
+  });
+
+  test('media.add stores a given file as it is, its size read where it decodes', async ({
+    page,
+  }) => {
+    const host = hostSimulator(page);
+    await openApp(page, { album: 'empty' });
+    const png = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(48, 32);
+      canvas.getContext('2d')?.fillRect(0, 0, 10, 10);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+      return btoa(String.fromCharCode(...bytes));
+    });
+    const broken = btoa('not a picture');
+    const ids = await host.media.add([
+      { album: 'Orbel', kind: 'photo', id: 'png', file: { base64: png, type: 'image/png' } },
+      { album: 'Orbel', kind: 'photo', id: 'bad', file: { base64: broken, type: 'image/jpeg' } },
+    ]);
+    expect(ids).toEqual(['png', 'bad']);
+    const sizes = (await host.media.list()).map(({ id, width, height }) => ({ id, width, height }));
+    expect(sizes).toEqual([
+      { id: 'png', width: 48, height: 32 },
+      { id: 'bad', width: undefined, height: undefined },
+    ]);
+    expect(await host.media.bytes('png')).toBe(png);
+    expect(await host.media.bytes('bad')).toBe(broken);
+    expect(await host.media.bytes('none')).toBeNull();
+    // The broken capture is listed like any other.
+    await openMyMedia(page);
+    await expect(page.locator('[data-asset-id="bad"]')).toHaveCount(1);
+  });
+
   test('media.failNext fails one request without a word on the console', async ({ page }) => {
     const host = hostSimulator(page);
     const seen = watchConsole(page);

@@ -112,7 +112,7 @@ async function start(): Promise<void> {
   installPlatform({
     host: new FakeHost(),
     media: library,
-    share: { share: () => Promise.resolve() },
+    share: { share: () => Promise.resolve(), shareMade: () => Promise.resolve(true) },
     settings: {
       openAppSettings: () => Promise.resolve(),
       openWifiSettings: () => Promise.resolve(),

@@ -52,11 +52,20 @@ export function hostSimulator(page: Page) {
     settingsOpened: () => page.evaluate(() => [...(window.hostSimulator?.settingsOpened ?? [])]),
     /** What the app handed to the share sheet, each share in order. */
     shares: () => page.evaluate(() => [...(window.hostSimulator?.shares ?? [])]),
+    /** A shared file with its contents as base64, by share and by place in it. */
+    sharedFile: (shareIndex: number, fileIndex: number) =>
+      page.evaluate(([share, file]) => window.hostSimulator?.sharedFile(share, file) ?? null, [
+        shareIndex,
+        fileIndex,
+      ] as const),
     media: {
       /** Adds items to the library; gives their identifiers, in the order given. */
       add: (items: Item[]) =>
         page.evaluate((list) => window.hostSimulator?.media.add(list) ?? [], items),
       list: () => page.evaluate(() => window.hostSimulator?.media.list() ?? []),
+      /** The base64 of an item's stored file, or null when there is no such item. */
+      bytes: (id: string) =>
+        page.evaluate((key) => window.hostSimulator?.media.bytes(key) ?? null, id),
       /** The identifiers in the library, in the order it lists them. */
       ids: () =>
         page.evaluate(

@@ -15,9 +15,29 @@ export interface ShareRequest {
   };
 }
 
+/** A file the app made itself (a report), handed over with its contents. */
+export interface MadeFile {
+  /** Its name; the share sheet makes it safe for a phone's file system. */
+  readonly name: string;
+  /** Its media type, "application/pdf" for instance. */
+  readonly type: string;
+  readonly data: Blob;
+}
+
+/** A share of files the app made, with the same text, subject and anchor as any share. */
+export interface MadeFileShareRequest extends Omit<ShareRequest, 'files'> {
+  readonly files: readonly MadeFile[];
+}
+
 export interface ShareSheet {
   /** Resolves when the sheet is done; a refused or cancelled share resolves too. */
   share(request: ShareRequest): Promise<void>;
+  /**
+   * Shares files the app made. Resolves true once the sheet opened and closed without error
+   * (or, where the platform cannot share files, once they were handed to its downloads);
+   * false when the user cancelled or the platform refused.
+   */
+  shareMade(request: MadeFileShareRequest): Promise<boolean>;
 }
 
 export interface SystemSettings {

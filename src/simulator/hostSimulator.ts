@@ -1,4 +1,5 @@
 import type { PermissionState } from '../platform/media';
+import { base64Of } from './base64';
 import type { SimulatedItem, SimulatedListEntry, SimulatedMediaAdmin } from './media';
 import type { RecordedShare, SettingsPage, SimulatedHost } from './simulatedHost';
 
@@ -21,6 +22,11 @@ export interface HostSimulator {
   callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   readonly settingsOpened: ReadonlyArray<SettingsPage>;
   readonly shares: ReadonlyArray<RecordedShare>;
+  /** A shared file with its contents as base64, or null when that share has no such file. */
+  sharedFile(
+    shareIndex: number,
+    fileIndex: number,
+  ): Promise<{ name: string; type: string; base64: string } | null>;
   media: {
     setAccess(state: PermissionState): void;
     add(items: SimulatedItem[]): Promise<string[]>;
@@ -29,6 +35,8 @@ export interface HostSimulator {
     delete(ids: string[]): Promise<string[]>;
     /** Every item in library order; `width` and `height` in pixels where the store knows them. */
     list(): Promise<SimulatedListEntry[]>;
+    /** The base64 of an item's stored file, or null when there is no such item. */
+    bytes(id: string): Promise<string | null>;
     failNext(operation: MediaOperation): void;
   };
 }
@@ -77,6 +85,10 @@ export function createHostSimulator(sim: SimulatedHost, media: SimulatedMediaAdm
     get shares() {
       return structuredClone(sim.shares);
     },
+    sharedFile: async (shareIndex: number, fileIndex: number) => {
+      const file = sim.sharedFile(shareIndex, fileIndex);
+      return file ? { name: file.name, type: file.type, base64: await base64Of(file.data) } : null;
+    },
     media: Object.freeze({
       setAccess: (state: PermissionState) => {
         sim.setAccess(state);
@@ -85,6 +97,7 @@ export function createHostSimulator(sim: SimulatedHost, media: SimulatedMediaAdm
       clear: () => media.clear(),
       delete: (ids: string[]) => media.delete(ids),
       list: () => media.list(),
+      bytes: (id: string) => media.bytes(id),
       failNext: (operation: MediaOperation) => {
         media.failNext(operation);
       },

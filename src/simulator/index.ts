@@ -43,8 +43,8 @@ export async function startSimulator(): Promise<Platform> {
   return {
     host: sim.host,
     media: library,
-    share: new RecordingShareSheet((share) => {
-      sim.recordShare(share);
+    share: new RecordingShareSheet((share, files) => {
+      sim.recordShare(share, files);
     }),
     settings: new HostSystemSettings(sim.host),
     keepAwake: new WakeLockKeepAwake(),

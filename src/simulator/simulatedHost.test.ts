@@ -137,6 +137,21 @@ describe('SimulatedHost gone silent', () => {
   });
 });
 
+/** A media face that answers nothing of interest. */
+const media: SimulatedMediaAdmin = {
+  setAccess: vi.fn(),
+  add: vi.fn(() => Promise.resolve(['x'])),
+  clear: vi.fn(() => Promise.resolve()),
+  delete: vi.fn(() => Promise.resolve([])),
+  list: vi.fn(() => Promise.resolve([])),
+  bytes: vi.fn(() => Promise.resolve(null)),
+  failNext: vi.fn(),
+  seedDemoIfEmpty: vi.fn(() => Promise.resolve()),
+  resetTo: vi.fn(() => Promise.resolve()),
+  onStoreChange: vi.fn(() => () => undefined),
+  storeChanged: vi.fn(),
+};
+
 describe('SimulatedHost settings, shares and access', () => {
   it.each([
     [SettingsMethods.app, 'app', 'Opened the app settings'],
@@ -150,26 +165,64 @@ describe('SimulatedHost settings, shares and access', () => {
 
   it('records shares by file name, in order, with text and subject only when given', async () => {
     const { sim } = makeHost();
-    const sheet = new RecordingShareSheet((share) => {
-      sim.recordShare(share);
+    const sheet = new RecordingShareSheet((share, files) => {
+      sim.recordShare(share, files);
     });
-    const file = (name: string) => new BlobFileReference(new Blob([new Uint8Array([1])]), name);
-    await sheet.share({ files: [file('b.webm'), file('a.jpg')], text: 't', subject: 's' });
-    await sheet.share({ files: [file('c.jpg')] });
+    const file = (name: string, type: string, size: number) =>
+      new BlobFileReference(new Blob([new Uint8Array(size)], { type }), name);
+    await sheet.share({
+      files: [file('b.webm', 'video/webm', 3), file('a.jpg', 'image/jpeg', 1)],
+      text: 't',
+      subject: 's',
+    });
+    await sheet.share({ files: [file('c.jpg', 'image/jpeg', 2)] });
     expect(sim.shares).toEqual([
-      { files: ['b.webm', 'a.jpg'], text: 't', subject: 's' },
-      { files: ['c.jpg'] },
+      {
+        files: ['b.webm', 'a.jpg'],
+        types: ['video/webm', 'image/jpeg'],
+        sizes: [3, 1],
+        text: 't',
+        subject: 's',
+      },
+      { files: ['c.jpg'], types: ['image/jpeg'], sizes: [2] },
     ]);
+  });
+
+  it('records a made file with its contents under a safe name, and says it was shared', async () => {
+    const { sim } = makeHost();
+    const sheet = new RecordingShareSheet((share, files) => {
+      sim.recordShare(share, files);
+    });
+    const pdf = new Blob(['%PDF-1.3 made'], { type: 'application/pdf' });
+    await expect(
+      sheet.shareMade({
+        files: [{ name: 'Site: 2/3.pdf', type: 'application/pdf', data: pdf }],
+        text: 'Orvane',
+      }),
+    ).resolves.toBe(true);
+    expect(sim.shares).toEqual([
+      { files: ['Site_ 2_3.pdf'], types: ['application/pdf'], sizes: [pdf.size], text: 'Orvane' },
+    ]);
+    const face = createHostSimulator(sim, media);
+    await expect(face.sharedFile(0, 0)).resolves.toEqual({
+      name: 'Site_ 2_3.pdf',
+      type: 'application/pdf',
+      base64: btoa('%PDF-1.3 made'),
+    });
+    await expect(face.sharedFile(0, 1)).resolves.toBeNull();
+    await expect(face.sharedFile(1, 0)).resolves.toBeNull();
   });
 
   it('records the names a phone stores the files by: safe, short and apart', async () => {
     const { sim } = makeHost();
-    const sheet = new RecordingShareSheet((share) => {
-      sim.recordShare(share);
+    const sheet = new RecordingShareSheet((share, files) => {
+      sim.recordShare(share, files);
     });
     const file = (name: string) => new BlobFileReference(new Blob([new Uint8Array([1])]), name);
     await sheet.share({ files: [file('a/b.jpg'), file('a?b.jpg'), file('.hidden.jpg')] });
-    expect(sim.shares).toEqual([{ files: ['a_b.jpg', 'a_b (2).jpg', 'hidden.jpg'] }]);
+    expect(sim.shares.map((share) => share.files)).toEqual([
+      ['a_b.jpg', 'a_b (2).jpg', 'hidden.jpg'],
+    ]);
   });
 
   it('hands the access state to the media library and remembers it', () => {
@@ -181,19 +234,6 @@ describe('SimulatedHost settings, shares and access', () => {
 });
 
 describe('hostSimulator face', () => {
-  const media: SimulatedMediaAdmin = {
-    setAccess: vi.fn(),
-    add: vi.fn(() => Promise.resolve(['x'])),
-    clear: vi.fn(() => Promise.resolve()),
-    delete: vi.fn(() => Promise.resolve([])),
-    list: vi.fn(() => Promise.resolve([])),
-    failNext: vi.fn(),
-    seedDemoIfEmpty: vi.fn(() => Promise.resolve()),
-    resetTo: vi.fn(() => Promise.resolve()),
-    onStoreChange: vi.fn(() => () => undefined),
-    storeChanged: vi.fn(),
-  };
-
   it('gives snapshots of calls that a caller cannot change', async () => {
     const { sim, command } = makeHost();
     const face = createHostSimulator(sim, media);
@@ -235,11 +275,13 @@ describe('hostSimulator face', () => {
         'setWifiDelay',
         'setWifiFailure',
         'settingsOpened',
+        'sharedFile',
         'shares',
       ].sort(),
     );
     expect(Object.keys(face.media).sort()).toEqual([
       'add',
+      'bytes',
       'clear',
       'delete',
       'failNext',

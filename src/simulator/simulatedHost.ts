@@ -20,9 +20,20 @@ export interface SimulatorView {
 }
 
 export interface RecordedShare {
+  /** The files' names, as a phone would store them. */
   readonly files: string[];
+  /** Their media types and sizes in bytes, in the same order. */
+  readonly types: string[];
+  readonly sizes: number[];
   readonly text?: string;
   readonly subject?: string;
+}
+
+/** One shared file with its contents. */
+export interface SharedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly data: Blob;
 }
 
 export type SettingsPage = 'app' | 'wifi';
@@ -51,6 +62,7 @@ export class SimulatedHost {
   private readonly pushes: PendingPush[] = [];
   private readonly openedSettings: SettingsPage[] = [];
   private readonly recordedShares: RecordedShare[] = [];
+  private readonly sharedFiles: SharedFile[][] = [];
   private readonly listeners = new Set<() => void>();
   private shownPush: PendingPush | null = null;
 
@@ -146,9 +158,20 @@ export class SimulatedHost {
     return this.recordedShares;
   }
 
-  recordShare(share: RecordedShare): void {
-    this.recordedShares.push(share);
-    const count = share.files.length;
+  /** A shared file with its contents, by the share's place and the file's place in it. */
+  sharedFile(shareIndex: number, fileIndex: number): SharedFile | null {
+    return this.sharedFiles[shareIndex]?.[fileIndex] ?? null;
+  }
+
+  recordShare(share: Pick<RecordedShare, 'text' | 'subject'>, files: readonly SharedFile[]): void {
+    this.recordedShares.push({
+      files: files.map((file) => file.name),
+      types: files.map((file) => file.type),
+      sizes: files.map((file) => file.data.size),
+      ...share,
+    });
+    this.sharedFiles.push([...files]);
+    const count = files.length;
     this.view.notify(`Shared ${count} ${count === 1 ? 'file' : 'files'}`);
     this.changed();
   }

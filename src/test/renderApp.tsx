@@ -30,7 +30,7 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
       delete: () => Promise.resolve([]),
       saveImage: refuse('media saveImage'),
     },
-    share: { share: () => Promise.resolve() },
+    share: { share: () => Promise.resolve(), shareMade: refuse('share shareMade') },
     settings: {
       openAppSettings: () => Promise.resolve(),
       openWifiSettings: () => Promise.resolve(),

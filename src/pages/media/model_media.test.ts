@@ -375,7 +375,7 @@ function startMedia(
     return Promise.resolve();
   });
   const model = new MediaModel(media, {
-    share: { share },
+    share: { share, shareMade: () => Promise.reject(new Error('unexpected shareMade')) },
     settings: {
       openAppSettings: () => Promise.resolve(),
       openWifiSettings: () => Promise.resolve(),

@@ -86,6 +86,7 @@ async function openMedia(
           opened.shares.push(request);
           return Promise.resolve();
         },
+        shareMade: () => Promise.reject(new Error('unexpected shareMade')),
       },
       settings: {
         openAppSettings: () => {

@@ -81,6 +81,7 @@ async function openViewer(
           shares.push(request);
           return Promise.resolve();
         },
+        shareMade: () => Promise.reject(new Error('unexpected shareMade')),
       },
     },
   });

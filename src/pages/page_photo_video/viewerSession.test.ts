@@ -84,6 +84,7 @@ function start(
         openShares.push(resolve);
       });
     },
+    shareMade: () => Promise.reject(new Error('unexpected shareMade')),
   };
   const session = new ViewerSession(
     { type: 'media', ...request },

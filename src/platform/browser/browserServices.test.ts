@@ -90,6 +90,41 @@ describe('WebShareSheet', () => {
   });
 });
 
+describe('WebShareSheet with files the app made', () => {
+  const pdf = { name: 'Site 2/3.pdf', type: 'application/pdf', data: new Blob(['%PDF']) };
+
+  it.each([
+    ['shares', () => Promise.resolve(), true],
+    ['is cancelled', () => Promise.reject(new DOMException('cancelled', 'AbortError')), false],
+  ])('tells whether the sheet %s', async (_kind, share, shared) => {
+    const given: ShareData[] = [];
+    const sheet = new WebShareSheet(
+      {
+        share: (data) => {
+          given.push(data);
+          return share();
+        },
+        canShare: () => true,
+      },
+      () => undefined,
+    );
+    await expect(sheet.shareMade({ files: [pdf], text: 'Orvane' })).resolves.toBe(shared);
+    const file = given[0]?.files?.[0];
+    expect([file?.name, file?.type, given[0]?.text]).toEqual([
+      'Site 2_3.pdf',
+      'application/pdf',
+      'Orvane',
+    ]);
+    expect(await file?.text()).toBe('%PDF');
+  });
+
+  it('downloads where the browser cannot share files, and counts that as shared', async () => {
+    const download = vi.fn();
+    await expect(new WebShareSheet({}, download).shareMade({ files: [pdf] })).resolves.toBe(true);
+    expect(download.mock.calls.map(([file]) => (file as File).name)).toEqual(['Site 2_3.pdf']);
+  });
+});
+
 class FakeVisibility implements VisibilitySource {
   visibilityState: DocumentVisibilityState = 'visible';
   private readonly listeners: Array<() => void> = [];

@@ -501,6 +501,10 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     });
   }
 
+  async storedFile(id: string): Promise<Blob | null> {
+    return (await this.readFile(id))?.blob ?? null;
+  }
+
   async count(): Promise<number> {
     return (await this.db()).count('assets');
   }

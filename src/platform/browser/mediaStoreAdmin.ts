@@ -49,6 +49,8 @@ export interface MediaStoreAdmin {
   /** Every asset in library order, with its album's name. */
   list(): Promise<StoredMediaItem[]>;
   count(): Promise<number>;
+  /** The stored file of an asset, as it was given; null when there is none. */
+  storedFile(id: string): Promise<Blob | null>;
   setAccess(state: PermissionState): void;
   /** The next call of `operation` rejects. */
   failNext(operation: MediaStoreOperation): void;

@@ -1,4 +1,4 @@
-import type { ShareRequest, ShareSheet } from '../services';
+import type { MadeFileShareRequest, ShareRequest, ShareSheet } from '../services';
 import { filesForShare } from '../shareFileNames';
 import { fileOf } from './blobFileReference';
 
@@ -24,19 +24,35 @@ export class WebShareSheet implements ShareSheet {
   ) {}
 
   async share(request: ShareRequest): Promise<void> {
-    const files = filesForShare(request.files.map(fileOf));
+    await this.shareFiles(request.files.map(fileOf), request);
+  }
+
+  shareMade(request: MadeFileShareRequest): Promise<boolean> {
+    const files = request.files.map(
+      (made) => new File([made.data], made.name, { type: made.type }),
+    );
+    return this.shareFiles(files, request);
+  }
+
+  private async shareFiles(
+    given: File[],
+    request: Pick<ShareRequest, 'text' | 'subject'>,
+  ): Promise<boolean> {
+    const files = filesForShare(given);
     if (this.sharesFiles(files)) {
       const data: ShareData = { files };
       if (request.text !== undefined) data.text = request.text;
       if (request.subject !== undefined) data.title = request.subject;
       try {
         await this.nav.share?.(data);
+        return true;
       } catch {
         // Cancelled by the user or refused by the browser: nothing to tell.
+        return false;
       }
-      return;
     }
     for (const file of files) this.download(file);
+    return true;
   }
 
   private sharesFiles(files: File[]): boolean {

@@ -33,6 +33,11 @@ function nativePathOf(file: FileReference): string {
 export class CapacitorShareSheet implements ShareSheet {
   constructor(private readonly plugin: SharePlugin) {}
 
+  shareMade(): Promise<boolean> {
+    // The shell shares by path: a made file first needs the filesystem plugin to write it.
+    return Promise.reject(new Error('CapacitorShareSheet.shareMade: not available in the shell'));
+  }
+
   async share(request: ShareRequest): Promise<void> {
     const files = request.files.map(nativePathOf);
     if (files.length === 0) return;

@@ -181,6 +181,11 @@ export class MemoryMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     );
   }
 
+  storedFile(id: string): Promise<Blob | null> {
+    const found = this.files.get(id)?.item;
+    return Promise.resolve(found ? new Blob([found.data as BlobPart], { type: found.type }) : null);
+  }
+
   count(): Promise<number> {
     return Promise.resolve(this.files.size);
   }

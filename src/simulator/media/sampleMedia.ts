@@ -8,6 +8,8 @@ export interface SampleMedia {
   readonly videoSize: { readonly width: number; readonly height: number };
   audio(): Blob;
   other(): Blob;
+  /** The pixel size of a photo or video file, or null where it does not decode. */
+  measure(file: Blob, kind: 'photo' | 'video'): Promise<{ width: number; height: number } | null>;
 }
 
 /** Below this, a label is unreadable anyway: one picture per size is drawn and reused. */
@@ -87,6 +89,37 @@ function silentWav(): Blob {
   return new Blob([buffer], { type: 'audio/wav' });
 }
 
+async function photoSize(file: Blob): Promise<{ width: number; height: number } | null> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return null;
+  }
+}
+
+function videoSize(file: Blob): Promise<{ width: number; height: number } | null> {
+  const video = document.createElement('video');
+  const url = URL.createObjectURL(file);
+  return new Promise<{ width: number; height: number } | null>((resolve) => {
+    video.onloadedmetadata = () => {
+      resolve(video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : null);
+    };
+    video.onerror = () => {
+      resolve(null);
+    };
+    video.preload = 'metadata';
+    video.muted = true;
+    video.src = url;
+  }).finally(() => {
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(url);
+  });
+}
+
 /** The browser's sample media: pictures drawn on a canvas, the committed clip fetched once. */
 export function browserSampleMedia(): SampleMedia {
   const smallPictures = new Map<string, Promise<Blob>>();
@@ -122,5 +155,6 @@ export function browserSampleMedia(): SampleMedia {
     videoSize: CLIP_SIZE,
     audio: silentWav,
     other: () => new Blob(['Orvane test file\n'], { type: 'application/octet-stream' }),
+    measure: (file, kind) => (kind === 'photo' ? photoSize(file) : videoSize(file)),
   };
 }

@@ -25,8 +25,16 @@ function stubSamples(): SampleMedia & { photos: string[] } {
     videoSize: { width: 320, height: 240 },
     audio: () => new Blob(['wav'], { type: 'audio/wav' }),
     other: () => new Blob(['bin'], { type: 'application/octet-stream' }),
+    // A file decodes here when its contents read "W×H".
+    measure: async (file) => {
+      const found = /^(\d+)×(\d+)$/u.exec(await file.text());
+      return found ? { width: Number(found[1]), height: Number(found[2]) } : null;
+    },
   };
 }
+
+const base64 = (text: string): string =>
+  btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
 async function setup() {
   const store = await IdbMediaLibrary.open({
@@ -86,7 +94,56 @@ describe('simulated media admin', () => {
     expect(albums[2]?.id).toBe('second');
   });
 
+  it('stores a given file as it is, with the size read from it where it decodes', async () => {
+    const { samples, admin } = await setup();
+    const ids = await admin.add([
+      {
+        album: 'Orbel',
+        kind: 'photo',
+        id: 'read',
+        file: { base64: base64('40×30'), type: 'image/png' },
+      },
+      {
+        album: 'Orbel',
+        kind: 'photo',
+        id: 'broken',
+        file: { base64: base64('no picture'), type: 'image/jpeg' },
+      },
+      {
+        album: 'Orbel',
+        kind: 'video',
+        id: 'clip',
+        file: { base64: base64('64×48'), type: 'video/mp4' },
+      },
+    ]);
+    expect(samples.photos).toEqual([]);
+    const entries = await admin.list();
+    expect(entries.map(({ id, width, height }) => [id, width, height])).toEqual([
+      ['read', 40, 30],
+      ['broken', undefined, undefined],
+      ['clip', 64, 48],
+    ]);
+    expect(await Promise.all(ids.map((id) => admin.bytes(id)))).toEqual([
+      base64('40×30'),
+      base64('no picture'),
+      base64('64×48'),
+    ]);
+    expect(await admin.bytes('nowhere')).toBeNull();
+  });
+
+  it('gives the bytes of a drawn picture as they were stored', async () => {
+    const { admin } = await setup();
+    const [id = ''] = await admin.add([
+      { album: 'Orbel', kind: 'photo', size: { width: 16, height: 9 } },
+    ]);
+    expect(await admin.bytes(id)).toBe(base64('16x9'));
+  });
+
   it.each<[string, SimulatedItem]>([
+    [
+      'a file that is not base64',
+      { album: 'Orbel', kind: 'photo', file: { base64: '*', type: 'image/jpeg' } },
+    ],
     ['a photo of no size', { album: 'Orbel', kind: 'photo', size: { width: 0, height: 10 } }],
     ['an unknown kind', { album: 'Orbel', kind: 'sound' as 'audio' }],
   ])('refuses %s and stores nothing of the batch', async (_case, bad) => {

@@ -5,6 +5,7 @@ import type {
 } from '../../platform/browser/idbMediaLibrary';
 import { AssetKind, type MediaLibrary, type PermissionState } from '../../platform/media';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
+import { base64Of, bytesOfBase64 } from '../base64';
 import type { SampleMedia } from './sampleMedia';
 
 export type SimulatedKind = 'photo' | 'video' | 'audio' | 'other';
@@ -18,8 +19,14 @@ export interface SimulatedItem {
   readonly modified?: number | null;
   readonly id?: string;
   readonly favourite?: boolean;
-  /** A photo's pixel size; 1280 × 720 when omitted. */
+  /** A photo's pixel size; 1280 × 720 when omitted (read from `file` when one is given). */
   readonly size?: { readonly width: number; readonly height: number };
+  /**
+   * The item's file, stored exactly as given instead of a drawn test picture or the sample
+   * clip. Its pixel size is read from it where it decodes; one that does not decode is stored
+   * all the same, as a broken capture would be.
+   */
+  readonly file?: { readonly base64: string; readonly type: string };
 }
 
 /** One stored item as the simulator lists it: the picture's size only where it is known. */
@@ -39,6 +46,8 @@ export interface SimulatedMediaAdmin {
   /** Deletes the items with these identifiers, as another app on the phone may; gives those deleted. */
   delete(ids: readonly string[]): Promise<string[]>;
   list(): Promise<SimulatedListEntry[]>;
+  /** The base64 of an item's stored file, or null when there is no such item. */
+  bytes(id: string): Promise<string | null>;
   failNext(operation: MediaStoreOperation): void;
   /** Fills the album with the demo set on the very first start, when the store is empty. */
   seedDemoIfEmpty(): Promise<void>;
@@ -111,7 +120,15 @@ export function createSimulatedMediaAdmin(
         const id = item.id ?? crypto.randomUUID();
         let data: Blob;
         let size: { readonly width: number; readonly height: number } | null = null;
-        if (item.kind === 'photo') {
+        if (item.file) {
+          data = new Blob([bytesOfBase64(item.file.base64, 'Simulated media') as BlobPart], {
+            type: item.file.type,
+          });
+          if (item.kind === 'photo' || item.kind === 'video') {
+            size = item.size ?? (await samples.measure(data, item.kind));
+            if (size) checkSize(size);
+          }
+        } else if (item.kind === 'photo') {
           size = item.size ?? DEFAULT_PHOTO_SIZE;
           checkSize(size);
           data = await samples.photo(size, [item.album, stamp(modified), id]);
@@ -164,6 +181,10 @@ export function createSimulatedMediaAdmin(
     clear: () => writing(() => store.clear()),
     delete: (ids) => writing(() => store.delete(ids)),
     list: () => store.list(),
+    bytes: async (id) => {
+      const file = await store.storedFile(id);
+      return file ? base64Of(file) : null;
+    },
     failNext: (operation) => {
       store.failNext(operation);
     },
