@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Navigator } from './navigator';
+import { APP_NAME } from '../core/appIdentity';
+import type { AppLifecycle } from '../platform/services';
 import { createDesign, DesignColumn, DesignProvider, MeasuredDesign } from './designUnits';
+import { HistoryBack } from './historyBack';
+import { listenForKeys } from './keys';
 import { MyApp } from './myApp';
 import {
   HOME_ROUTE,
@@ -9,9 +12,7 @@ import {
   pushRoute,
   type Navigators,
 } from './navigation';
-import type { AppLifecycle } from '../platform/services';
-import { HistoryBack } from './historyBack';
-import { listenForKeys } from './keys';
+import { Navigator } from './navigator';
 import { systemBack } from './systemBack';
 
 /** Two new navigators; the inner one starts on the home page that the router generates. */
@@ -62,7 +63,7 @@ export function AppRoot({ navigators: given, fixedSize, lifecycle }: AppRootProp
   }, [navigators, lifecycle]);
 
   return (
-    <main aria-label="Orvane" className="app-root">
+    <main aria-label={APP_NAME} className="app-root">
       <NavigatorsProvider value={navigators}>
         {fixedSize ? (
           <DesignProvider design={createDesign(fixedSize.width, fixedSize.height)}>

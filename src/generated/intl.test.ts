@@ -5,7 +5,8 @@ import {
   localeToString,
   MessageCatalogue,
   shortLocale,
-  simpleMessage,
+  fillArguments,
+  textMessage,
   verifiedLocale,
   type Locale,
   type MessageFunction,
@@ -24,7 +25,7 @@ class TableCatalogue extends MessageCatalogue {
   }
 }
 
-const greeting = new TableCatalogue('xx', new Map([['hello', simpleMessage('salut')]]));
+const greeting = new TableCatalogue('xx', new Map([['hello', textMessage('salut')]]));
 
 describe('canonicalizedLocale', () => {
   it.each([
@@ -168,5 +169,19 @@ describe('CompositeMessageLookup', () => {
     lookup.addLocale('xx', () => withCount);
 
     expect(lookup.lookupMessage('', 'xx', 'count', [3])).toBe('3 items');
+  });
+});
+
+describe('fillArguments', () => {
+  it.each([
+    ['Allow {0} \\n Access', ['Media'], 'Allow Media \\n Access'],
+    ['{1} before {0}', ['a', 'b'], 'b before a'],
+    ['{0} twice: {0}', ['x'], 'x twice: x'],
+    ['{0} and {1}', ['only one'], 'only one and {1}'],
+    ['no placeholder', ['unused'], 'no placeholder'],
+    ['Jump to the phone\'s "settings"', [], 'Jump to the phone\'s "settings"'],
+  ])('%j with %j gives %j', (text, args, filled) => {
+    expect(fillArguments(text, args)).toBe(filled);
+    expect(textMessage(text)(args)).toBe(filled);
   });
 });

@@ -97,9 +97,21 @@ export function verifiedLocale<F>(
 /** A message of a catalogue: its text, made from the message's arguments. */
 export type MessageFunction = (args: readonly unknown[]) => string;
 
-/** A message that takes no arguments. */
-export function simpleMessage(text: string): MessageFunction {
-  return () => text;
+/**
+ * `text` with each `{n}` replaced by the n-th argument, a text or a number; any other leaves the
+ * placeholder as it is.
+ */
+export function fillArguments(text: string, args: readonly unknown[]): string {
+  if (args.length === 0) return text;
+  return text.replace(/\{(\d+)\}/g, (placeholder, index: string) => {
+    const arg: unknown = args[Number(index)];
+    return typeof arg === 'string' || typeof arg === 'number' ? String(arg) : placeholder;
+  });
+}
+
+/** A message whose text is `text`, its `{n}` placeholders filled from the arguments. */
+export function textMessage(text: string): MessageFunction {
+  return (args) => fillArguments(text, args);
 }
 
 /** The messages of one locale. */

@@ -7,11 +7,16 @@ import {
   _messagesExistFor,
   initializeMessages,
 } from './messages_all';
-import { messages } from './messages_en';
+import { englishTexts, messages } from './messages_en';
 
-/** Every text key of the accessor. */
-const textKeys = Object.getOwnPropertyNames(S.prototype).filter(
+/** Every member of the accessor: its texts and the texts that take arguments. */
+const members = Object.getOwnPropertyNames(S.prototype).filter(
   (name): name is keyof S => name !== 'constructor',
+);
+type TextKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+/** Every text key of the accessor that takes no arguments. */
+const textKeys = members.filter(
+  (name): name is TextKey => Object.getOwnPropertyDescriptor(S.prototype, name)?.get !== undefined,
 );
 
 describe('S.load', () => {
@@ -84,7 +89,29 @@ describe('texts', () => {
 
     expect(builtIn).toEqual(fromCatalogue);
     expect(fromCatalogue.filter(([, text]) => text === '')).toEqual([]);
-    expect(textKeys).toHaveLength(62);
+    expect(textKeys).toHaveLength(92);
+  });
+
+  it('offers one member per English text, and no other', () => {
+    expect([...members].sort()).toEqual(Object.keys(englishTexts).sort());
+  });
+
+  it.each([
+    ['allowAccess', 'Media', 'Allow Media \n Access', (s: S) => s.allowAccess('Media')],
+    [
+      'selectAllOf',
+      'March 2026',
+      'Select all of March 2026',
+      (s: S) => s.selectAllOf('March 2026'),
+    ],
+    ['deselectAllOf', 'May', 'Deselect all of May', (s: S) => s.deselectAllOf('May')],
+  ])('%s fills in %j, from the catalogue and built in', async (key, arg, text, read) => {
+    await S.load({ languageCode: 'en' });
+    expect(read(S.current)).toBe(text);
+    expect(message('not the catalogue', key, [arg])).toBe(text);
+
+    await S.load({ languageCode: 'de' });
+    expect(read(S.current)).toBe(text);
   });
 
   it.each([

@@ -4,13 +4,20 @@ import {
   canonicalizedLocale,
   languageCodeOf,
   localeToString,
+  fillArguments,
   message,
   setCurrentLocale,
   type Locale,
 } from './intl';
 import { initializeMessages } from './messages_all';
+import { englishTexts, type MessageKey } from './messages_en';
 
 export type { Locale } from './intl';
+
+/** The current catalogue's text of `key`, with the English text as the default. */
+function text(key: MessageKey, args: readonly string[] = []): string {
+  return message(fillArguments(englishTexts[key], args), key, args);
+}
 
 /**
  * The message catalogue's accessor: one text per key. It keeps no state, so any instance
@@ -37,268 +44,392 @@ export class S {
     });
   }
 
+  /** The permission dialog's title: "Allow " the access asked for, " \\n Access". */
+  allowAccess(titleWord: string): string {
+    return text('allowAccess', [titleWord]);
+  }
+
   get appNeedPermissionTips(): string {
-    return message(
-      'App needs storage permission to save videos and pictures',
-      'appNeedPermissionTips',
-      [],
-    );
+    return text('appNeedPermissionTips');
   }
 
   get april(): string {
-    return message('April', 'april', []);
+    return text('april');
   }
 
   get areYouSureYouWantToDeleteTheFile(): string {
-    return message(
-      'Are you sure you want to delete the file?',
-      'areYouSureYouWantToDeleteTheFile',
-      [],
-    );
+    return text('areYouSureYouWantToDeleteTheFile');
   }
 
   get areYouSureYouWantToDeleteTheSelectedFiles(): string {
-    return message(
-      'Are you sure you want to delete the selected file(s)?',
-      'areYouSureYouWantToDeleteTheSelectedFiles',
-      [],
-    );
+    return text('areYouSureYouWantToDeleteTheSelectedFiles');
   }
 
   get august(): string {
-    return message('August', 'august', []);
+    return text('august');
+  }
+
+  get back(): string {
+    return text('back');
+  }
+
+  get buffering(): string {
+    return text('buffering');
   }
 
   get cameraConfiging(): string {
-    return message('Camera configing...', 'cameraConfiging', []);
+    return text('cameraConfiging');
   }
 
   get cancel(): string {
-    return message('Cancel', 'cancel', []);
+    return text('cancel');
+  }
+
+  get close(): string {
+    return text('close');
   }
 
   get december(): string {
-    return message('December', 'december', []);
+    return text('december');
   }
 
   get delete(): string {
-    return message('Delete', 'delete', []);
+    return text('delete');
   }
 
   get deleteMedia(): string {
-    return message('Delete media', 'deleteMedia', []);
+    return text('deleteMedia');
+  }
+
+  /** The accessible name of a month's select-all mark once every item is ticked. */
+  deselectAllOf(month: string): string {
+    return text('deselectAllOf', [month]);
   }
 
   get deviceDisconnect(): string {
-    return message('Your device is disconnected', 'deviceDisconnect', []);
+    return text('deviceDisconnect');
   }
 
   get deviceLowPowerTips(): string {
-    return message('Your device is low power, please charge it in time', 'deviceLowPowerTips', []);
+    return text('deviceLowPowerTips');
+  }
+
+  get enterFullScreen(): string {
+    return text('enterFullScreen');
+  }
+
+  get exitFullScreen(): string {
+    return text('exitFullScreen');
   }
 
   get february(): string {
-    return message('February', 'february', []);
+    return text('february');
   }
 
   get frameNotSaved(): string {
-    return message('Could not save the frame', 'frameNotSaved', []);
+    return text('frameNotSaved');
   }
 
   get frameSaved(): string {
-    return message('Frame saved', 'frameSaved', []);
+    return text('frameSaved');
+  }
+
+  get fullScreenVideo(): string {
+    return text('fullScreenVideo');
   }
 
   get gallery(): string {
-    return message('Gallery', 'gallery', []);
+    return text('gallery');
   }
 
   get galleryCapital(): string {
-    return message('GALLERY', 'galleryCapital', []);
+    return text('galleryCapital');
   }
 
   get go(): string {
-    return message('Go', 'go', []);
+    return text('go');
   }
 
   get goToSet(): string {
-    return message('Go to set', 'goToSet', []);
+    return text('goToSet');
+  }
+
+  get goToSettings(): string {
+    return text('goToSettings');
   }
 
   get january(): string {
-    return message('January', 'january', []);
+    return text('january');
   }
 
   get july(): string {
-    return message('July', 'july', []);
+    return text('july');
   }
 
   get june(): string {
-    return message('June', 'june', []);
+    return text('june');
   }
 
   get loading(): string {
-    return message('loading...', 'loading', []);
+    return text('loading');
   }
 
   get march(): string {
-    return message('March', 'march', []);
+    return text('march');
   }
 
   get may(): string {
-    return message('May', 'may', []);
+    return text('may');
   }
 
   get media(): string {
-    return message('Media', 'media', []);
+    return text('media');
+  }
+
+  get mute(): string {
+    return text('mute');
   }
 
   get myMedia(): string {
-    return message('My Media', 'myMedia', []);
+    return text('myMedia');
   }
 
   get nextFrame(): string {
-    return message('Next frame', 'nextFrame', []);
+    return text('nextFrame');
   }
 
   get noGallery(): string {
-    return message('No Gallery', 'noGallery', []);
+    return text('noGallery');
   }
 
   get noGalleryDes(): string {
-    return message('The gallery will be displayed here.', 'noGalleryDes', []);
+    return text('noGalleryDes');
   }
 
   get noImageTips(): string {
-    return message('Why is there no image? Click to view details.', 'noImageTips', []);
+    return text('noImageTips');
   }
 
   get noMedia(): string {
-    return message('No Media', 'noMedia', []);
+    return text('noMedia');
   }
 
   get noMediaDes(): string {
-    return message('Media that is captured will be displayed here.', 'noMediaDes', []);
+    return text('noMediaDes');
+  }
+
+  get noPreview(): string {
+    return text('noPreview');
+  }
+
+  get notNow(): string {
+    return text('notNow');
   }
 
   get notSupportTips(): string {
-    return message('The device is not supported by the APP', 'notSupportTips', []);
+    return text('notSupportTips');
   }
 
   get november(): string {
-    return message('November', 'november', []);
+    return text('november');
   }
 
   get october(): string {
-    return message('October', 'october', []);
+    return text('october');
   }
 
   get openAlbumPermissionTips(): string {
-    return message(
-      'Please turn on the album permissions in the settings',
-      'openAlbumPermissionTips',
-      [],
-    );
+    return text('openAlbumPermissionTips');
+  }
+
+  get openAudio(): string {
+    return text('openAudio');
+  }
+
+  get openItem(): string {
+    return text('openItem');
+  }
+
+  get openPhoto(): string {
+    return text('openPhoto');
+  }
+
+  get openVideo(): string {
+    return text('openVideo');
+  }
+
+  get options(): string {
+    return text('options');
+  }
+
+  get pause(): string {
+    return text('pause');
   }
 
   get phone_to_wifi(): string {
-    return message('Connect your phone to Wi-Fi?', 'phone_to_wifi', []);
+    return text('phone_to_wifi');
   }
 
   get photo(): string {
-    return message('Photo', 'photo', []);
+    return text('photo');
   }
 
   get photoC(): string {
-    return message('PHOTO', 'photoC', []);
+    return text('photoC');
   }
 
   get photoSaveFaild(): string {
-    return message('Failed saved the picture', 'photoSaveFaild', []);
+    return text('photoSaveFaild');
   }
 
   get photoSaveSuccess(): string {
-    return message('Successfully saved the picture', 'photoSaveSuccess', []);
+    return text('photoSaveSuccess');
+  }
+
+  get play(): string {
+    return text('play');
+  }
+
+  get playbackSpeed(): string {
+    return text('playbackSpeed');
   }
 
   get previousFrame(): string {
-    return message('Previous frame', 'previousFrame', []);
+    return text('previousFrame');
   }
 
   get removeMedia(): string {
-    return message('Remove Media?', 'removeMedia', []);
+    return text('removeMedia');
+  }
+
+  get replay(): string {
+    return text('replay');
   }
 
   get resolutionSetFaild(): string {
-    return message('Failed to set resolution', 'resolutionSetFaild', []);
+    return text('resolutionSetFaild');
   }
 
   get resolutionSetSuccess(): string {
-    return message('Resolution is set successfully', 'resolutionSetSuccess', []);
+    return text('resolutionSetSuccess');
+  }
+
+  get routerError(): string {
+    return text('routerError');
   }
 
   get saveFrameAsPhoto(): string {
-    return message('Save frame as photo', 'saveFrameAsPhoto', []);
+    return text('saveFrameAsPhoto');
+  }
+
+  get seek(): string {
+    return text('seek');
   }
 
   get select(): string {
-    return message('Select', 'select', []);
+    return text('select');
+  }
+
+  /** The accessible name of a month's select-all mark. */
+  selectAllOf(month: string): string {
+    return text('selectAllOf', [month]);
+  }
+
+  get selection(): string {
+    return text('selection');
   }
 
   get september(): string {
-    return message('September', 'september', []);
+    return text('september');
   }
 
   get setting(): string {
-    return message('Setting', 'setting', []);
+    return text('setting');
+  }
+
+  get settings(): string {
+    return text('settings');
+  }
+
+  get share(): string {
+    return text('share');
+  }
+
+  get startLiveView(): string {
+    return text('startLiveView');
   }
 
   get tips(): string {
-    return message('Tips', 'tips', []);
+    return text('tips');
   }
 
   get toAllow(): string {
-    return message('To allow', 'toAllow', []);
+    return text('toAllow');
+  }
+
+  get unmute(): string {
+    return text('unmute');
+  }
+
+  get version(): string {
+    return text('version');
   }
 
   get video(): string {
-    return message('Video', 'video', []);
+    return text('video');
+  }
+
+  /** The version dialog's plate: "V " and the version. */
+  versionNumber(version: string): string {
+    return text('versionNumber', [version]);
   }
 
   get videoC(): string {
-    return message('VIDEO', 'videoC', []);
+    return text('videoC');
+  }
+
+  get videoError(): string {
+    return text('videoError');
   }
 
   get videoSaveFaild(): string {
-    return message('Failed save the video', 'videoSaveFaild', []);
+    return text('videoSaveFaild');
   }
 
   get videoSaveSuccess(): string {
-    return message('Successfully save the video', 'videoSaveSuccess', []);
+    return text('videoSaveSuccess');
+  }
+
+  get wifi(): string {
+    return text('wifi');
   }
 
   get wifi_connect(): string {
-    return message('Wi-Fi connected', 'wifi_connect', []);
+    return text('wifi_connect');
   }
 
   get wifi_connect_des(): string {
-    return message('Jump to the phone\'s "settings" to connect', 'wifi_connect_des', []);
+    return text('wifi_connect_des');
   }
 
   get wifi_connect_product(): string {
-    return message('Connect to product Wi-Fi', 'wifi_connect_product', []);
+    return text('wifi_connect_product');
   }
 
   get wifiEndoscope(): string {
-    return message('Wi-Fi Endoscope', 'wifiEndoscope', []);
+    return text('wifiEndoscope');
+  }
+
+  get wifiGuideNetwork(): string {
+    return text('wifiGuideNetwork');
   }
 
   get zoomMax(): string {
-    return message('ZOOM MAX', 'zoomMax', []);
+    return text('zoomMax');
   }
 
   get zoomMin(): string {
-    return message('ZOOM MIN', 'zoomMin', []);
+    return text('zoomMin');
   }
 }
 

@@ -1,4 +1,5 @@
 import { useNavigator } from '../app/navigation';
+import { S } from '../generated/l10n';
 
 /** The not-found page: a tap on its text closes it. */
 export function PageEmpty() {
@@ -12,7 +13,7 @@ export function PageEmpty() {
           navigator.pop();
         }}
       >
-        Router error
+        {S.current.routerError}
       </button>
     </div>
   );

@@ -107,7 +107,7 @@ export function PermissionDialog({ titleWord, picture, onAction, ctx }: Permissi
             color: TEXT_COLOUR,
           }}
         >
-          {`Allow ${titleWord} \n Access`}
+          {S.current.allowAccess(titleWord)}
         </h2>
       </div>
       <div style={{ position: 'relative', display: 'flex', flex: 'none' }}>
@@ -118,10 +118,10 @@ export function PermissionDialog({ titleWord, picture, onAction, ctx }: Permissi
             ctx.close();
           }}
         >
-          Not Now
+          {S.current.notNow}
         </button>
         <button type="button" style={button} onClick={_goToSettingsAction}>
-          Go to Settings
+          {S.current.goToSettings}
         </button>
         <div aria-hidden="true" style={{ ...line, left: 0, width: w(272), height: h(1) }} />
         <div aria-hidden="true" style={{ ...line, left: w(136), width: w(1), bottom: 0 }} />
@@ -132,7 +132,7 @@ export function PermissionDialog({ titleWord, picture, onAction, ctx }: Permissi
 
 /** The dialog's accessible name: its title as it is read out. */
 export function permissionDialogLabel(titleWord: string): string {
-  return `Allow ${titleWord} Access`;
+  return S.current.allowAccess(titleWord).replace(/\s+/g, ' ');
 }
 
 const MEDIA_PICTURE = 'assets/media_incative.svg';

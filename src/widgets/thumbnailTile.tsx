@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MdVideocam } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
+import { S } from '../generated/l10n';
 import { assetKey } from '../platform/assetEquality';
 import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
 import { platform } from '../platform/registry';
@@ -34,12 +35,19 @@ export interface ThumbnailTileProps {
  */
 export type CheckHandler = (asset: AssetEntity, checked: boolean, range: boolean) => void;
 
-const OPEN_LABELS: Readonly<Record<AssetKind, string>> = {
-  [AssetKind.other]: 'Open item',
-  [AssetKind.image]: 'Open photo',
-  [AssetKind.video]: 'Open video',
-  [AssetKind.audio]: 'Open audio',
-};
+/** The name a drawn cell is read out by, after its asset's kind. */
+function openLabel(kind: AssetKind): string {
+  switch (kind) {
+    case AssetKind.image:
+      return S.current.openPhoto;
+    case AssetKind.video:
+      return S.current.openVideo;
+    case AssetKind.audio:
+      return S.current.openAudio;
+    case AssetKind.other:
+      return S.current.openItem;
+  }
+}
 
 interface Fetched {
   readonly key: string;
@@ -149,7 +157,7 @@ export const ThumbnailTile = memo(function ThumbnailTile({
         data-asset-id={asset.id}
         role={drawn ? 'button' : undefined}
         tabIndex={drawn ? 0 : undefined}
-        aria-label={drawn ? OPEN_LABELS[asset.kind] : undefined}
+        aria-label={drawn ? openLabel(asset.kind) : undefined}
         onClick={drawn ? open : undefined}
         onKeyDown={drawn ? onKeyDown : undefined}
         style={{

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { MdHighlightOff } from 'react-icons/md';
 import { Icon } from '../../widgets/icons';
+import { S } from '../../generated/l10n';
 
 interface DialogCloseProps {
   /** Edge of the square box and of its circled cross, in px. */
@@ -17,7 +18,7 @@ export function DialogClose({ size, color, onClose, style }: DialogCloseProps) {
       <button
         type="button"
         className="devices-dialog-close"
-        aria-label="Close"
+        aria-label={S.current.close}
         onClick={onClose}
         style={{ width: size, height: size, ...style }}
       >

@@ -1,5 +1,7 @@
 import { useDesign } from '../../app/designUnits';
 import { DialogClose } from './dialogClose';
+import { APP_VERSION } from '../../core/appIdentity';
+import { S } from '../../generated/l10n';
 
 const ACCENT = '#6772E4';
 
@@ -16,7 +18,7 @@ export function VersionDialog({ onClose }: { readonly onClose: () => void }) {
         className="devices-version-plate"
         style={{ marginTop: h(10), padding: f(16), borderRadius: w(8), fontSize: fr(20) }}
       >
-        V 2.2
+        {S.current.versionNumber(APP_VERSION)}
       </p>
     </div>
   );

@@ -60,12 +60,12 @@ export function WifiGuideDialog({ onClose, onGo }: WifiGuideDialogProps) {
       <div className="devices-guide-picture" style={{ marginTop: h(36) }}>
         <ListSep />
         <div className="devices-guide-row" style={{ paddingLeft: w(16), paddingRight: w(5) }}>
-          <span style={{ fontSize: fr(14) }}>Wi-Fi</span>
+          <span style={{ fontSize: fr(14) }}>{S.current.wifi}</span>
           <span
             role="switch"
             aria-checked="true"
             aria-readonly="true"
-            aria-label="Wi-Fi"
+            aria-label={S.current.wifi}
             tabIndex={0}
             className="devices-switch"
           />
@@ -75,7 +75,7 @@ export function WifiGuideDialog({ onClose, onGo }: WifiGuideDialogProps) {
           className="devices-guide-row"
           style={{ height: h(60), paddingLeft: w(16), paddingRight: w(17) }}
         >
-          <span style={{ fontSize: fr(16) }}>WIFI Cam_xxx</span>
+          <span style={{ fontSize: fr(16) }}>{S.current.wifiGuideNetwork}</span>
           <span className="devices-guide-icons">
             <Icon of={MdWifi} size={f(18)} color={DEFAULT_ICON} />
             <Icon of={MdError} size={f(18)} color={INFO_BLUE} />

@@ -69,7 +69,7 @@ export function DeviceViewModel() {
 
   const _clickSettingsAction = () => {
     overlay.showModal({
-      label: 'Version',
+      label: S.current.version,
       kind: 'dialog',
       barrierDismissible: true,
       builder: (ctx) => (
@@ -106,7 +106,7 @@ export function DeviceViewModel() {
     <button
       type="button"
       className="devices-play"
-      aria-label="Start live view"
+      aria-label={S.current.startLiveView}
       onClick={() => {
         _clickPlayAction(data);
       }}
@@ -124,7 +124,7 @@ export function DeviceViewModel() {
       <button
         type="button"
         className="devices-option"
-        aria-label="My Media"
+        aria-label={S.current.myMedia}
         onClick={_clickGalleryAction}
       >
         <Icon of={MdPhoto} size={f(50)} color={ACCENT} />
@@ -132,7 +132,7 @@ export function DeviceViewModel() {
       <button
         type="button"
         className="devices-option"
-        aria-label="Settings"
+        aria-label={S.current.settings}
         onClick={_clickSettingsAction}
       >
         <Icon of={MdSettings} size={f(50)} color={ACCENT} />

@@ -30,7 +30,7 @@ function SelectionMarker() {
   return (
     <span
       role="img"
-      aria-label="Selection"
+      aria-label={S.current.selection}
       className="selection-marker"
       style={{ width: w(44), height: h(44) }}
     >
@@ -75,7 +75,7 @@ export function MediaTopBar({
       <header className="media-bar" style={bar}>
         <button
           type="button"
-          aria-label="Back"
+          aria-label={S.current.back}
           className="media-bar-back"
           style={{ width: w(30), height: h(30), marginLeft: w(12) }}
           onClick={onBack}
@@ -104,7 +104,7 @@ export function MediaTopBar({
       <div className="media-bar-group" style={{ marginLeft: w(16), gap: w(12) }}>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={S.current.close}
           className="media-bar-close"
           style={{ width: w(40), height: h(40), borderRadius: w(16) }}
           onClick={() => {
@@ -126,7 +126,7 @@ export function MediaTopBar({
       <div className="media-bar-group" style={{ marginRight: w(20) }}>
         <button
           type="button"
-          aria-label="Delete"
+          aria-label={S.current.delete}
           className="media-bar-action"
           style={{ width: w(50), height: h(50) }}
           onClick={onDelete}
@@ -135,7 +135,7 @@ export function MediaTopBar({
         </button>
         <button
           type="button"
-          aria-label="Share"
+          aria-label={S.current.share}
           className="media-bar-action"
           style={{ width: w(50), height: h(50) }}
           onClick={onShare}

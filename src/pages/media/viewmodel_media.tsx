@@ -6,6 +6,7 @@ import { useOverlay } from '../../app/overlay';
 import { useViewModel } from '../../app/provider_viewmodel';
 import { useDocumentVisible } from '../../app/useDocumentVisible';
 import { useModelData } from '../../app/useModelData';
+import { S } from '../../generated/l10n';
 import { assetKey } from '../../platform/assetEquality';
 import type { AssetEntity } from '../../platform/media';
 import { AssetGrid, type GridSection } from '../../widgets/assetGrid';
@@ -18,8 +19,6 @@ import { showDeleteMediaSheet } from './sheetDeleteMedia';
 import { useSelectGestures } from './useSelectGestures';
 
 /** The month headers' button in select mode, before the month's name. */
-const SELECT_MONTH = 'Select all of';
-const DESELECT_MONTH = 'Deselect all of';
 
 /** The month sections that hold something, in published order, as the grid draws them. */
 function visibleSectionsOf(data: readonly MonthSection[] | undefined): GridSection[] {
@@ -117,7 +116,9 @@ export function MediaViewModel() {
                 model?.toggleMonth(section.assets);
               }}
             >
-              {`${untick ? DESELECT_MONTH : SELECT_MONTH} ${section.title}`}
+              {untick
+                ? S.current.deselectAllOf(section.title)
+                : S.current.selectAllOf(section.title)}
             </button>
           );
         }

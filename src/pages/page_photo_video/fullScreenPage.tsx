@@ -1,4 +1,5 @@
 import { MdArrowBack } from 'react-icons/md';
+import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
 import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import { PlayerView } from '../../widgets/video_custom_control/playerView';
@@ -20,7 +21,7 @@ export function FullScreenPage({ setup, close }: FullScreenPageProps) {
       <button
         type="button"
         className="pv-fullscreen-back"
-        aria-label="Back"
+        aria-label={S.current.back}
         onClick={() => {
           close();
         }}

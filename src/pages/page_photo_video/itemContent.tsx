@@ -1,5 +1,6 @@
 import { MdInsertDriveFile } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
+import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
 import { PlayerView } from '../../widgets/video_custom_control/playerView';
 import { PhotoView } from './photoView';
@@ -20,7 +21,7 @@ export function ItemContent({ shown, onScale }: ItemContentProps) {
     return <PlayerView key={key} setup={view.setup} onScale={onScale} />;
   }
   return (
-    <div key={key} className="pv-placeholder" role="img" aria-label="No preview">
+    <div key={key} className="pv-placeholder" role="img" aria-label={S.current.noPreview}>
       <Icon of={MdInsertDriveFile} size={f(64)} color="#AAB7C4" />
     </div>
   );

@@ -117,7 +117,7 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
       <button
         type="button"
         className="pv-back"
-        aria-label="Back"
+        aria-label={S.current.back}
         style={{ top: h(44), width: f(44), height: f(44) }}
         onClick={(event) => {
           event.stopPropagation();
@@ -172,7 +172,7 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
         <button
           type="button"
           className="pv-bar-button"
-          aria-label="Share"
+          aria-label={S.current.share}
           style={{ width: w(187) }}
           onClick={(event) => {
             event.stopPropagation();

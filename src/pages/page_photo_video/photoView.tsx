@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { S } from '../../generated/l10n';
 import type { FileReference } from '../../platform/media';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { ZoomArea } from '../../widgets/zoomArea';
@@ -43,7 +44,7 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
           <img
             className="pv-photo-image"
             ref={imageRef}
-            alt="Photo"
+            alt={S.current.photo}
             draggable={false}
             style={{ visibility: state === 'ready' ? 'visible' : 'hidden' }}
             onLoad={() => {

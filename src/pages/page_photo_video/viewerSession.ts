@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
+import { APP_NAME } from '../../core/appIdentity';
 import { S } from '../../generated/l10n';
 import {
   AssetKind,
@@ -16,7 +17,7 @@ import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup
 import { indexOfRequested, listViewerItems } from './itemList';
 
 /** The text the share sheet carries with the file. */
-export const SHARE_TEXT = 'Orvane';
+export const SHARE_TEXT = APP_NAME;
 
 /** What the viewer hands its opener when it closes by its back control or a tap. */
 export const GO_BACK = 'goBack';

@@ -1,4 +1,5 @@
 import { MdFullscreen, MdFullscreenExit, MdVolumeOff, MdVolumeUp } from 'react-icons/md';
+import { S } from '../../generated/l10n';
 import { Icon } from '../icons';
 import type { ControlsData, MaterialControlsModel } from './controlsLogic';
 import { SeekBar } from './seekBar';
@@ -30,7 +31,7 @@ export function ControlsBottomBar({ model, data, height }: ControlsBottomBarProp
         <button
           type="button"
           className="vc-bar-button"
-          aria-label={muted ? 'Unmute' : 'Mute'}
+          aria-label={muted ? S.current.unmute : S.current.mute}
           style={{ opacity: hidden ? 0 : 1 }}
           onClick={(event) => {
             event.stopPropagation();
@@ -43,7 +44,7 @@ export function ControlsBottomBar({ model, data, height }: ControlsBottomBarProp
         <button
           type="button"
           className="vc-bar-button"
-          aria-label={fullScreen ? 'Exit full screen' : 'Enter full screen'}
+          aria-label={fullScreen ? S.current.exitFullScreen : S.current.enterFullScreen}
           style={{ opacity: hidden ? 0 : 1 }}
           onClick={(event) => {
             event.stopPropagation();

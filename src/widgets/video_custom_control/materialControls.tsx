@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { MdError, MdMoreVert, MdPause, MdPlayArrow, MdReplay } from 'react-icons/md';
 import { useKeys } from '../../app/keys';
-import { useModelData } from '../../app/useModelData';
 import { useOverlay } from '../../app/overlay';
+import { useModelData } from '../../app/useModelData';
+import { S } from '../../generated/l10n';
 import { Icon } from '../icons';
 import { ControlsBottomBar } from './bottomBar';
 import { MaterialControlsModel } from './controlsLogic';
@@ -73,7 +74,7 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
   if (value.errorDescription !== null) {
     return (
       <div className="vc-controls vc-controls-error">
-        <span role="img" aria-label="Video error">
+        <span role="img" aria-label={S.current.videoError}>
           <Icon of={MdError} size={42} color="#fff" />
         </span>
       </div>
@@ -81,7 +82,11 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
   }
 
   const barHeight = BAR_HEIGHT + (fullScreen ? 10 : 0);
-  const centreLabel = data.finished ? 'Replay' : value.playing ? 'Pause' : 'Play';
+  const centreLabel = data.finished
+    ? S.current.replay
+    : value.playing
+      ? S.current.pause
+      : S.current.play;
 
   return (
     <div
@@ -101,7 +106,7 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
       <div className="vc-stack" style={{ pointerEvents: hidden ? 'none' : undefined }}>
         {value.buffering ? (
           <div className="vc-centre" style={{ bottom: barHeight }}>
-            <div className="vc-buffering" role="progressbar" aria-label="Buffering" />
+            <div className="vc-buffering" role="progressbar" aria-label={S.current.buffering} />
           </div>
         ) : (
           <div
@@ -155,7 +160,7 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
           <button
             type="button"
             className="vc-options-button"
-            aria-label="Options"
+            aria-label={S.current.options}
             style={{ opacity: hidden ? 0 : 1 }}
             onClick={(event) => {
               event.stopPropagation();

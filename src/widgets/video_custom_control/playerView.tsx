@@ -9,6 +9,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { useOverlay } from '../../app/overlay';
+import { S } from '../../generated/l10n';
 import type { ScreenMode } from '../../platform/services';
 import type { VideoPlayer } from '../../platform/videoPlayer';
 import { ZoomArea } from '../zoomArea';
@@ -62,7 +63,7 @@ function useFullScreenPage(setup: PlayerSetup, enabled: boolean, screen: ScreenM
     // Browsers lock the orientation only once the page is in full screen.
     void screen.enterFullscreen().then(() => screen.lockOrientation(orientationFor(width, height)));
     const page = overlay.showModal({
-      label: 'Full screen video',
+      label: S.current.fullScreenVideo,
       kind: 'dialog',
       barrierDismissible: true,
       builder: (ctx) =>

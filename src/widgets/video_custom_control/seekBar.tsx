@@ -4,10 +4,11 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { S } from '../../generated/l10n';
 import type { VideoPlayer, VideoPlayerState } from '../../platform/videoPlayer';
+import { NO_PAN_CLASS } from '../zoomArea';
 import type { ProgressBarColors } from './playerSetup';
 import { formatDuration } from './timeFormat';
-import { NO_PAN_CLASS } from '../zoomArea';
 
 /** Pointer travel, in px, after which a press on the bar becomes a drag. */
 const DRAG_SLOP_PX = 3;
@@ -127,7 +128,7 @@ export function SeekBar({ player, state, colors, onDragStart, onDragEnd }: SeekB
       ref={barRef}
       className={`vc-seek ${NO_PAN_CLASS}`}
       role="slider"
-      aria-label="Seek"
+      aria-label={S.current.seek}
       aria-valuemin={0}
       aria-valuemax={Math.round(duration * 100) / 100}
       aria-valuenow={Math.round(shown * 100) / 100}

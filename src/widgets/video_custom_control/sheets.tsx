@@ -31,7 +31,7 @@ export function OptionsSheet({ offer, close }: OptionsSheetProps) {
         }}
       >
         <Icon of={MdSpeed} size={24} />
-        <span>Playback speed</span>
+        <span>{S.current.playbackSpeed}</span>
       </button>
       {offer.saveFrame ? (
         <button
@@ -54,7 +54,7 @@ export function OptionsSheet({ offer, close }: OptionsSheetProps) {
         }}
       >
         <Icon of={MdClose} size={24} />
-        <span>Cancel</span>
+        <span>{S.current.cancel}</span>
       </button>
     </div>
   );
@@ -100,7 +100,7 @@ export function overlaySheets(overlay: Overlay): ControlsSheets {
   return {
     openOptionsSheet: (offer) =>
       overlay.showModal<OptionsChoice>({
-        label: 'Options',
+        label: S.current.options,
         kind: 'sheet',
         barrierDismissible: true,
         builder: (ctx) => (
@@ -114,7 +114,7 @@ export function overlaySheets(overlay: Overlay): ControlsSheets {
       }).result,
     openSpeedSheet: (current) =>
       overlay.showModal<number>({
-        label: 'Playback speed',
+        label: S.current.playbackSpeed,
         kind: 'sheet',
         barrierDismissible: true,
         builder: (ctx) => (

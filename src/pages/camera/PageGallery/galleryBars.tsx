@@ -12,7 +12,7 @@ export function GalleryHeader({ onClose }: { onClose: () => void }) {
       <button
         type="button"
         className="gallery-close"
-        aria-label="Close"
+        aria-label={S.current.close}
         style={area}
         onClick={onClose}
       >
