@@ -28,6 +28,16 @@ async function saveFrame(page: Page): Promise<void> {
   await expect(sheet).toBeHidden();
 }
 
+/** A mouse drag to the right across the content area: the viewer pages to the newer item. */
+async function swipeTowardsNewer(page: Page): Promise<void> {
+  const y = 250;
+  await page.mouse.move(80, y);
+  await page.mouse.down();
+  await page.mouse.move(140, y, { steps: 4 });
+  await page.mouse.move(200, y, { steps: 4 });
+  await page.mouse.up();
+}
+
 /** The photos of "Orbel" other than the clip. */
 async function savedPhotos(page: Page) {
   return (await hostSimulator(page).media.inAlbum('Orbel')).filter((item) => item.kind === PHOTO);
@@ -42,10 +52,11 @@ test.describe('save a frame as a photo', () => {
     expect([...(seen?.errors ?? []), ...(seen?.warnings ?? [])]).toEqual([]);
   });
 
-  test('adds one photo of the clip\'s size to "Orbel", says "Frame saved", and the gallery shows it after closing', async ({
+  test('adds one photo of the clip\'s size to "Orbel", says "Frame saved", counts it in the viewer, and the gallery shows it after closing', async ({
     page,
   }) => {
     const clip = await openClip(page);
+    const player = await page.locator('video').elementHandle();
     const startedAt = Math.floor(Date.now() / 1000);
     await saveFrame(page);
 
@@ -64,23 +75,28 @@ test.describe('save a frame as a photo', () => {
     expect(photo.modified).toBeGreaterThanOrEqual(startedAt);
     expect(photo.modified).toBeLessThanOrEqual(Math.ceil(Date.now() / 1000));
 
-    // The viewer stays on the video, and the line goes after a while.
+    // The viewer counts the new photo, the newest, and stays on the very same video; the
+    // line goes after a while.
+    await expect(page.getByText('2/2', { exact: true })).toBeVisible();
     await expect(page.locator('video')).toHaveCount(1);
-    await expect(page.getByText('1/1', { exact: true })).toBeVisible();
+    expect(await player.evaluate((video) => video === document.querySelector('video'))).toBe(true);
     await expect(status).toBeHidden();
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
-    await expect.poll(() => cellIds(page)).toEqual([photo.id, clip]);
-
-    // The photo itself is a picture of the clip's size.
-    await openViewer(page, photo.id);
+    // A swipe towards the newer items reaches the photo, a picture of the clip's size.
+    await swipeTowardsNewer(page);
+    await expect(page.getByText('1/2', { exact: true })).toBeVisible();
     const picture = page.getByRole('img', { name: 'Photo' });
     await expect(picture).toBeVisible();
     const size = await picture.evaluate((image: HTMLImageElement) =>
       image.decode().then(() => [image.naturalWidth, image.naturalHeight]),
     );
     expect(size).toEqual([320, 240]);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    await expect.poll(() => cellIds(page)).toEqual([photo.id, clip]);
+    await openViewer(page, photo.id);
+    await expect(page.getByText('1/2', { exact: true })).toBeVisible();
   });
 
   test('says "Could not save the frame" when the library refuses, and saves on the next try', async ({

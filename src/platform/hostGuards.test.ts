@@ -263,6 +263,29 @@ describe('guardMedia', () => {
     expect(library.changeListenerCount).toBe(0);
   });
 
+  it('tells each photo saved through it, once saved, to every listener until it stops', async () => {
+    const saved = ['', 'p-2'];
+    const media = guardMedia(
+      answering({ saveImage: () => Promise.resolve(saved.shift() ?? 'p-3') }),
+      origin,
+    );
+    const first = vi.fn();
+    const second = vi.fn();
+    const stopFirst = media.onSaved?.(first);
+    media.onSaved?.(second);
+    const image = { data: new Blob(), type: 'image/jpeg', width: 1, height: 1, modified: 1 };
+
+    // A save refused for its answer is no photo saved.
+    expect(await codeOf(media.saveImage('Orbel', image))).toBe('badValue');
+    expect([first.mock.calls, second.mock.calls]).toEqual([[], []]);
+
+    expect(await media.saveImage('Orbel', image)).toBe('p-2');
+    expect([first.mock.calls, second.mock.calls]).toEqual([[['p-2']], [['p-2']]]);
+    stopFirst?.();
+    await media.saveImage('Orbel', image);
+    expect([first.mock.calls, second.mock.calls]).toEqual([[['p-2']], [['p-2'], ['p-3']]]);
+  });
+
   it('makes no announcements of its own for a library that cannot tell', () => {
     expect('onChange' in guardMedia(answering({ onChange: undefined }), origin)).toBe(false);
   });

@@ -222,7 +222,8 @@ export function guardHost(host: HostChannels): HostChannels {
  * The media library with the rules every bridge must keep: each call has its time limit;
  * a file's name must be a name and its address one the app serves; a media address must be
  * one the app serves; a deletion reports only identifiers that were asked for. Change
- * announcements pass through untouched, when the library makes them.
+ * announcements pass through untouched, when the library makes them; each photo saved through
+ * it is told to `onSaved`, so a screen hears of a photo another screen saved.
  */
 export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary {
   const timed = <T>(what: MediaRequest, work: () => Promise<T>, onLate?: (value: T) => void) =>
@@ -236,8 +237,15 @@ export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary
   // Another tab's changes come through as they are: a screen that does not hear of them
   // keeps showing what was deleted elsewhere.
   const onChange = media.onChange?.bind(media);
+  const saveListeners = new Set<(id: string) => void>();
   return {
     ...(onChange ? { onChange } : {}),
+    onSaved: (listener) => {
+      saveListeners.add(listener);
+      return () => {
+        saveListeners.delete(listener);
+      };
+    },
     requestAccess: () => timed('requestAccess', () => media.requestAccess()),
     albums: (query) => timed('albums', () => media.albums(query)),
     assets: (query) => timed('assets', () => media.assets(query)),
@@ -269,6 +277,7 @@ export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary
           'The media library saved an image without an identifier',
         );
       }
+      for (const listener of [...saveListeners]) listener(id);
       return id;
     },
   };

@@ -92,6 +92,12 @@ export interface MediaLibrary {
    * cannot tell leaves it out.
    */
   onChange?(listener: () => void): () => void;
+  /**
+   * Calls `listener` with the identifier of each photo this app saved through `saveImage`,
+   * once the save has answered, whichever screen saved it; gives the function that stops it.
+   * The installed platform's library always tells; a bare bridge may leave it out.
+   */
+  onSaved?(listener: (id: string) => void): () => void;
 }
 
 /** A picture to save as a photo: its encoded file and what the library records of it. */
@@ -122,8 +128,8 @@ export interface FileReference {
   release(): void;
 }
 
-/** The library's requests: every operation but the change notification. */
-export type MediaRequest = Exclude<keyof MediaLibrary, 'onChange'>;
+/** The library's requests: every operation but the notifications. */
+export type MediaRequest = Exclude<keyof MediaLibrary, 'onChange' | 'onSaved'>;
 
 /** A playable address, and how to give it back once the player is gone. */
 export interface MediaAddress {

@@ -471,6 +471,63 @@ describe('ViewerSession: saving a frame', () => {
   });
 });
 
+describe('ViewerSession: photos the app saves while it is open', () => {
+  it.each([
+    ['a frame saved from the video on screen', 'v1', 'frame'],
+    ['a photo another screen saved', 'p2', 'elsewhere'],
+  ] as const)(
+    'lists %s as the newest, keeps the item on screen as it was, and a swipe reaches it',
+    async (_case, id, how) => {
+      const started = start({ id }, { video: { width: 320, height: 240 } });
+      const { media, session, last, shownId } = started;
+      session.init();
+      await settle();
+      const before = last();
+      if (before?.state !== 'shown') throw new Error('nothing shown');
+      const { index, seq, view } = before.shown;
+
+      if (how === 'frame' && view.kind === 'video') view.setup.saveFrame();
+      else
+        await media.saveImage('Orbel', {
+          data: new Blob(['copy']),
+          type: 'image/jpeg',
+          width: 1,
+          height: 1,
+          modified: NOW_MS / 1000,
+        });
+      await settle();
+      await settle();
+
+      const after = last();
+      if (after?.state !== 'shown') throw new Error('nothing shown');
+      expect(after.shown).toMatchObject({ index: index + 1, total: 6, seq, view });
+      const [saved] = media.savedImages;
+      for (let i = 0; i <= index; i++) session.swipe(-1);
+      await settle();
+      expect([shownId(), last()]).toMatchObject([saved.id, { shown: { index: 0, total: 6 } }]);
+    },
+  );
+
+  it('stops hearing of saves once it is closed', async () => {
+    const { media, session, published } = start({ id: 'p2' });
+    session.init();
+    await settle();
+    session.dispose();
+    const count = published.length;
+    await media.saveImage('Orbel', {
+      data: new Blob(),
+      type: 'image/jpeg',
+      width: 1,
+      height: 1,
+      modified: 1,
+    });
+    await settle();
+    expect(published).toHaveLength(count);
+    expect(media.changeListenerCount).toBe(0);
+    expect(media.callsOf('albums')).toHaveLength(1);
+  });
+});
+
 describe('ViewerSession: changes made elsewhere', () => {
   it('keeps the item on screen, with its new place and count, without drawing it afresh', async () => {
     const { media, session, last } = start({ id: 'p2' });

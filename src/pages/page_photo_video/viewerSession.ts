@@ -83,9 +83,10 @@ export interface PlayerActions {
  * runs. Once the album may have changed (a frame saved), every way out makes the opener list
  * again, as a deletion does. Each item load
  * publishes one view; a load that a newer one has overtaken is dropped, so what is on
- * screen is always the current index's item. A change made elsewhere (another tab) lists the
- * items again: the item on screen stays with its new place and count, or, gone, gives way to
- * the one now at its place. Disposing releases every player.
+ * screen is always the current index's item. A change made elsewhere (another tab), or a
+ * photo the app saved, lists the items again: the item on screen stays with its view, at its
+ * new place and count, or, gone, gives way to the one now at its place. Disposing releases
+ * every player.
  */
 export class ViewerSession extends BaseViewModel<ViewerData> {
   private items: AssetEntity[] = [];
@@ -141,7 +142,17 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   }
 
   protected override doInit(): void {
-    this.stopListening = this.changes.follow(this.media, () => !this.closed && !this.leaving);
+    const wanted = () => !this.closed && !this.leaving;
+    const stopChanges = this.changes.follow(this.media, wanted);
+    // A photo the app saved (a frame from here, a copy from a page above) joins the list.
+    const stopSaves =
+      this.media.onSaved?.(() => {
+        if (wanted()) this.changes.announced();
+      }) ?? (() => undefined);
+    this.stopListening = () => {
+      stopChanges();
+      stopSaves();
+    };
     void this.getImages();
   }
 

@@ -94,6 +94,7 @@ export class FakeMediaLibrary implements MediaLibrary {
   private readonly holds = new Map<FakeMediaOperation, Array<Promise<void>>>();
   private readonly liveAddresses = new Set<string>();
   private readonly changeListeners = new Set<() => void>();
+  private readonly saveListeners = new Set<(id: string) => void>();
   private addressCount = 0;
   private savedCount = 0;
   private readonly saved: Array<{ readonly id: string; readonly album: string } & NewImage> = [];
@@ -172,9 +173,9 @@ export class FakeMediaLibrary implements MediaLibrary {
     for (const listener of [...this.changeListeners]) listener();
   }
 
-  /** Listeners of `onChange` still listening. */
+  /** Listeners of `onChange` and `onSaved` still listening. */
   get changeListenerCount(): number {
-    return this.changeListeners.size;
+    return this.changeListeners.size + this.saveListeners.size;
   }
 
   /** The images saved, oldest first, as they were handed in. */
@@ -311,6 +312,9 @@ export class FakeMediaLibrary implements MediaLibrary {
       target.assets.push({ id, kind: AssetKind.image, modified: image.modified, favourite: false });
       this.saved.push({ id, album, ...image });
       return id;
+    }).then((id) => {
+      for (const listener of [...this.saveListeners]) listener(id);
+      return id;
     });
   }
 
@@ -318,6 +322,13 @@ export class FakeMediaLibrary implements MediaLibrary {
     this.changeListeners.add(listener);
     return () => {
       this.changeListeners.delete(listener);
+    };
+  }
+
+  onSaved(listener: (id: string) => void): () => void {
+    this.saveListeners.add(listener);
+    return () => {
+      this.saveListeners.delete(listener);
     };
   }
 
