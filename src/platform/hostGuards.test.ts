@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from './fakes/fakeHost';
 import { FakeMediaLibrary } from './fakes/fakeMediaLibrary';
 import { ChannelNames, type MethodCallHandler } from './host';
-import { guardHost, guardMedia, MEDIA_CALL_TIMEOUTS_MS } from './hostGuards';
+import { guardHost, guardMedia, MAX_THUMBNAIL_BYTES, MEDIA_CALL_TIMEOUTS_MS } from './hostGuards';
 import { HostCallError, HostValueError, MAX_HOST_VALUE_DEPTH } from './hostValue';
 import type { FileReference, MediaAddress, MediaLibrary, MediaRequest } from './media';
 
@@ -228,6 +228,20 @@ describe('guardMedia', () => {
     );
     expect(await media.file('a')).toBe(file);
     expect(await media.mediaAddress('v', 2)).toBe(address);
+  });
+
+  it.each([
+    ['an empty answer', 0, 'answered'],
+    ['512 KB', MAX_THUMBNAIL_BYTES, 'answered'],
+    ['a byte more than 512 KB', MAX_THUMBNAIL_BYTES + 1, 'badValue'],
+    ['a whole 8 MB picture', 8 * 1024 * 1024, 'badValue'],
+  ])('takes a thumbnail answer of %s (%i bytes): %s', async (_c, length, code) => {
+    const media = guardMedia(
+      answering({ thumbnail: () => Promise.resolve(new Uint8Array(length)) }),
+      origin,
+    );
+    const options = { width: 150, height: 150, format: 'jpeg', quality: 100, frame: 0 } as const;
+    expect(await codeOf(media.thumbnail('a', options))).toBe(code);
   });
 
   it('reports only deleted identifiers that were asked for', async () => {

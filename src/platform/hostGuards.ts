@@ -67,6 +67,12 @@ export const MEDIA_CALL_TIMEOUTS_MS = {
 } as const satisfies Readonly<Record<MediaRequest, number>>;
 
 /**
+ * The most a thumbnail answer may hold. A grid's 150 × 150 JPEG at full quality is some tens
+ * of kilobytes; an answer far beyond that is a whole picture, which the grids would keep.
+ */
+export const MAX_THUMBNAIL_BYTES = 512 * 1024;
+
+/**
  * Settles with `work`, or rejects with a "timeout" error after `timeoutMs` (never when
  * null), or with "abandoned" once `signal` aborts. `onLate` gets an answer that came after.
  */
@@ -249,7 +255,16 @@ export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary
     requestAccess: () => timed('requestAccess', () => media.requestAccess()),
     albums: (query) => timed('albums', () => media.albums(query)),
     assets: (query) => timed('assets', () => media.assets(query)),
-    thumbnail: (id, options) => timed('thumbnail', () => media.thumbnail(id, options)),
+    thumbnail: async (id, options) => {
+      const bytes = await timed('thumbnail', () => media.thumbnail(id, options));
+      if (bytes !== null && bytes.byteLength > MAX_THUMBNAIL_BYTES) {
+        throw new HostCallError(
+          'badValue',
+          `The media library answered a thumbnail with ${bytes.byteLength} bytes`,
+        );
+      }
+      return bytes;
+    },
     file: async (id) => {
       const file = await timed('file', () => media.file(id));
       if (file !== null) checkFile(file, origin);

@@ -63,6 +63,25 @@ describe('ImageCacheMap', () => {
     expect(map.get(key(1))).toBe(1);
   });
 
+  it('holds values up to their byte budget, dropping the least recently used first', () => {
+    const map = new ImageCacheMap<TextKey, Uint8Array>(500, 10, (bytes) => bytes.byteLength);
+    map.put(key(0), new Uint8Array(4));
+    map.put(key(1), new Uint8Array(4));
+    expect(map.get(key(0))?.byteLength).toBe(4);
+    // 4 + 4 + 3 bytes is over 10: the eldest goes, not the one just read.
+    map.put(key(2), new Uint8Array(3));
+    expect([map.get(key(0)), map.get(key(1)), map.get(key(2))].map((v) => v?.byteLength)).toEqual([
+      4,
+      undefined,
+      3,
+    ]);
+    // A replaced value gives its bytes back.
+    map.put(key(0), new Uint8Array(1));
+    map.put(key(3), new Uint8Array(6));
+    expect(map.size).toBe(3);
+    expect(map.get(key(2))?.byteLength).toBe(3);
+  });
+
   it('finds an entry through a different but equal key object', () => {
     const map = new ImageCacheMap<TextKey, string>();
     map.put(new TextKey('same'), 'value');
@@ -93,6 +112,16 @@ describe('_ImageCacheEntity', () => {
 });
 
 describe('ImageQenCache', () => {
+  it('keeps at most 64 MB of thumbnails, the least recently used going first', () => {
+    const megabyte = (n: number) => ({ id: `qen-mb-${n}`, favourite: false });
+    for (let n = 0; n < 64; n += 1) ImageQenCache.setData(megabyte(n), new Uint8Array(1 << 20));
+    expect(ImageQenCache.getData(megabyte(0))).toBeDefined();
+    ImageQenCache.setData(megabyte(64), new Uint8Array(1 << 20));
+    expect(ImageQenCache.getData(megabyte(1))).toBeUndefined();
+    expect(ImageQenCache.getData(megabyte(0))).toBeDefined();
+    expect(ImageQenCache.getData(megabyte(64))).toBeDefined();
+  });
+
   it('keys thumbnails on identifier and favourite flag', () => {
     const plain = Uint8Array.from([1]);
     const starred = Uint8Array.from([2]);
@@ -192,6 +221,25 @@ describe('decodeThumbnail', () => {
     images.length = 0;
     await decodeAll([0, 1]);
     expect(images.map((image) => image.src)).toEqual([thumbnailUrl(many(1), bytes)]);
+  });
+
+  it('forgets the least recently shown beyond 64 MB of bytes and addresses', async () => {
+    const images = stubImages('decodes');
+    const big = (n: number) => ({ id: `decode-big-${n}`, favourite: false });
+    const bytes = new Uint8Array(6 << 20);
+    const decodeAll = async (numbers: number[]) => {
+      const done = Promise.all(numbers.map((n) => decodeThumbnail(big(n), bytes)));
+      await Promise.resolve();
+      for (const image of images) image.finish();
+      await done;
+    };
+    // Each entry takes 6 MB of bytes and 8 MB of address: four fill 56 MB, a fifth is over.
+    await decodeAll([0, 1, 2, 3]);
+    await decodeAll([0]);
+    await decodeAll([4]);
+    images.length = 0;
+    await decodeAll([0, 1]);
+    expect(images.map((image) => image.src)).toEqual([thumbnailUrl(big(1), bytes)]);
   });
 
   it('decodes the same bytes once, and bytes that replaced them again', async () => {

@@ -11,40 +11,76 @@ export interface CacheKey {
   hashCode(): string;
 }
 
-/**
- * A map bounded to `maxSize` entries that drops the least recently used one when full.
- * A JS `Map` compares object keys by identity, so entries are filed under the key's hash,
- * which stands for its equality; the insertion order of the `Map` is the recency order.
- */
-export class ImageCacheMap<K extends CacheKey, V> {
-  private readonly _entries = new Map<string, V>();
-  private readonly _maxSize: number;
+/** How much of the budget a value takes, in bytes. */
+export type Weigher<V> = (value: V) => number;
 
-  constructor(maxSize = 500) {
-    this._maxSize = maxSize;
-  }
+/**
+ * Entries under text keys, bounded to `maxSize` of them and `maxBytes` of their weight, the
+ * least recently used going first. The insertion order of the `Map` is the recency order.
+ */
+class LruTable<V> {
+  private readonly entries = new Map<string, V>();
+  private bytes = 0;
+
+  constructor(
+    private readonly maxSize: number,
+    private readonly maxBytes: number,
+    private readonly weigh: Weigher<V>,
+  ) {}
 
   get size(): number {
-    return this._entries.size;
+    return this.entries.size;
   }
 
-  get(key: K): V | undefined {
-    const hash = key.hashCode();
-    if (!this._entries.has(hash)) return undefined;
-    const value = this._entries.get(hash) as V;
-    this._entries.delete(hash);
-    this._entries.set(hash, value);
+  /** The value, made the most recent. */
+  get(key: string): V | undefined {
+    if (!this.entries.has(key)) return undefined;
+    const value = this.entries.get(key) as V;
+    this.entries.delete(key);
+    this.entries.set(key, value);
     return value;
   }
 
-  put(key: K, value: V): void {
-    const hash = key.hashCode();
-    this._entries.delete(hash);
-    this._entries.set(hash, value);
-    if (this._entries.size > this._maxSize) {
-      const eldest = this._entries.keys().next();
-      if (!eldest.done) this._entries.delete(eldest.value);
+  set(key: string, value: V): void {
+    this.delete(key);
+    this.entries.set(key, value);
+    this.bytes += this.weigh(value);
+    while (this.entries.size > this.maxSize || this.bytes > this.maxBytes) {
+      const eldest = this.entries.keys().next();
+      if (eldest.done) return;
+      this.delete(eldest.value);
     }
+  }
+
+  delete(key: string): void {
+    if (!this.entries.has(key)) return;
+    this.bytes -= this.weigh(this.entries.get(key) as V);
+    this.entries.delete(key);
+  }
+}
+
+/**
+ * A map bounded to `maxSize` entries, and to `maxBytes` of what `weigh` says its values
+ * take, that drops the least recently used ones when full. A JS `Map` compares object keys
+ * by identity, so entries are filed under the key's hash, which stands for its equality.
+ */
+export class ImageCacheMap<K extends CacheKey, V> {
+  private readonly table: LruTable<V>;
+
+  constructor(maxSize = 500, maxBytes = Number.POSITIVE_INFINITY, weigh: Weigher<V> = () => 0) {
+    this.table = new LruTable(maxSize, maxBytes, weigh);
+  }
+
+  get size(): number {
+    return this.table.size;
+  }
+
+  get(key: K): V | undefined {
+    return this.table.get(key.hashCode());
+  }
+
+  put(key: K, value: V): void {
+    this.table.set(key.hashCode(), value);
   }
 }
 
@@ -68,6 +104,10 @@ export class _ImageCacheEntity implements CacheKey {
   }
 }
 
+/** How many thumbnails the app keeps, and how many bytes of them at most. */
+export const THUMBNAILS_KEPT = 500;
+export const THUMBNAIL_BYTES_KEPT = 64 * 1024 * 1024;
+
 /** The process-wide thumbnail bytes shared by every grid. */
 // Static entry points on a class: both grids know the cache by this name.
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class
@@ -75,7 +115,11 @@ export class ImageQenCache {
   private static _map: ImageCacheMap<_ImageCacheEntity, Uint8Array> | null = null;
 
   private static get map(): ImageCacheMap<_ImageCacheEntity, Uint8Array> {
-    ImageQenCache._map ??= new ImageCacheMap<_ImageCacheEntity, Uint8Array>();
+    ImageQenCache._map ??= new ImageCacheMap<_ImageCacheEntity, Uint8Array>(
+      THUMBNAILS_KEPT,
+      THUMBNAIL_BYTES_KEPT,
+      (bytes) => bytes.byteLength,
+    );
     return ImageQenCache._map;
   }
 
@@ -95,8 +139,12 @@ interface ThumbnailUrl {
   decoded?: HTMLImageElement;
 }
 
-const _urls = new Map<string, ThumbnailUrl>();
-const MAX_URLS = 500;
+// An address is a third longer than its bytes, which it shares with the byte cache.
+const _urls = new LruTable<ThumbnailUrl>(
+  THUMBNAILS_KEPT,
+  THUMBNAIL_BYTES_KEPT,
+  (entry) => entry.bytes.byteLength + entry.url.length,
+);
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -124,21 +172,11 @@ function dataUrlOf(bytes: Uint8Array): string {
 function urlEntry(asset: ThumbnailAsset, bytes: Uint8Array): ThumbnailUrl {
   const key = assetKey(asset);
   const known = _urls.get(key);
-  if (known) {
-    _urls.delete(key);
-    // Two fetches of one thumbnail (both grids, a cell built again) give equal bytes: the
-    // entry stays, with the picture already decoded from it.
-    if (known.bytes === bytes || sameBytes(known.bytes, bytes)) {
-      _urls.set(key, known);
-      return known;
-    }
-  }
+  // Two fetches of one thumbnail (both grids, a cell built again) give equal bytes: the
+  // entry stays, with the picture already decoded from it.
+  if (known && (known.bytes === bytes || sameBytes(known.bytes, bytes))) return known;
   const entry: ThumbnailUrl = { bytes, url: dataUrlOf(bytes) };
   _urls.set(key, entry);
-  if (_urls.size > MAX_URLS) {
-    const eldest = _urls.keys().next();
-    if (!eldest.done) _urls.delete(eldest.value);
-  }
   return entry;
 }
 
