@@ -47,9 +47,17 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * Where the built page finds its files. A browser that opens any address under the site
+ * (a server answers every unknown path with index.html) must still find them: the browser
+ * build names them from the site's root. The native shell's build (`--mode shell`) keeps
+ * them relative to index.html, wherever the shell puts the files.
+ */
+const baseFor = (mode: string): string => (mode === 'shell' ? './' : '/');
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy()],
-  base: './',
+  base: baseFor(mode),
   build: {
     outDir: process.env.ORVANE_OUT_DIR ?? 'dist',
     target: 'es2022',
@@ -62,4 +70,4 @@ export default defineConfig({
     // A guard against a hung test, not a speed check: a busy machine must not fail a slow one.
     testTimeout: 30_000,
   },
-});
+}));

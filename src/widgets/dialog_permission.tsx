@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { useDesign } from '../app/designUnits';
 import type { ModalContext, ModalHandle, Overlay } from '../app/overlay';
 import { S } from '../generated/l10n';
+import { appFile } from '../platform/appFiles';
 
 interface PermissionDialogProps {
   /** The access asked for, as it stands in the title: "Allow <word> Access". */
@@ -135,7 +136,7 @@ export function permissionDialogLabel(titleWord: string): string {
   return S.current.allowAccess(titleWord).replace(/\s+/g, ' ');
 }
 
-const MEDIA_PICTURE = 'assets/media_incative.svg';
+const MEDIA_PICTURE = appFile('assets/media_incative.svg');
 
 /**
  * Opens the media-access dialog that the Gallery and My Media screens share: a modal dialog

@@ -23,7 +23,7 @@ describe('CheckBoxs', () => {
     draw(false, vi.fn());
     const box = screen.getByRole('checkbox', { name: 'Select', checked: false });
     expect(box).toHaveStyle({ width: '140px', height: '140px' });
-    expect(box.querySelector('img')).toHaveAttribute('src', 'assets/empty.svg');
+    expect(box.querySelector('img')).toHaveAttribute('src', '/assets/empty.svg');
   });
 
   it('flips on each tap with an owner that keeps the state, and keeps the tap from the cell', async () => {
@@ -51,7 +51,7 @@ describe('CheckBoxs', () => {
     const box = screen.getByRole('checkbox', { name: 'Select' });
     await userEvent.click(box);
     expect(box).toBeChecked();
-    expect(box.querySelector('img')).toHaveAttribute('src', 'assets/active.svg');
+    expect(box.querySelector('img')).toHaveAttribute('src', '/assets/active.svg');
     await userEvent.click(box);
     await userEvent.click(box);
     expect(onChange.mock.calls).toEqual([[true], [false], [true]]);

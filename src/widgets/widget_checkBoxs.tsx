@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { useDesign } from '../app/designUnits';
 import { S } from '../generated/l10n';
+import { appFile } from '../platform/appFiles';
 
 interface CheckBoxsProps {
   readonly checked: boolean;
@@ -46,7 +47,7 @@ export function CheckBoxs({ checked, onChange, onRange }: CheckBoxsProps) {
       onClick={onClick}
     >
       <img
-        src={checked ? 'assets/active.svg' : 'assets/empty.svg'}
+        src={appFile(checked ? 'assets/active.svg' : 'assets/empty.svg')}
         alt=""
         aria-hidden="true"
         draggable={false}

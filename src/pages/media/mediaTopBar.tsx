@@ -2,6 +2,7 @@ import { MdArrowBackIosNew, MdClose } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
+import { appFile } from '../../platform/appFiles';
 
 interface MediaTopBarProps {
   readonly selectMode: boolean;
@@ -131,7 +132,7 @@ export function MediaTopBar({
           style={{ width: w(50), height: h(50) }}
           onClick={onDelete}
         >
-          <TintedPicture src="assets/trash.svg" size={f(22)} color="#AAB7C4" />
+          <TintedPicture src={appFile('assets/trash.svg')} size={f(22)} color="#AAB7C4" />
         </button>
         <button
           type="button"
@@ -140,7 +141,7 @@ export function MediaTopBar({
           style={{ width: w(50), height: h(50) }}
           onClick={onShare}
         >
-          <TintedPicture src="assets/share.svg" size={f(22)} color="#AAB7C4" />
+          <TintedPicture src={appFile('assets/share.svg')} size={f(22)} color="#AAB7C4" />
         </button>
       </div>
     </header>

@@ -1,5 +1,6 @@
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
+import { appFile } from '../../platform/appFiles';
 
 /** What My Media shows when the album holds nothing. */
 export function PageNoMedia() {
@@ -7,7 +8,7 @@ export function PageNoMedia() {
   return (
     <div className="no-media">
       <img
-        src="assets/play_color.svg"
+        src={appFile('assets/play_color.svg')}
         alt=""
         aria-hidden="true"
         style={{ width: w(40), height: h(40), marginTop: h(168) }}

@@ -16,6 +16,7 @@ import { useSwipePaging } from './useSwipePaging';
 import { ViewerSession, type ViewerScreen } from './viewerSession';
 import { shellOf } from './viewerShell';
 import './page_photo_video.css';
+import { appFile } from '../../platform/appFiles';
 
 const STATUS_BAR: StatusBarStyle = { content: 'light', color: '#000' };
 
@@ -167,7 +168,13 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
             _clickDeleteAction();
           }}
         >
-          <img src="assets/trash.svg" alt="" aria-hidden="true" width={f(24)} height={f(24)} />
+          <img
+            src={appFile('assets/trash.svg')}
+            alt=""
+            aria-hidden="true"
+            width={f(24)}
+            height={f(24)}
+          />
         </button>
         <button
           type="button"
@@ -179,7 +186,13 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
             void _clickShareAction();
           }}
         >
-          <img src="assets/share.svg" alt="" aria-hidden="true" width={f(24)} height={f(24)} />
+          <img
+            src={appFile('assets/share.svg')}
+            alt=""
+            aria-hidden="true"
+            width={f(24)}
+            height={f(24)}
+          />
         </button>
       </div>
     </div>

@@ -1,3 +1,5 @@
+import { appFile } from '../../platform/appFiles';
+
 /** Where the simulated host gets the contents of the captures it saves. */
 export interface SampleMedia {
   /** A JPEG test picture of this size, labelled (when large enough) with the given lines. */
@@ -139,7 +141,7 @@ export function browserSampleMedia(): SampleMedia {
     },
     video() {
       if (!clip) {
-        const loading = fetch(new URL(CLIP_URL, document.baseURI)).then(async (response) => {
+        const loading = fetch(appFile(CLIP_URL)).then(async (response) => {
           if (!response.ok)
             throw new Error(`Simulated media: ${CLIP_URL} answered ${response.status}`);
           return new Blob([await response.arrayBuffer()], { type: 'video/webm' });
