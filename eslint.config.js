@@ -5,6 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import checkFile from 'eslint-plugin-check-file';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 const noReact = {
   paths: [
@@ -51,35 +52,128 @@ const layerZones = [
   },
   {
     target: 'src/simulator',
-    from: ['src/pages', 'src/route', 'src/app', 'src/main.tsx'],
-    message: 'The simulated host stands beside the app, not inside it.',
+    from: [...layers.core, ...layers.shell, ...layers.widgets, ...layers.pages, 'src/route'],
+    message:
+      'The simulated host stands beside the app: it uses the platform, the tools and itself.',
   },
 ];
 
 /**
- * One naming rule: lowerCamelCase files and folders. The names the product's own layout
- * gives (snake_case and PascalCase ones among them) are kept as they are known.
+ * One naming rule: lowerCamelCase files and folders. The names the product's own layout gives
+ * (snake_case and PascalCase ones among them) are kept as they are known: these exact files,
+ * each with its test where it has one, and these exact folders.
  */
-const layoutFiles = [
+const layoutNames = [
   'src/main.tsx',
   'src/route/routes.ts',
   'src/route/route_handels.tsx',
-  'src/core/abstract_base_viewmodel*',
-  'src/**/provider_viewmodel*',
-  'src/**/model_*',
-  'src/**/page_*',
-  'src/**/viewmodel_*',
-  'src/widgets/tool_varnokWifiMatching*',
-  'src/widgets/widget_checkBoxs*',
-  'src/widgets/dialog_removeMedias*',
-  'src/widgets/dialog_permission*',
-  'src/widgets/widget_loading*',
-  'src/tools/imageCache*',
-  'src/generated/l10n*',
-  'src/generated/messages_*',
-  'src/pages/channels/multi_language_channel*',
+  'src/core/abstract_base_viewmodel.ts',
+  'src/app/provider_viewmodel.tsx',
+  'src/pages/page_empty.tsx',
+  'src/pages/PageDevices/model_device.ts',
+  'src/pages/PageDevices/page_devices.tsx',
+  'src/pages/PageDevices/viewmodel_device.tsx',
+  'src/pages/camera/PageGallery/model_gallery.ts',
+  'src/pages/camera/PageGallery/page_gallery.tsx',
+  'src/pages/camera/PageGallery/page_noGallery.tsx',
+  'src/pages/camera/PageGallery/viewmodel_gallery.tsx',
+  'src/pages/media/model_media.ts',
+  'src/pages/media/page_media.tsx',
+  'src/pages/media/page_no_media.tsx',
+  'src/pages/media/viewmodel_media.tsx',
+  'src/pages/page_photo_video/page_photo_video.tsx',
+  'src/pages/channels/multi_language_channel.ts',
+  'src/widgets/tool_varnokWifiMatching.ts',
+  'src/widgets/widget_checkBoxs.tsx',
+  'src/widgets/dialog_removeMedias.tsx',
+  'src/widgets/dialog_permission.tsx',
+  'src/widgets/widget_loading.tsx',
+  'src/tools/imageCache.ts',
+  'src/generated/l10n.ts',
+  'src/generated/messages_all.ts',
+  'src/generated/messages_en.ts',
 ];
-const layoutFolders = ['PageDevices', 'PageGallery', 'page_photo_video', 'video_custom_control'];
+const layoutFiles = layoutNames.flatMap((path) => [path, path.replace(/\.(tsx?)$/, '.test.$1')]);
+const layoutFolders = [
+  'src/pages/PageDevices',
+  'src/pages/camera/PageGallery',
+  'src/pages/page_photo_video',
+  'src/widgets/video_custom_control',
+];
+const camelFolder = '+([a-z])*([a-zA-Z0-9])';
+
+/** The screens: each folder of `pages/`. What two of them share lives beside them in `pages/`. */
+const screenFolders = readdirSync('src/pages', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `src/pages/${entry.name}`);
+const screenZones = screenFolders.map((target) => ({
+  target,
+  from: screenFolders.filter((other) => other !== target),
+  message: "A screen does not import another screen's folder; what they share lives in pages/.",
+}));
+
+/**
+ * Browser globals that only the platform layer touches. `navigator` is also the app's own
+ * navigator, so the globals are refused as names and as properties of the global object.
+ */
+const browserGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+];
+const globalObjects = ['window', 'globalThis', 'self'];
+const refuseGlobals = (names, message) => ({
+  globals: names.map((name) => ({ name, message })),
+  properties: globalObjects.flatMap((object) =>
+    names.map((property) => ({ object, property, message })),
+  ),
+});
+
+/** Everywhere but the platform and the simulator: storage and capture are the platform's. */
+const platformOnly = {
+  globals: [
+    { name: 'indexedDB', message: 'Storage lives behind the platform layer.' },
+    { name: 'MediaRecorder', message: 'Capture lives behind the platform layer.' },
+  ],
+  properties: [
+    { object: 'navigator', property: 'wakeLock', message: 'Use the keep-awake service.' },
+    { object: 'navigator', property: 'share', message: 'Use the share sheet service.' },
+    { object: 'navigator', property: 'canShare', message: 'Use the share sheet service.' },
+    {
+      object: 'navigator',
+      property: 'mediaDevices',
+      message: 'Capture lives behind the platform layer.',
+    },
+  ],
+};
+const inModels = refuseGlobals(
+  browserGlobals,
+  'Models, tools and core reach the browser only through the platform layer.',
+);
+const inViews = refuseGlobals(
+  ['window', 'document'],
+  'Views reach the window through the platform or a listed hook (eslint.config.js).',
+);
+const globalRules = (...sets) => ({
+  'no-restricted-globals': ['error', ...sets.flatMap((set) => set.globals)],
+  'no-restricted-properties': ['error', ...sets.flatMap((set) => set.properties)],
+});
+const modelFiles = [
+  'src/**/model_*.ts',
+  'src/pages/page_photo_video/viewerSession.ts',
+  'src/tools/**',
+  'src/core/**',
+];
+/** The views that follow a gesture past their own element, on the window or the document. */
+const viewsOnWindow = [
+  'src/pages/media/useSelectGestures.ts',
+  'src/pages/page_photo_video/useSwipePaging.ts',
+];
 
 export default tseslint.config(
   {
@@ -117,7 +211,9 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
@@ -133,35 +229,37 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*', 'e2e/**/*', 'bench/**/*'],
+    ignores: layoutFolders.map((folder) => `${folder}/**`),
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/folder-naming-convention': ['error', { '{src,e2e,bench}/**/': camelFolder }],
+    },
+  },
+  {
+    // Inside a folder of the layout, the folders below it are named as everywhere else.
+    files: layoutFolders.map((folder) => `${folder}/**`),
     plugins: { 'check-file': checkFile },
     rules: {
       'check-file/folder-naming-convention': [
         'error',
-        { '{src,e2e,bench}/**/': `@(${layoutFolders.join('|')}|+([a-z])*([a-zA-Z0-9]))` },
+        Object.fromEntries(layoutFolders.map((folder) => [`${folder}/**/`, camelFolder])),
       ],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/simulator/**', 'src/test/**'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        { name: 'indexedDB', message: 'Storage lives behind the platform layer.' },
-        { name: 'MediaRecorder', message: 'Capture lives behind the platform layer.' },
-      ],
-      'no-restricted-properties': [
-        'error',
-        { object: 'navigator', property: 'wakeLock', message: 'Use the keep-awake service.' },
-        { object: 'navigator', property: 'share', message: 'Use the share sheet service.' },
-        { object: 'navigator', property: 'canShare', message: 'Use the share sheet service.' },
-        {
-          object: 'navigator',
-          property: 'mediaDevices',
-          message: 'Capture lives behind the platform layer.',
-        },
-      ],
-    },
+    rules: globalRules(platformOnly),
+  },
+  {
+    files: ['src/pages/**', 'src/widgets/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', ...viewsOnWindow],
+    rules: globalRules(platformOnly, inViews),
+  },
+  {
+    files: modelFiles,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: globalRules(platformOnly, inModels),
   },
   {
     files: ['src/core/**', 'src/**/model_*.ts', 'src/platform/*.ts', 'src/generated/**'],

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEVICE_RECORD as CAMERA_MODEL_RECORD } from '../../src/widgets/tool_varnokWifiMatching';
+import { DEVICE_RECORD as CAMERA_MODEL_RECORD } from '../../src/platform/deviceRecord';
 
 export interface Scenario {
   wifi?: 'on' | 'off';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseRouteString } from '../app/routeString';
-import { galleryHref, mediaHref, photoVideoHref } from './hrefs';
+import { firstParam, parseRouteString as parse } from '../app/routeString';
+import { galleryHref, mediaHref, photoVideoHref, viewerOpenerOf, type ViewerOpener } from './hrefs';
 
 describe('mediaHref', () => {
   it('is the route name alone', () => {
@@ -49,7 +49,7 @@ describe('photoVideoHref', () => {
   it.each(['a/b c', 'a&type=gallery?x=%', 'a+b', 'ü😀', '\uD800x', 'x\uDFFF', '%ED%A0%80'])(
     'reads back as the identifier: %j',
     (id) => {
-      const parsed = parseRouteString(photoVideoHref({ type: 'media', id }));
+      const parsed = parse(photoVideoHref({ type: 'media', id }));
       expect(parsed.name).toBe('photoVideo');
       expect(parsed.params.get('id')).toEqual([id]);
       expect(parsed.params.get('type')).toEqual(['media']);
@@ -57,13 +57,40 @@ describe('photoVideoHref', () => {
   );
 
   it('from the gallery, reads back the path and identifier, lone surrogates included', () => {
-    const parsed = parseRouteString(
-      photoVideoHref({ type: 'gallery', path: 'Orbel\uDBFF', id: '\uD800x' }),
-    );
+    const parsed = parse(photoVideoHref({ type: 'gallery', path: 'Orbel\uDBFF', id: '\uD800x' }));
     expect(Object.fromEntries(parsed.params)).toEqual({
       path: ['Orbel\uDBFF'],
       id: ['\uD800x'],
       type: ['gallery'],
     });
+  });
+});
+
+describe('viewerOpenerOf', () => {
+  it.each<
+    [string, string | undefined, string | undefined, string | undefined, ViewerOpener | null]
+  >([
+    ['My Media', 'media', undefined, 'p1', { type: 'media', id: 'p1' }],
+    ['My Media, a path ignored', 'media', 'Camera', 'p1', { type: 'media', id: 'p1' }],
+    ['the gallery', 'gallery', 'Orbel', 'g1', { type: 'gallery', path: 'Orbel', id: 'g1' }],
+    ['no identifier', 'media', undefined, undefined, { type: 'media', id: '' }],
+    ['the gallery without a path', 'gallery', undefined, 'g1', null],
+    ['another opener', 'camera', 'Orbel', 'p1', null],
+    ['no opener', undefined, 'Orbel', 'p1', null],
+  ])('%s', (_case, type, path, id, opener) => {
+    expect(viewerOpenerOf(type, path, id)).toEqual(opener);
+  });
+
+  it.each<ViewerOpener>([
+    { type: 'media', id: 'a/b c' },
+    { type: 'gallery', path: 'Orbel ü+&', id: '\uD800x' },
+  ])('reads back the opener its href was built from: %j', (opener) => {
+    const { params } = parse(photoVideoHref(opener));
+    const read = viewerOpenerOf(
+      firstParam(params, 'type'),
+      firstParam(params, 'path'),
+      firstParam(params, 'id'),
+    );
+    expect(read).toEqual(opener);
   });
 });

@@ -26,6 +26,21 @@ export type ViewerOpener =
   | { readonly type: 'gallery'; readonly path: string; readonly id: string }
   | { readonly type: 'media'; readonly id: string };
 
+/**
+ * The opener a viewer route names: "gallery" with the albums' `path`, or "media". An absent
+ * `id` stands for no item (`''`: the viewer lists, but has nothing to show first). Null for
+ * any other route, whose viewer shows nothing.
+ */
+export function viewerOpenerOf(
+  type: string | undefined,
+  path: string | undefined,
+  id: string | undefined,
+): ViewerOpener | null {
+  if (type === 'gallery' && path !== undefined) return { type, path, id: id ?? '' };
+  if (type === 'media') return { type, id: id ?? '' };
+  return null;
+}
+
 /** The viewer at the item `id`. */
 export function photoVideoHref(opener: ViewerOpener): string {
   return opener.type === 'gallery'

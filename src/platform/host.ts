@@ -49,14 +49,31 @@ export interface HostChannels {
 
 /** Names of the channels both halves of the app agree on. */
 export const ChannelNames = {
-  /** "kr260IsMatching", "pushToKR260". */
+  /** The Wi-Fi query, the live view and the settings pages (`HostMethods`). */
   hostCommand: 'orvane/host_command',
   /** Events with "flag" "2" (open the gallery) or "3" (back to home). */
   hostEvents: 'orvane/host_events',
-  /** "pushToKR260" from the gallery's Photo and Video. */
+  /** The live view from the gallery's Photo and Video. */
   videoCheck: 'CHECK_VIDEO_CONNECT',
   /** The host asks for its texts here. */
   language: 'multi_language_channel',
+} as const;
+
+/** Names of the methods called on those channels, the one place each is spelt. */
+export const HostMethods = {
+  /** On `hostCommand`: whether the phone is on the camera's Wi-Fi; answers a text. */
+  wifiMatching: 'kr260IsMatching',
+  /**
+   * On `hostCommand` and `videoCheck`: opens the live view for a device record; answered
+   * when the user leaves it.
+   */
+  pushLiveView: 'pushToKR260',
+  /** On `hostCommand`: the app's own page of the phone's settings. */
+  openAppSettings: 'openAppSettings',
+  /** On `hostCommand`: the phone's Wi-Fi settings. */
+  openWifiSettings: 'openWifiSettings',
+  /** The host's call to the app on `language`; any name gets the same answer. */
+  getTexts: 'getTexts',
 } as const;
 
 /**

@@ -1,4 +1,4 @@
-import { ChannelNames, HOST_CONTRACT_VERSION } from './host';
+import { ChannelNames, HOST_CONTRACT_VERSION, HostMethods } from './host';
 import { isFileName, isServedAddress, type AppOrigin } from './hostValue';
 import {
   ALL_ALBUMS_QUERY,
@@ -97,11 +97,11 @@ export const HOST_CHECKS: readonly HostCheck[] = [
     },
   },
   {
-    name: '"kr260IsMatching" answers a text within 10 s',
+    name: `"${HostMethods.wifiMatching}" answers a text within 10 s`,
     async run({ platform }) {
       const answer = await platform.host
         .methodChannel(ChannelNames.hostCommand)
-        .invokeMethod('kr260IsMatching');
+        .invokeMethod(HostMethods.wifiMatching);
       return typeof answer === 'string'
         ? pass(`answered ${JSON.stringify(answer)}`)
         : fail(`answered ${answer === undefined ? 'nothing' : JSON.stringify(answer)}, not a text`);
@@ -126,7 +126,7 @@ export const HOST_CHECKS: readonly HostCheck[] = [
     name: `The language channel answers the host with ${LANGUAGE_ENTRIES} texts`,
     async run(target) {
       if (!target.callApp) return skip('only the host can call the app; check it from the host');
-      const answer = await target.callApp(ChannelNames.language, 'getTexts');
+      const answer = await target.callApp(ChannelNames.language, HostMethods.getTexts);
       const entries =
         typeof answer === 'object' && answer !== null ? Object.keys(answer).length : 0;
       return entries === LANGUAGE_ENTRIES
@@ -266,7 +266,7 @@ export const HOST_CHECKS: readonly HostCheck[] = [
     },
   },
   {
-    name: '"pushToKR260" opens the live view and answers when it is left',
+    name: `"${HostMethods.pushLiveView}" opens the live view and answers when it is left`,
     run: () => Promise.resolve(skip('needs a person at the live view; try the play button')),
   },
   {

@@ -1,5 +1,6 @@
 import {
   ChannelNames,
+  HostMethods,
   type CallOptions,
   type EventChannel,
   type HostChannels,
@@ -31,7 +32,7 @@ export const DEFAULT_CALL_POLICY: CallPolicy = { timeoutMs: 10_000, maxWaiting: 
 
 /**
  * The host's methods with a policy of their own. The Wi-Fi check runs every second: an
- * answer within 10 s still counts, and no more than ten checks wait at once. "pushToKR260"
+ * answer within 10 s still counts, and no more than ten checks wait at once. The live view
  * is answered only when the user leaves the live view, maybe minutes later, so it has no
  * time limit; its sender gives it up when its screen goes.
  */
@@ -39,11 +40,11 @@ export const HOST_CALL_POLICIES: Readonly<
   Partial<Record<string, Readonly<Partial<Record<string, CallPolicy>>>>>
 > = {
   [ChannelNames.hostCommand]: {
-    kr260IsMatching: { timeoutMs: 10_000, maxWaiting: 10 },
-    pushToKR260: { timeoutMs: null, maxWaiting: null },
+    [HostMethods.wifiMatching]: { timeoutMs: 10_000, maxWaiting: 10 },
+    [HostMethods.pushLiveView]: { timeoutMs: null, maxWaiting: null },
   },
   [ChannelNames.videoCheck]: {
-    pushToKR260: { timeoutMs: null, maxWaiting: null },
+    [HostMethods.pushLiveView]: { timeoutMs: null, maxWaiting: null },
   },
 };
 

@@ -2,6 +2,7 @@ import { PageGallery } from '../pages/camera/PageGallery/page_gallery';
 import { PageMedia } from '../pages/media/page_media';
 import { PageDevices } from '../pages/PageDevices/page_devices';
 import { PageEmpty } from '../pages/page_empty';
+import { viewerOpenerOf } from '../pages/hrefs';
 import { PagePhotoVideo } from '../pages/page_photo_video/page_photo_video';
 import type { RouteHandler } from '../app/router';
 import { firstParam } from '../app/routeString';
@@ -24,9 +25,11 @@ export const galleryHandler = lazyHandler(() => ({
 export const photoVideoHandler = lazyHandler(() => ({
   handlerFunc: (params) => (
     <PagePhotoVideo
-      id={firstParam(params, 'id')}
-      type={firstParam(params, 'type')}
-      path={firstParam(params, 'path')}
+      opener={viewerOpenerOf(
+        firstParam(params, 'type'),
+        firstParam(params, 'path'),
+        firstParam(params, 'id'),
+      )}
     />
   ),
 }));

@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { ChannelNames } from '../platform/host';
+import { ChannelNames, HostMethods } from '../platform/host';
 import { LiveView, type CaptureKind } from './liveView/liveView';
 import type { SimulatedMedia, SimulatedMediaAdmin } from './media';
 import { showNotice } from './notice';
@@ -40,7 +40,8 @@ export function mountLiveViews(
   const report = (kind: CaptureKind, saved: boolean): void => {
     const key = `${kind}Save${saved ? 'Success' : 'Faild'}`;
     const fallback = FALLBACK_TEXTS[key] ?? key;
-    const ask = sim?.host.callApp(ChannelNames.language, 'getTexts') ?? Promise.resolve(null);
+    const ask =
+      sim?.host.callApp(ChannelNames.language, HostMethods.getTexts) ?? Promise.resolve(null);
     ask.then(
       (texts) => {
         const text =

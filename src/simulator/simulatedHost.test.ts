@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SettingsMethods } from '../platform/browser/hostSystemSettings';
-import { ChannelNames, type HostValue } from '../platform/host';
+import { ChannelNames, HostMethods, type HostValue } from '../platform/host';
 import type { PermissionState } from '../platform/media';
 import type { SimulatedMediaAdmin } from './media';
 import { createHostSimulator } from './hostSimulator';
 import { BlobFileReference } from '../platform/browser/blobFileReference';
 import { RecordingShareSheet } from './recordingShareSheet';
 import { readScenario } from './scenario';
-import { PUSH_METHOD, SimulatedHost, WIFI_METHOD, type LiveViewRequest } from './simulatedHost';
+import { SimulatedHost, type LiveViewRequest } from './simulatedHost';
 
 function makeHost() {
   const shown: LiveViewRequest[] = [];
@@ -42,16 +41,18 @@ describe('SimulatedHost Wi-Fi query', () => {
   ])('answers %s', async (_case, arrange, expected) => {
     const { sim, command } = makeHost();
     arrange(sim);
-    await expect(command.invokeMethod(WIFI_METHOD)).resolves.toEqual(expected);
+    await expect(command.invokeMethod(HostMethods.wifiMatching)).resolves.toEqual(expected);
   });
 
   it('fails on demand, quietly, and answers again when told', async () => {
     const { sim, command } = makeHost();
     const error = vi.spyOn(console, 'error');
     sim.setWifiFailure(true);
-    await expect(command.invokeMethod(WIFI_METHOD)).rejects.toThrow('The Wi-Fi query failed');
+    await expect(command.invokeMethod(HostMethods.wifiMatching)).rejects.toThrow(
+      'The Wi-Fi query failed',
+    );
     sim.setWifiFailure(false);
-    await expect(command.invokeMethod(WIFI_METHOD)).resolves.toBe('connect');
+    await expect(command.invokeMethod(HostMethods.wifiMatching)).resolves.toBe('connect');
     expect(error).not.toHaveBeenCalled();
   });
 
@@ -61,7 +62,7 @@ describe('SimulatedHost Wi-Fi query', () => {
       const { sim, command } = makeHost();
       sim.setWifiDelay(3000);
       let answer: unknown = 'none yet';
-      void command.invokeMethod(WIFI_METHOD).then((value) => (answer = value));
+      void command.invokeMethod(HostMethods.wifiMatching).then((value) => (answer = value));
       await vi.advanceTimersByTimeAsync(2999);
       expect(answer).toBe('none yet');
       sim.setWifiOn(false);
@@ -81,7 +82,7 @@ describe('SimulatedHost live view', () => {
     ['a record that is not a map', ChannelNames.videoCheck, 'odd', 1],
   ])('opens on a push from %s in the right mode', async (_case, channel, args, mode) => {
     const { sim, shown } = makeHost();
-    void sim.host.methodChannel(channel).invokeMethod(PUSH_METHOD, args);
+    void sim.host.methodChannel(channel).invokeMethod(HostMethods.pushLiveView, args);
     await vi.waitFor(() => {
       expect(sim.pendingPushes()).toBe(1);
     });
@@ -90,8 +91,8 @@ describe('SimulatedHost live view', () => {
 
   it('answers the oldest push first, closes its view and uncovers the next one', async () => {
     const { sim, events, command, videoCheck } = makeHost();
-    const first = command.invokeMethod(PUSH_METHOD, record(1));
-    const second = videoCheck.invokeMethod(PUSH_METHOD, record(2));
+    const first = command.invokeMethod(HostMethods.pushLiveView, record(1));
+    const second = videoCheck.invokeMethod(HostMethods.pushLiveView, record(2));
     await vi.waitFor(() => {
       expect(sim.pendingPushes()).toBe(2);
     });
@@ -123,17 +124,17 @@ describe('SimulatedHost gone silent', () => {
     const { sim, shown, command, videoCheck } = makeHost();
     sim.setSilent(true);
     const calls = [
-      command.invokeMethod(WIFI_METHOD),
-      command.invokeMethod(PUSH_METHOD, record(1)),
-      videoCheck.invokeMethod(PUSH_METHOD, record(2)),
-      command.invokeMethod(SettingsMethods.wifi),
+      command.invokeMethod(HostMethods.wifiMatching),
+      command.invokeMethod(HostMethods.pushLiveView, record(1)),
+      videoCheck.invokeMethod(HostMethods.pushLiveView, record(2)),
+      command.invokeMethod(HostMethods.openWifiSettings),
     ];
     for (const call of calls) expect(await settled(call)).toBe(UNANSWERED);
     sim.setSilent(false);
     for (const call of calls) expect(await settled(call)).toBe(UNANSWERED);
     expect(shown).toEqual([]);
     expect(sim.settingsOpened).toEqual([]);
-    await expect(command.invokeMethod(WIFI_METHOD)).resolves.toBe('connect');
+    await expect(command.invokeMethod(HostMethods.wifiMatching)).resolves.toBe('connect');
   });
 });
 
@@ -154,8 +155,8 @@ const media: SimulatedMediaAdmin = {
 
 describe('SimulatedHost settings, shares and access', () => {
   it.each([
-    [SettingsMethods.app, 'app', 'Opened the app settings'],
-    [SettingsMethods.wifi, 'wifi', 'Opened the Wi-Fi settings'],
+    [HostMethods.openAppSettings, 'app', 'Opened the app settings'],
+    [HostMethods.openWifiSettings, 'wifi', 'Opened the Wi-Fi settings'],
   ])('records %s with a notice', async (method, page, notice) => {
     const { sim, events, command } = makeHost();
     await command.invokeMethod(method);
@@ -237,11 +238,11 @@ describe('hostSimulator face', () => {
   it('gives snapshots of calls that a caller cannot change', async () => {
     const { sim, command } = makeHost();
     const face = createHostSimulator(sim, media);
-    await command.invokeMethod(WIFI_METHOD);
+    await command.invokeMethod(HostMethods.wifiMatching);
     const calls = face.calls as unknown as Array<{ method: string }>;
     calls.push({ method: 'forged' });
     expect(face.calls).toEqual([
-      { channel: ChannelNames.hostCommand, method: WIFI_METHOD, arguments: undefined },
+      { channel: ChannelNames.hostCommand, method: HostMethods.wifiMatching, arguments: undefined },
     ]);
   });
 

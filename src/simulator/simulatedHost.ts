@@ -1,6 +1,5 @@
-import { SettingsMethods } from '../platform/browser/hostSystemSettings';
 import { FakeHost } from '../platform/fakes/fakeHost';
-import { ChannelNames, type HostValue } from '../platform/host';
+import { ChannelNames, HostMethods, type HostValue } from '../platform/host';
 import { copyOptionalHostValue, HostCallError } from '../platform/hostValue';
 import type { PermissionState } from '../platform/media';
 
@@ -42,9 +41,6 @@ interface PendingPush extends LiveViewRequest {
   settle(answer: { value: unknown } | { error: Error }): void;
 }
 
-export const PUSH_METHOD = 'pushToKR260';
-export const WIFI_METHOD = 'kr260IsMatching';
-
 /** What the live view's two exits answer. */
 export const PushAnswers = { gallery: 'display media', close: 'close' } as const;
 
@@ -71,21 +67,21 @@ export class SimulatedHost {
     private readonly applyAccess: (state: PermissionState) => void,
     readonly host: FakeHost = new FakeHost(),
   ) {
-    host.onCall(ChannelNames.hostCommand, WIFI_METHOD, () =>
+    host.onCall(ChannelNames.hostCommand, HostMethods.wifiMatching, () =>
       this.unlessSilent(() => this.answerWifi()),
     );
     for (const channel of [ChannelNames.hostCommand, ChannelNames.videoCheck]) {
-      host.onCall(channel, PUSH_METHOD, (args) =>
+      host.onCall(channel, HostMethods.pushLiveView, (args) =>
         this.unlessSilent(() => this.holdPush(channel, args)),
       );
     }
-    host.onCall(ChannelNames.hostCommand, SettingsMethods.app, () =>
+    host.onCall(ChannelNames.hostCommand, HostMethods.openAppSettings, () =>
       this.unlessSilent(() => {
         this.openSettings('app');
         return null;
       }),
     );
-    host.onCall(ChannelNames.hostCommand, SettingsMethods.wifi, () =>
+    host.onCall(ChannelNames.hostCommand, HostMethods.openWifiSettings, () =>
       this.unlessSilent(() => {
         this.openSettings('wifi');
         return null;

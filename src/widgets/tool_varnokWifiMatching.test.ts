@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { DEVICE_RECORD, type DeviceRecord } from '../platform/deviceRecord';
 import { FakeHost } from '../platform/fakes/fakeHost';
 import { ChannelNames, type HostValue, type MethodChannel } from '../platform/host';
 import { installPlatform } from '../platform/registry';
 import { quietPlatform } from '../test/renderApp';
-import {
-  DEVICE_RECORD,
-  VarnokWifiMatching,
-  decodeDeviceDes,
-  type DeviceRecord,
-} from './tool_varnokWifiMatching';
+import { VarnokWifiMatching, decodeDeviceDes } from './tool_varnokWifiMatching';
 
 function channelAnswering(answer: () => Promise<HostValue | undefined>): MethodChannel {
   return {

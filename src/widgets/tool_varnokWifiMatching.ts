@@ -1,42 +1,7 @@
-import { ChannelNames, type HostValue, type MethodChannel } from '../platform/host';
+import type { DeviceRecord } from '../platform/deviceRecord';
+import { ChannelNames, HostMethods, type HostValue, type MethodChannel } from '../platform/host';
 import { platform } from '../platform/registry';
 import { decodeUriComponent } from '../tools/uriComponent';
-
-/** The one camera model the app knows, as it travels to the host and into the gallery. */
-export type DeviceRecord = {
-  deviceName: string;
-  WifiName: string;
-  deviceDes: string;
-  deviceType: number;
-  imagePath: string;
-  devicePath: string;
-  selected: boolean;
-  connected: boolean;
-  mediaType: number;
-  step2: string;
-  step3: string;
-  step4: string;
-};
-
-/**
- * The record of the one camera model, keys in the order in which the host and the gallery
- * route receive them. "deviceName" holds the English catalogue text; the Devices model looks
- * it up afresh at each refresh and sets "connected" from the host's answer.
- */
-export const DEVICE_RECORD: Readonly<DeviceRecord> = Object.freeze({
-  deviceName: 'Wi-Fi Endoscope',
-  WifiName: 'WIFI Cam_xxxx',
-  deviceDes: 'Model: KR260',
-  deviceType: 3,
-  imagePath: 'VarnokWifi260.png',
-  devicePath: 'Orbel',
-  selected: false,
-  connected: false,
-  mediaType: 1,
-  step2: 'kr260_power.mp4',
-  step3: 'kr260_connect.mp4',
-  step4: 'camxxx.png',
-});
 
 /** The host's answer as the single key of a map; any JSON value, or undefined for none. */
 export type MatchingAnswer = ReadonlyMap<HostValue | undefined, string>;
@@ -57,7 +22,7 @@ export class VarnokWifiMatching {
   /** Rejects when the host call fails; the caller decides what a failure means. */
   async varnokDevicesIsMatching(record: DeviceRecord): Promise<MatchingAnswer> {
     if (record.deviceDes.includes('%')) record.deviceDes = decodeDeviceDes(record.deviceDes);
-    const answer = await this.channel.invokeMethod('kr260IsMatching');
+    const answer = await this.channel.invokeMethod(HostMethods.wifiMatching);
     return new Map([[answer, '']]);
   }
 }

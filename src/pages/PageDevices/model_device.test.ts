@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelNames, type HostValue } from '../../platform/host';
 import { FakeHost } from '../../platform/fakes/fakeHost';
-import { DEVICE_RECORD } from '../../widgets/tool_varnokWifiMatching';
+import { DEVICE_RECORD } from '../../platform/deviceRecord';
 import { DeviceModel, REFRESH_PERIOD_MS, type DeviceData, type DeviceScreen } from './model_device';
 
 const CONNECTED_RECORD = { ...DEVICE_RECORD, connected: true };

@@ -1,24 +1,24 @@
 import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { S } from '../../generated/l10n';
+import { DEVICE_RECORD, type DeviceRecord } from '../../platform/deviceRecord';
 import {
   ChannelNames,
+  HostMethods,
   type EventSubscription,
   type HostChannels,
   type MethodChannel,
 } from '../../platform/host';
 import { platform } from '../../platform/registry';
 import type { SystemSettings } from '../../platform/services';
-import { galleryHref, mediaHref } from '../hrefs';
 import {
-  DEVICE_RECORD,
   VarnokWifiMatching,
   decodeDeviceDes,
-  type DeviceRecord,
   type MatchingAnswer,
 } from '../../widgets/tool_varnokWifiMatching';
+import { galleryHref, mediaHref } from '../hrefs';
 
-export type { DeviceRecord } from '../../widgets/tool_varnokWifiMatching';
+export type { DeviceRecord } from '../../platform/deviceRecord';
 
 /** What the Devices model publishes: the record of one refresh, frozen. */
 export type DeviceData = { readonly device: Readonly<DeviceRecord> };
@@ -134,7 +134,7 @@ export class DeviceModel extends BaseViewModel<DeviceData> {
       this.showGuide();
       return;
     }
-    this.hostCommand.invokeMethod('pushToKR260', record).then(
+    this.hostCommand.invokeMethod(HostMethods.pushLiveView, record).then(
       (answer) => {
         // A copy: the published record stays as the model made it.
         const sent: DeviceRecord = { ...record, devicePath: record.devicePath.replaceAll(' ', '') };

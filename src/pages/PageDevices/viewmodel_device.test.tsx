@@ -6,7 +6,7 @@ import { ChannelNames, type HostValue } from '../../platform/host';
 import { FakeHost } from '../../platform/fakes/fakeHost';
 import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
-import { DEVICE_RECORD } from '../../widgets/tool_varnokWifiMatching';
+import { DEVICE_RECORD } from '../../platform/deviceRecord';
 import { galleryHref } from '../hrefs';
 import { PageDevices } from './page_devices';
 import { tick } from '../../test/timers';

@@ -6,6 +6,7 @@ import { fakeVideoPlayers } from '../../platform/fakes/fakeVideoPlayer';
 import { AssetKind } from '../../platform/media';
 import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
+import { viewerOpenerOf } from '../hrefs';
 import { PagePhotoVideo } from './page_photo_video';
 import { DOUBLE_TAP_MS } from './usePageTap';
 
@@ -43,9 +44,11 @@ async function openViewer(): Promise<{ app: AppHarness; media: FakeMediaLibrary 
     routes: {
       photoVideo: (params) => (
         <PagePhotoVideo
-          path={firstParam(params, 'path')}
-          id={firstParam(params, 'id')}
-          type={firstParam(params, 'type')}
+          opener={viewerOpenerOf(
+            firstParam(params, 'type'),
+            firstParam(params, 'path'),
+            firstParam(params, 'id'),
+          )}
         />
       ),
     },

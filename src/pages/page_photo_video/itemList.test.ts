@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMediaLibrary, type FakeAlbumInit } from '../../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type AssetEntity } from '../../platform/media';
+import type { ViewerOpener } from '../hrefs';
 import { indexOfRequested, listViewerItems } from './itemList';
 
 const albums: FakeAlbumInit[] = [
@@ -24,22 +25,23 @@ const albums: FakeAlbumInit[] = [
 const ids = (items: AssetEntity[]) => items.map((item) => item.id);
 
 describe('listViewerItems', () => {
-  it.each([
+  it.each<[string, ViewerOpener | null, string[]]>([
     [
-      'media: every album named exactly "Orbel", path ignored',
-      'media',
-      'Camera',
+      'media: every album named exactly "Orbel"',
+      { type: 'media', id: 'a' },
       ['b', 'd', 'a', 'c', 'none'],
     ],
-    ['gallery: the albums named exactly as path', 'gallery', 'Orbel', ['b', 'd', 'a', 'c', 'none']],
-    ['gallery: another album by its path', 'gallery', 'Camera', ['cam']],
-    ['gallery: a path no album bears', 'gallery', 'Nowhere', []],
-    ['gallery without a path', 'gallery', undefined, []],
-    ['another opener', 'other', 'Orbel', []],
-    ['no opener', undefined, 'Orbel', []],
-  ])('%s', async (_name, type, path, expected) => {
+    [
+      'gallery: the albums named exactly as path',
+      { type: 'gallery', path: 'Orbel', id: 'a' },
+      ['b', 'd', 'a', 'c', 'none'],
+    ],
+    ['gallery: another album by its path', { type: 'gallery', path: 'Camera', id: 'a' }, ['cam']],
+    ['gallery: a path no album bears', { type: 'gallery', path: 'Nowhere', id: 'a' }, []],
+    ['no opener', null, []],
+  ])('%s', async (_name, opener, expected) => {
     const media = new FakeMediaLibrary({ albums });
-    expect(ids(await listViewerItems(media, type, path))).toEqual(expected);
+    expect(ids(await listViewerItems(media, opener))).toEqual(expected);
   });
 });
 

@@ -1,19 +1,18 @@
 import type { AssetEntity, MediaLibrary } from '../../platform/media';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
 import { decodeUriComponent } from '../../tools/uriComponent';
+import type { ViewerOpener } from '../hrefs';
 
 /**
  * What the viewer pages through: from the gallery, every album named exactly `path`; from
- * My Media, every album named "Orbel"; merged, newest first. Any other opener gives nothing.
+ * My Media, every album named "Orbel"; merged, newest first. No opener gives nothing.
  */
 export function listViewerItems(
   media: MediaLibrary,
-  type: string | undefined,
-  path: string | undefined,
+  opener: ViewerOpener | null,
 ): Promise<AssetEntity[]> {
-  if (type === 'gallery' && path !== undefined) return listAlbum(media, path);
-  if (type === 'media') return listAlbum(media, CAMERA_ALBUM);
-  return Promise.resolve([]);
+  if (opener === null) return Promise.resolve([]);
+  return listAlbum(media, opener.type === 'gallery' ? opener.path : CAMERA_ALBUM);
 }
 
 function lastIndexWithId(items: readonly AssetEntity[], id: string): number {

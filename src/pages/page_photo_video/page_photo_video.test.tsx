@@ -8,6 +8,7 @@ import { AssetKind } from '../../platform/media';
 import type { ShareRequest, StatusBarStyle } from '../../platform/services';
 import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
+import { viewerOpenerOf } from '../hrefs';
 import { PagePhotoVideo } from './page_photo_video';
 import { button, click } from '../../test/dom';
 
@@ -66,9 +67,11 @@ async function openViewer(
     routes: {
       photoVideo: (params) => (
         <PagePhotoVideo
-          path={firstParam(params, 'path')}
-          id={firstParam(params, 'id')}
-          type={firstParam(params, 'type')}
+          opener={viewerOpenerOf(
+            firstParam(params, 'type'),
+            firstParam(params, 'path'),
+            firstParam(params, 'id'),
+          )}
         />
       ),
     },

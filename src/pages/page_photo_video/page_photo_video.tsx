@@ -8,6 +8,7 @@ import { useStatusBarStyle } from '../../app/statusBar';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
 import type { StatusBarStyle } from '../../platform/services';
+import type { ViewerOpener } from '../hrefs';
 import { Icon } from '../../widgets/icons';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { ItemContent } from './itemContent';
@@ -29,19 +30,15 @@ function counterText(screen: ViewerScreen): string {
 }
 
 interface PagePhotoVideoProps {
-  /** The album to page through, when opened from the gallery. */
-  readonly path?: string;
-  /** The identifier of the item to show first. */
-  readonly id?: string;
-  /** "gallery" or "media": who opened the viewer. */
-  readonly type?: string;
+  /** Who opened the viewer, and at which item; null shows nothing. */
+  readonly opener: ViewerOpener | null;
 }
 
 /**
  * One photo or video of the album at a time, on a black page: swipe (or ←/→) to page,
  * share or delete the item on screen, back (or a tap on the page) to leave with "goBack".
  */
-export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
+export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
   const { w, h, f } = useDesign();
   const navigator = useNavigator();
   const overlay = useOverlay();
@@ -52,8 +49,8 @@ export function PagePhotoVideo({ path, id, type }: PagePhotoVideoProps) {
   const scale = useRef(1);
 
   const session = useMemo(
-    () => new ViewerSession({ type, path, id }, shellOf(navigator, overlay)),
-    [type, path, id, navigator, overlay],
+    () => new ViewerSession(opener, shellOf(navigator, overlay)),
+    [opener, navigator, overlay],
   );
   const { value: data } = useModelData(session);
   const screen = data?.screen ?? LOADING;

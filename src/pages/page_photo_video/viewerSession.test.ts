@@ -5,11 +5,11 @@ import { AssetKind } from '../../platform/media';
 import type { ShareRequest, ShareSheet } from '../../platform/services';
 import type { VideoPlayer } from '../../platform/videoPlayer';
 import { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
+import type { ViewerOpener } from '../hrefs';
 import {
   ViewerSession,
   type PlayerActions,
   type Question,
-  type ViewerRequest,
   type ViewerScreen,
   type ViewerShell,
 } from './viewerSession';
@@ -65,8 +65,11 @@ class FakeShell implements ViewerShell {
   }
 }
 
+/** My Media's opener at the item `id`. */
+const fromMedia = (id: string): ViewerOpener => ({ type: 'media', id });
+
 function start(
-  request: ViewerRequest,
+  opener: ViewerOpener | null,
   options: { assets?: FakeAssetInit[]; video?: FakeVideoOptions; holdShare?: boolean } = {},
 ) {
   const media = new FakeMediaLibrary({
@@ -87,7 +90,7 @@ function start(
     shareMade: () => Promise.reject(new Error('unexpected shareMade')),
   };
   const session = new ViewerSession(
-    { type: 'media', ...request },
+    opener,
     shell,
     media,
     shareSheet,
@@ -113,7 +116,7 @@ async function settle(): Promise<void> {
 
 describe('ViewerSession: the first item', () => {
   it('shows the requested item with its place and the number of items', async () => {
-    const { session, last } = start({ id: 'p2' });
+    const { session, last } = start(fromMedia('p2'));
     await session.getImages();
     const screen = last();
     expect(screen?.state).toBe('shown');
@@ -123,11 +126,11 @@ describe('ViewerSession: the first item', () => {
   });
 
   it.each([
-    ['an identifier no item bears', { id: 'zz' }, 5],
-    ['no identifier', {}, 5],
-    ['an opener the viewer does not know', { id: 'p2', type: 'camera' }, 0],
-  ])('gives no current item for %s', async (_name, request, total) => {
-    const { session, published, media } = start(request);
+    ['an identifier no item bears', fromMedia('zz'), 5],
+    ['no identifier', fromMedia(''), 5],
+    ['no opener', null, 0],
+  ])('gives no current item for %s', async (_name, opener, total) => {
+    const { session, published, media } = start(opener);
     await session.getImages();
     expect(published).toEqual([{ state: 'empty', total }]);
     const calls = media.calls.length;
@@ -139,7 +142,7 @@ describe('ViewerSession: the first item', () => {
   });
 
   it('gives an empty list when the album list fails', async () => {
-    const { session, published, media } = start({ id: 'p2' });
+    const { session, published, media } = start(fromMedia('p2'));
     media.failNext('albums');
     await session.getImages();
     expect(published).toEqual([{ state: 'empty', total: 0 }]);
@@ -150,7 +153,7 @@ describe('ViewerSession: the first item', () => {
     ['a photo whose file fails', 'p2', (m: FakeMediaLibrary) => m.failNext('file')],
     ['a video whose address fails', 'v1', (m: FakeMediaLibrary) => m.failNext('mediaAddress')],
   ])('shows a placeholder for %s', async (_name, id, arrange) => {
-    const { session, last, media } = start({ id });
+    const { session, last, media } = start(fromMedia(id));
     arrange(media);
     await session.getImages();
     const screen = last();
@@ -158,7 +161,7 @@ describe('ViewerSession: the first item', () => {
   });
 
   it('shows a video that cannot be played, so its overlay can show the error', async () => {
-    const { session, last, players } = start({ id: 'v1' }, { video: { failWith: 'bad' } });
+    const { session, last, players } = start(fromMedia('v1'), { video: { failWith: 'bad' } });
     await session.getImages();
     const screen = last();
     expect(screen?.state === 'shown' && screen.shown.view.kind).toBe('video');
@@ -175,7 +178,7 @@ describe('ViewerSession: paging', () => {
     ['a drag to the left on the last item changes nothing', 'a4', 40, 'a4'],
     ['a drag to the right on the first item changes nothing', 'p0', -40, 'p0'],
   ])('%s', async (_name, id, d, expected) => {
-    const { session, shownId } = start({ id });
+    const { session, shownId } = start(fromMedia(id));
     await session.getImages();
     session.swipe(d);
     await settle();
@@ -183,7 +186,7 @@ describe('ViewerSession: paging', () => {
   });
 
   it('drops a load that a newer swipe overtook', async () => {
-    const { session, media, published, shownId } = start({ id: 'p0' });
+    const { session, media, published, shownId } = start(fromMedia('p0'));
     await session.getImages();
     const releaseP2 = media.hold('file');
     session.swipe(1); // v1, a video: its player initialises at once
@@ -198,7 +201,7 @@ describe('ViewerSession: paging', () => {
   });
 
   it('releases the previous video before it creates the next one', async () => {
-    const { session, players } = start({ id: 'v1' });
+    const { session, players } = start(fromMedia('v1'));
     await session.getImages();
     const first = players.created[0];
     session.swipe(1);
@@ -210,7 +213,7 @@ describe('ViewerSession: paging', () => {
   });
 
   it('pauses a playing video swiped away, and releases it only when the viewer closes', async () => {
-    const { session, players, media } = start({ id: 'v1' });
+    const { session, players, media } = start(fromMedia('v1'));
     await session.getImages();
     const player = players.created[0];
     await player.play();
@@ -224,10 +227,9 @@ describe('ViewerSession: paging', () => {
   });
 
   it('releases a video whose load was overtaken, and publishes nothing for it', async () => {
-    const { session, players, media, shownId } = start(
-      { id: 'p2' },
-      { video: { manualInitialize: true } },
-    );
+    const { session, players, media, shownId } = start(fromMedia('p2'), {
+      video: { manualInitialize: true },
+    });
     await session.getImages();
     session.swipe(1); // v3, initialising
     await settle();
@@ -241,10 +243,9 @@ describe('ViewerSession: paging', () => {
   });
 
   it('publishes nothing once closed, and releases what a pending load made', async () => {
-    const { session, players, published, media } = start(
-      { id: 'v1' },
-      { video: { manualInitialize: true } },
-    );
+    const { session, players, published, media } = start(fromMedia('v1'), {
+      video: { manualInitialize: true },
+    });
     const loading = session.getImages();
     await settle();
     session.dispose();
@@ -258,7 +259,7 @@ describe('ViewerSession: paging', () => {
 
 describe('ViewerSession: leaving, share and delete', () => {
   it('closes with "goBack" once, however often back is tapped', async () => {
-    const { session, shell } = start({ id: 'p2' });
+    const { session, shell } = start(fromMedia('p2'));
     await session.getImages();
     session.back();
     session.back();
@@ -266,7 +267,7 @@ describe('ViewerSession: leaving, share and delete', () => {
   });
 
   it('shares the file on screen with "Orvane", an empty subject and the page as anchor', async () => {
-    const { session, shares } = start({ id: 'p2' });
+    const { session, shares } = start(fromMedia('p2'));
     await session.getImages();
     await session.share(ANCHOR);
     expect(shares).toHaveLength(1);
@@ -279,7 +280,7 @@ describe('ViewerSession: leaving, share and delete', () => {
   });
 
   it('ignores a share while one is open', async () => {
-    const { session, shares, openShares } = start({ id: 'p2' }, { holdShare: true });
+    const { session, shares, openShares } = start(fromMedia('p2'), { holdShare: true });
     await session.getImages();
     void session.share(ANCHOR);
     await settle();
@@ -294,7 +295,7 @@ describe('ViewerSession: leaving, share and delete', () => {
   });
 
   it('shares nothing when the file comes after the viewer left', async () => {
-    const { session, shares, media } = start({ id: 'p2' });
+    const { session, shares, media } = start(fromMedia('p2'));
     await session.getImages();
     const release = media.hold('file');
     const sharing = session.share(ANCHOR);
@@ -305,7 +306,7 @@ describe('ViewerSession: leaving, share and delete', () => {
   });
 
   it('deletes the item on screen at the tap after Delete, then closes without a value', async () => {
-    const { session, shell, media } = start({ id: 'p2' });
+    const { session, shell, media } = start(fromMedia('p2'));
     await session.getImages();
     session.deleteCurrent();
     session.swipe(1);
@@ -317,7 +318,7 @@ describe('ViewerSession: leaving, share and delete', () => {
   });
 
   it('asks once at a time, and Cancel leaves everything as it was', async () => {
-    const { session, shell, media } = start({ id: 'p2' });
+    const { session, shell, media } = start(fromMedia('p2'));
     await session.getImages();
     session.deleteCurrent();
     session.deleteCurrent();
@@ -331,7 +332,7 @@ describe('ViewerSession: leaving, share and delete', () => {
   });
 
   it('stays open when the deletion fails, and asks again on the next tap', async () => {
-    const { session, shell, media, shownId } = start({ id: 'p2' });
+    const { session, shell, media, shownId } = start(fromMedia('p2'));
     await session.getImages();
     media.failNext('delete');
     session.deleteCurrent();
@@ -347,7 +348,7 @@ describe('ViewerSession: leaving, share and delete', () => {
     ['the viewer went away', (s: ViewerSession) => s.dispose()],
     ['back was tapped', (s: ViewerSession) => s.back()],
   ])('closes its question when %s, and deletes nothing', async (_name, closeUnder) => {
-    const { session, shell, media } = start({ id: 'p2' });
+    const { session, shell, media } = start(fromMedia('p2'));
     await session.getImages();
     session.deleteCurrent();
     closeUnder(session);
@@ -365,7 +366,7 @@ describe('ViewerSession: saving a frame', () => {
 
   /** The viewer on video v1 (320 × 240), at 1.5 s, with its setup. */
   async function onVideo() {
-    const started = start({ id: 'v1' }, { video: { width: 320, height: 240 } });
+    const started = start(fromMedia('v1'), { video: { width: 320, height: 240 } });
     await started.session.getImages();
     const screen = started.last();
     if (screen?.state !== 'shown' || screen.shown.view.kind !== 'video') {
@@ -478,7 +479,7 @@ describe('ViewerSession: photos the app saves while it is open', () => {
   ] as const)(
     'lists %s as the newest, keeps the item on screen as it was, and a swipe reaches it',
     async (_case, id, how) => {
-      const started = start({ id }, { video: { width: 320, height: 240 } });
+      const started = start(fromMedia(id), { video: { width: 320, height: 240 } });
       const { media, session, last, shownId } = started;
       session.init();
       await settle();
@@ -509,7 +510,7 @@ describe('ViewerSession: photos the app saves while it is open', () => {
   );
 
   it('stops hearing of saves once it is closed', async () => {
-    const { media, session, published } = start({ id: 'p2' });
+    const { media, session, published } = start(fromMedia('p2'));
     session.init();
     await settle();
     session.dispose();
@@ -530,7 +531,7 @@ describe('ViewerSession: photos the app saves while it is open', () => {
 
 describe('ViewerSession: changes made elsewhere', () => {
   it('keeps the item on screen, with its new place and count, without drawing it afresh', async () => {
-    const { media, session, last } = start({ id: 'p2' });
+    const { media, session, last } = start(fromMedia('p2'));
     session.init();
     await settle();
     const before = last();
@@ -549,7 +550,7 @@ describe('ViewerSession: changes made elsewhere', () => {
     ['the one now at its place', 'p2', ['p2'], 'v3'],
     ['the last one, when it was the last', 'a4', ['a4'], 'v3'],
   ])('the item on screen deleted elsewhere gives way to %s', async (_case, id, deleted, next) => {
-    const { media, session, shownId } = start({ id });
+    const { media, session, shownId } = start(fromMedia(id));
     session.init();
     await settle();
     expect(shownId()).toBe(id);
@@ -560,7 +561,7 @@ describe('ViewerSession: changes made elsewhere', () => {
   });
 
   it('shows "nothing" once every item is gone elsewhere, and lets the players go', async () => {
-    const { media, players, session, last } = start({ id: 'v1' });
+    const { media, players, session, last } = start(fromMedia('v1'));
     session.init();
     await settle();
     expect(players.created).toHaveLength(1);
@@ -572,7 +573,7 @@ describe('ViewerSession: changes made elsewhere', () => {
   });
 
   it('a change told before the first listing is in is listed after it; disposing stops listening', async () => {
-    const { media, session, shownId } = start({ id: 'p2' });
+    const { media, session, shownId } = start(fromMedia('p2'));
     const release = media.hold('albums');
     session.init();
     media.announceChange();

@@ -14,6 +14,7 @@ import type { VideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayer
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import { ChangeListing } from '../../tools/changeListing';
 import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
+import type { ViewerOpener } from '../hrefs';
 import { indexOfRequested, listViewerItems } from './itemList';
 
 /** The text the share sheet carries with the file. */
@@ -48,12 +49,6 @@ export type ViewerScreen =
 export type ViewerData = {
   readonly screen: ViewerScreen;
 };
-
-export interface ViewerRequest {
-  readonly type?: string;
-  readonly path?: string;
-  readonly id?: string;
-}
 
 /** An open question, and how to take it back. */
 export interface Question<T> {
@@ -113,7 +108,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   private readonly stream = new DataStream<ViewerData>();
 
   constructor(
-    private readonly request: ViewerRequest,
+    private readonly opener: ViewerOpener | null,
     private readonly shell: ViewerShell,
     private readonly media: MediaLibrary = platform().media,
     private readonly shareSheet: ShareSheet = platform().share,
@@ -157,17 +152,16 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   }
 
   async getImages(): Promise<void> {
-    const { type, path, id } = this.request;
     let items: AssetEntity[];
     try {
-      items = await listViewerItems(this.media, type, path);
+      items = await listViewerItems(this.media, this.opener);
     } catch {
       items = [];
     }
     if (this.closed) return;
     this.items = items;
     this.listed = true;
-    this.currentIndex = indexOfRequested(items, id);
+    this.currentIndex = indexOfRequested(items, this.opener?.id);
     if (this.changedWhileListing) this.changes.announced();
     if (this.currentIndex < 0) {
       this.publish({ state: 'empty', total: items.length });
@@ -185,8 +179,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
       this.changedWhileListing = true;
       return;
     }
-    const { type, path } = this.request;
-    const items = await listViewerItems(this.media, type, path);
+    const items = await listViewerItems(this.media, this.opener);
     if (this.closed || this.leaving || this.currentIndex < 0) return;
     const currentId = this.items[this.currentIndex]?.id;
     this.items = items;

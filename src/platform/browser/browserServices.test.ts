@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../fakes/fakeHost';
-import { ChannelNames } from '../host';
+import { ChannelNames, HostMethods } from '../host';
 import { BrowserScreenMode, type FullscreenDocument } from './browserScreenMode';
-import { HostSystemSettings, SettingsMethods } from './hostSystemSettings';
+import { HostSystemSettings } from './hostSystemSettings';
 import { MetaStatusBar } from './metaStatusBar';
 import { WakeLockKeepAwake, type VisibilitySource } from './wakeLockKeepAwake';
 import { BlobFileReference, fileOf } from './blobFileReference';
@@ -346,8 +346,16 @@ describe('BrowserScreenMode', () => {
 
 describe('HostSystemSettings', () => {
   it.each([
-    ['openAppSettings', (s: HostSystemSettings) => s.openAppSettings(), SettingsMethods.app],
-    ['openWifiSettings', (s: HostSystemSettings) => s.openWifiSettings(), SettingsMethods.wifi],
+    [
+      'openAppSettings',
+      (s: HostSystemSettings) => s.openAppSettings(),
+      HostMethods.openAppSettings,
+    ],
+    [
+      'openWifiSettings',
+      (s: HostSystemSettings) => s.openWifiSettings(),
+      HostMethods.openWifiSettings,
+    ],
   ])('%s asks the host on the command channel', async (_name, open, method) => {
     const host = new FakeHost();
     host.onCall(ChannelNames.hostCommand, method, () => null);

@@ -3,6 +3,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { SharePlugin } from '@capacitor/share';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import { HostMethods } from '../host';
 import { withinTime } from '../hostGuards';
 import type { FileReference } from '../media';
 import type {
@@ -119,11 +120,19 @@ export class CapacitorSystemSettings implements SystemSettings {
   constructor(private readonly plugin: OrvaneHostPlugin) {}
 
   openAppSettings(): Promise<void> {
-    return withinTime(this.plugin.openAppSettings(), 'openAppSettings', SETTINGS_TIMEOUT_MS);
+    return withinTime(
+      this.plugin.openAppSettings(),
+      HostMethods.openAppSettings,
+      SETTINGS_TIMEOUT_MS,
+    );
   }
 
   openWifiSettings(): Promise<void> {
-    return withinTime(this.plugin.openWifiSettings(), 'openWifiSettings', SETTINGS_TIMEOUT_MS);
+    return withinTime(
+      this.plugin.openWifiSettings(),
+      HostMethods.openWifiSettings,
+      SETTINGS_TIMEOUT_MS,
+    );
   }
 }
 

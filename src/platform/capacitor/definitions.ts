@@ -1,6 +1,6 @@
 import type { Plugin, PluginListenerHandle } from '@capacitor/core';
 import type { HostValue } from '../host';
-export { HOST_CONTRACT_VERSION } from '../host';
+export { ChannelNames, HOST_CONTRACT_VERSION, HostMethods } from '../host';
 import type {
   AlbumQuery,
   AssetKind,
@@ -16,9 +16,9 @@ export const PluginNames = { host: 'OrvaneHost', media: 'OrvaneMedia' } as const
 
 /** A call from the app to one of the host's channels. */
 export interface HostInvokeOptions {
-  /** "orvane/host_command" or "CHECK_VIDEO_CONNECT". */
+  /** `ChannelNames.hostCommand` or `ChannelNames.videoCheck`. */
   readonly channel: string;
-  /** "kr260IsMatching" or "pushToKR260". */
+  /** One of `HostMethods` for that channel. */
   readonly method: string;
   /** Absent for a call without argument. */
   readonly args?: HostValue;

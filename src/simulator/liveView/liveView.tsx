@@ -6,7 +6,6 @@ import {
   MdPhotoLibrary,
   MdStop,
 } from 'react-icons/md';
-import { Icon } from '../../widgets/icons';
 import { capturePhoto, startRecording, type Recording } from './capture';
 import { drawTestFrame } from './testPicture';
 import './liveView.css';
@@ -99,7 +98,7 @@ export function LiveView({ initialMode, onGallery, onClose, save, report }: Live
           aria-label="Close live view"
           onClick={onClose}
         >
-          <Icon of={MdClose} size={26} color="#fff" />
+          <MdClose aria-hidden="true" focusable="false" size={26} color="#fff" />
         </button>
         <span className="sim-live-view__title">KR260</span>
         {recording ? <span className="sim-live-view__rec">REC</span> : null}
@@ -122,7 +121,7 @@ export function LiveView({ initialMode, onGallery, onClose, save, report }: Live
         </fieldset>
         <div className="sim-live-view__actions">
           <button type="button" className="sim-live-view__gallery" onClick={onGallery}>
-            <Icon of={MdPhotoLibrary} size={22} color="#fff" />
+            <MdPhotoLibrary aria-hidden="true" focusable="false" size={22} color="#fff" />
             Gallery
           </button>
           {mode === 'photo' ? (
@@ -132,7 +131,7 @@ export function LiveView({ initialMode, onGallery, onClose, save, report }: Live
               aria-label="Take photo"
               onClick={clickShutter}
             >
-              <Icon of={MdPhotoCamera} size={30} color="#34345F" />
+              <MdPhotoCamera aria-hidden="true" focusable="false" size={30} color="#34345F" />
             </button>
           ) : (
             <button
@@ -141,7 +140,11 @@ export function LiveView({ initialMode, onGallery, onClose, save, report }: Live
               aria-label={recording ? 'Stop recording' : 'Record video'}
               onClick={clickRecord}
             >
-              <Icon of={recording ? MdStop : MdFiberManualRecord} size={30} color="#fff" />
+              {recording ? (
+                <MdStop aria-hidden="true" focusable="false" size={30} color="#fff" />
+              ) : (
+                <MdFiberManualRecord aria-hidden="true" focusable="false" size={30} color="#fff" />
+              )}
             </button>
           )}
           <span className="sim-live-view__spacer" />

@@ -1,4 +1,4 @@
-import { DEVICE_RECORD } from '../../widgets/tool_varnokWifiMatching';
+import { DEVICE_RECORD } from '../../platform/deviceRecord';
 
 /** The host's "the user went to the gallery" event: the camera's record, connected, and its flag. */
 export function galleryEvent(): Record<string, string | number | boolean> {

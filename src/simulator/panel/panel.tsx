@@ -1,8 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { MdClose } from 'react-icons/md';
-import { ChannelNames } from '../../platform/host';
+import { ChannelNames, HostMethods } from '../../platform/host';
 import { PERMISSION_STATES } from '../../platform/media';
-import { Icon } from '../../widgets/icons';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import type { SimulatedItem, SimulatedListEntry, SimulatedMediaAdmin } from '../media';
 import type { SimulatedHost } from '../simulatedHost';
@@ -102,7 +101,7 @@ export function Panel({ sim, media, onClose }: PanelProps) {
       setTexts({ state: 'hidden' });
       return;
     }
-    sim.host.callApp(ChannelNames.language, 'getTexts').then(
+    sim.host.callApp(ChannelNames.language, HostMethods.getTexts).then(
       (answer) => {
         const entries =
           typeof answer === 'object' && answer !== null && !Array.isArray(answer)
@@ -132,7 +131,7 @@ export function Panel({ sim, media, onClose }: PanelProps) {
           aria-label="Close simulator panel"
           onClick={onClose}
         >
-          <Icon of={MdClose} size={20} />
+          <MdClose aria-hidden="true" focusable="false" size={20} />
         </button>
       </header>
 

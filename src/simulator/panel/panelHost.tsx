@@ -1,6 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
 import { MdTune } from 'react-icons/md';
-import { Icon } from '../../widgets/icons';
 import type { SimulatedMediaAdmin } from '../media';
 import type { SimulatedHost } from '../simulatedHost';
 import { Panel } from './panel';
@@ -58,7 +57,7 @@ export function PanelHost({
       aria-label="Open SIM panel"
       onClick={() => setOpen(true)}
     >
-      <Icon of={MdTune} size={14} color="#fff" />
+      <MdTune aria-hidden="true" focusable="false" size={14} color="#fff" />
       SIM
     </button>
   );

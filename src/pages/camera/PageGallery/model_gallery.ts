@@ -1,6 +1,11 @@
 import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../../core/abstract_base_viewmodel';
-import { ChannelNames, type HostChannels, type HostValue } from '../../../platform/host';
+import {
+  ChannelNames,
+  HostMethods,
+  type HostChannels,
+  type HostValue,
+} from '../../../platform/host';
 import type { AssetEntity, MediaLibrary } from '../../../platform/media';
 import { platform } from '../../../platform/registry';
 import type { SystemSettings } from '../../../platform/services';
@@ -181,7 +186,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
     if (map.deviceDes !== KR260_DESCRIPTION) return;
     (this.services.host ?? platform().host)
       .methodChannel(ChannelNames.videoCheck)
-      .invokeMethod('pushToKR260', map, { signal: this.liveViews.signal })
+      .invokeMethod(HostMethods.pushLiveView, map, { signal: this.liveViews.signal })
       .then(
         (answer) => {
           if (this._stream.isClosed) return;

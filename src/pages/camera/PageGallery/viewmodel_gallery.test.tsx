@@ -7,7 +7,7 @@ import { AssetKind, type PermissionState } from '../../../platform/media';
 import { ChannelNames } from '../../../platform/host';
 import { firstParam, parseRouteString } from '../../../app/routeString';
 import { renderInApp, type AppHarness } from '../../../test/renderApp';
-import { DEVICE_RECORD } from '../../../widgets/tool_varnokWifiMatching';
+import { DEVICE_RECORD } from '../../../platform/deviceRecord';
 import { PageGallery } from './page_gallery';
 import { fakeLayout } from '../../../test/layout';
 import { tick } from '../../../test/timers';
