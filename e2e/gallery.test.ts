@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { DEVICE_RECORD, openApp, pageRoutes } from './support/app';
 import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator, type Item } from './support/host';
-import { cellIds, openGallery, undrawnCells } from './support/screens';
+import { cell, cellIds, openGallery, undrawnCells } from './support/screens';
 
 /** What the gallery sent back to the host on the video-check channel. */
 async function modePushes(page: Page): Promise<unknown[]> {
@@ -227,6 +227,39 @@ test.describe('camera gallery', () => {
     await page.evaluate(() => window.hostSimulator?.media.failNext('assets'));
     await openGallery(page);
     await expect.poll(() => cellIds(page)).toEqual([only]);
+  });
+
+  test('two videos that hold no picture keep their indicator; the six older videos draw', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    // A sound file, stored as a video: its `<video>` loads, and has no picture to draw.
+    const [sound] = await host.media.add([{ album: 'Orbel', kind: 'audio', modified: 1 }]);
+    const base64 = (await host.media.bytes(sound)) ?? '';
+    await host.media.clear();
+    const good = await host.media.add(
+      Array.from({ length: 6 }, (_, n) => ({
+        album: 'Orbel',
+        kind: 'video' as const,
+        modified: 1_700_000_000 + n,
+      })),
+    );
+    const bad = await host.media.add(
+      [1, 2].map((n) => ({
+        album: 'Orbel',
+        kind: 'video' as const,
+        modified: 1_800_000_000 + n,
+        file: { base64, type: 'audio/wav' },
+      })),
+    );
+    await openGallery(page);
+    await expect.poll(() => cellIds(page)).toEqual([...bad].reverse().concat([...good].reverse()));
+    await expect(page.getByRole('button', { name: 'Open video' })).toHaveCount(6);
+    await expect(undrawnCells(page)).toHaveCount(2);
+    for (const id of bad) {
+      await expect(cell(page, id).getByRole('status', { name: 'loading...' })).toBeVisible();
+    }
   });
 
   test('looks as described', async ({ page }) => {

@@ -4,7 +4,13 @@ import { FakeMediaLibrary } from './fakes/fakeMediaLibrary';
 import { ChannelNames, type MethodCallHandler } from './host';
 import { guardHost, guardMedia, MAX_THUMBNAIL_BYTES, MEDIA_CALL_TIMEOUTS_MS } from './hostGuards';
 import { HostCallError, HostValueError, MAX_HOST_VALUE_DEPTH } from './hostValue';
-import type { FileReference, MediaAddress, MediaLibrary, MediaRequest } from './media';
+import type {
+  FileReference,
+  MediaAddress,
+  MediaLibrary,
+  MediaRequest,
+  ThumbnailTurn,
+} from './media';
 
 const command = ChannelNames.hostCommand;
 const origin = { protocol: 'https:', host: 'localhost' };
@@ -347,6 +353,57 @@ describe('guardMedia', () => {
         expect(await outcome).toBe('timeout');
       },
     );
+
+    describe('a thumbnail that waits for its turn', () => {
+      const limit = MEDIA_CALL_TIMEOUTS_MS.thumbnail;
+      const options = { width: 150, height: 150, format: 'jpeg', quality: 100, frame: 0 } as const;
+
+      /** A library whose one thumbnail request the test moves through its turn by hand. */
+      function library() {
+        let turn: ThumbnailTurn | undefined;
+        let answer: (bytes: Uint8Array) => void = () => undefined;
+        const media = guardMedia(
+          answering({
+            thumbnail: (_id, _options, given) => {
+              turn = given;
+              return new Promise((resolve) => {
+                answer = resolve;
+              });
+            },
+          }),
+          origin,
+        );
+        const outcome = codeOf(media.thumbnail('a', options));
+        return { outcome, turn: () => turn, answer: (bytes: Uint8Array) => answer(bytes) };
+      }
+
+      it('counts no time while it waits, and the whole limit from the start of its turn', async () => {
+        const call = library();
+        await vi.advanceTimersByTimeAsync(1000);
+        call.turn()?.waiting();
+        await vi.advanceTimersByTimeAsync(3 * limit);
+        call.turn()?.started();
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        call.answer(Uint8Array.from([1]));
+        expect(await call.outcome).toBe('answered');
+      });
+
+      it('gives up a limit after its turn began', async () => {
+        const call = library();
+        await vi.advanceTimersByTimeAsync(0);
+        call.turn()?.waiting();
+        await vi.advanceTimersByTimeAsync(3 * limit);
+        call.turn()?.started();
+        await vi.advanceTimersByTimeAsync(limit);
+        expect(await call.outcome).toBe('timeout');
+      });
+
+      it('is timed from the call when the library tells nothing of turns', async () => {
+        const call = library();
+        await vi.advanceTimersByTimeAsync(limit);
+        expect(await call.outcome).toBe('timeout');
+      });
+    });
 
     it('gives back a media address that comes after its time', async () => {
       let answer: (address: MediaAddress) => void = () => undefined;

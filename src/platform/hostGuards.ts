@@ -17,7 +17,13 @@ import {
   isServedAddress,
   type AppOrigin,
 } from './hostValue';
-import type { FileReference, MediaAddress, MediaLibrary, MediaRequest } from './media';
+import type {
+  FileReference,
+  MediaAddress,
+  MediaLibrary,
+  MediaRequest,
+  ThumbnailTurn,
+} from './media';
 import type { Platform } from './registry';
 
 /** How long a call may wait for its answer (null: as long as its sender lives) and how many may wait. */
@@ -124,6 +130,51 @@ export function withinTime<T>(
         reject(reason instanceof Error ? reason : errorAnswer(reason));
       },
     );
+  });
+}
+
+/**
+ * Settles with what `work` gives, or rejects with a "timeout" error once `timeoutMs` passed
+ * without an answer, counted from the call, and from the start of its turn again whenever
+ * the work says it began one; while it says it waits for a turn, no time is counted.
+ */
+export function withinTurnTime<T>(
+  work: (turn: ThumbnailTurn) => Promise<T>,
+  what: string,
+  timeoutMs: number,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const pause = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const start = () => {
+      pause();
+      if (done) return;
+      timer = setTimeout(() => {
+        done = true;
+        reject(new HostCallError('timeout', `${what} had no answer within ${timeoutMs} ms`));
+      }, timeoutMs);
+    };
+    start();
+    Promise.resolve()
+      .then(() => work({ waiting: pause, started: start }))
+      .then(
+        (value) => {
+          if (done) return;
+          done = true;
+          pause();
+          resolve(value);
+        },
+        (reason: unknown) => {
+          if (done) return;
+          done = true;
+          pause();
+          reject(reason instanceof Error ? reason : errorAnswer(reason));
+        },
+      );
   });
 }
 
@@ -257,7 +308,11 @@ export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary
     albums: (query) => timed('albums', () => media.albums(query)),
     assets: (query) => timed('assets', () => media.assets(query)),
     thumbnail: async (id, options) => {
-      const bytes = await timed('thumbnail', () => media.thumbnail(id, options));
+      const bytes = await withinTurnTime(
+        (turn) => media.thumbnail(id, options, turn),
+        'media thumbnail',
+        MEDIA_CALL_TIMEOUTS_MS.thumbnail,
+      );
       if (bytes !== null && bytes.byteLength > MAX_THUMBNAIL_BYTES) {
         throw new HostCallError(
           'badValue',

@@ -60,6 +60,17 @@ export interface ThumbnailOptions {
   readonly frame: number;
 }
 
+/**
+ * What a library tells of a thumbnail request that waits behind others: its time limit runs
+ * from the start of its turn, not while it waits for one.
+ */
+export interface ThumbnailTurn {
+  /** The request waits for a turn. */
+  waiting(): void;
+  /** Its turn began. */
+  started(): void;
+}
+
 /** The thumbnail size every grid asks for. */
 export const GRID_THUMBNAIL: ThumbnailOptions = {
   width: 150,
@@ -73,8 +84,16 @@ export interface MediaLibrary {
   requestAccess(): Promise<PermissionState>;
   albums(query: AlbumQuery): Promise<AlbumEntity[]>;
   assets(query: AssetPageQuery): Promise<AssetEntity[]>;
-  /** JPEG bytes, or null when the library renders none (kinds other than photo and video). */
-  thumbnail(id: string, options: ThumbnailOptions): Promise<Uint8Array | null>;
+  /**
+   * JPEG bytes, or null when the library renders none (kinds other than photo and video). A
+   * library whose renders take turns tells `turn` when this one waits for its turn and when
+   * its turn begins.
+   */
+  thumbnail(
+    id: string,
+    options: ThumbnailOptions,
+    turn?: ThumbnailTurn,
+  ): Promise<Uint8Array | null>;
   /** The asset's file (its default rendition) as a reference, or null. */
   file(id: string): Promise<FileReference | null>;
   /** An address a `<video>` element plays, or null. The caller releases it. */

@@ -7,7 +7,7 @@ import { installPlatform } from '../platform/registry';
 import { quietPlatform } from '../test/renderApp';
 import { ImageQenCache } from '../tools/imageCache';
 import { ThumbnailTile, type CheckHandler } from './thumbnailTile';
-import { settleTurns } from '../test/timers';
+import { settleTurns, tick } from '../test/timers';
 
 let serial = 0;
 /** A fresh identifier per test: the thumbnail cache lives for the whole process. */
@@ -121,6 +121,47 @@ describe('ThumbnailTile', () => {
     expect(screen.queryByRole('button')).toBeNull();
     expect(ImageQenCache.getData(item)).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('asks again for a cell built after a failed request no sooner than 30 s after it', async () => {
+    vi.useFakeTimers();
+    try {
+      const item = asset();
+      const media = library(item);
+      media.failNext('thumbnail');
+      const onUndrawable = vi.fn();
+      const build = () =>
+        render(
+          <DesignProvider design={createDesign(375, 667)}>
+            <ThumbnailTile asset={item} size={125} onOpen={vi.fn()} onUndrawable={onUndrawable} />
+          </DesignProvider>,
+        );
+      const first = build();
+      await tick(0);
+      expect(media.callsOf('thumbnail')).toHaveLength(1);
+      expect(onUndrawable).toHaveBeenCalledTimes(1);
+      first.unmount();
+      await tick(10_000);
+      // Scrolled back 10 s later: still loading, told at once that it cannot be drawn yet.
+      const second = build();
+      await tick(0);
+      expect(media.callsOf('thumbnail')).toHaveLength(1);
+      expect(onUndrawable).toHaveBeenCalledTimes(2);
+      await tick(19_999);
+      expect(media.callsOf('thumbnail')).toHaveLength(1);
+      await tick(1);
+      expect(media.callsOf('thumbnail')).toHaveLength(2);
+      expect(second.container.querySelector(`[data-asset-id="${item.id}"]`)).toBe(
+        screen.getByRole('button', { name: 'Open photo' }),
+      );
+      // Once drawn the bytes are cached: a cell built again asks for nothing.
+      second.unmount();
+      build();
+      await tick(0);
+      expect(media.callsOf('thumbnail')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('still caches bytes that arrive after the cell went away', async () => {

@@ -7,6 +7,7 @@ import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
 import { platform } from '../platform/registry';
 import { decodeThumbnail, ImageQenCache, thumbnailUrl } from '../tools/imageCache';
 import { queueThumbnail } from '../tools/thumbnailQueue';
+import { thumbnailFailed, thumbnailRetryDelay } from '../tools/thumbnailRetry';
 import { Icon } from './icons';
 import { CheckBoxs } from './widget_checkBoxs';
 import { WidgetLoading } from './widget_loading';
@@ -57,7 +58,8 @@ interface Fetched {
 /**
  * The asset's thumbnail bytes: from the shared cache during render, so a cached cell draws in
  * its first frame; otherwise fetched once, stored in the cache and held here. A fetch that
- * yields nothing or fails leaves the cell loading, and says so. A result that arrives after the cell went
+ * yields nothing or fails leaves the cell loading, and says so; a cell built again for that
+ * asset asks again once 30 s have passed since. A result that arrives after the cell went
  * away is still cached for the next time it is built.
  */
 function useThumbnailBytes(
@@ -81,27 +83,38 @@ function useThumbnailBytes(
   useEffect(() => {
     if (!missing) return;
     let live = true;
+    let withdraw = (): void => undefined;
     // The queue's place is held only until the bytes are here: the decode that follows is
     // the browser's, and the next cell's request need not wait for it.
-    const withdraw = queueThumbnail(
-      async () => {
-        const bytes = await platform()
-          .media.thumbnail(id, GRID_THUMBNAIL)
-          .catch(() => null);
-        if (!bytes) {
-          reportUndrawable.current();
-          return;
-        }
-        // Decoded before it is cached or shown: no frame pays for the decode.
-        void decodeThumbnail({ id, favourite }, bytes).then(() => {
-          ImageQenCache.setData({ id, favourite }, bytes);
-          if (live) setFetched({ key: assetKey({ id, favourite }), bytes });
-        });
-      },
-      () => onScreenNow.current,
-    );
+    const ask = () => {
+      withdraw = queueThumbnail(
+        async () => {
+          const bytes = await platform()
+            .media.thumbnail(id, GRID_THUMBNAIL)
+            .catch(() => null);
+          if (!bytes) {
+            thumbnailFailed({ id, favourite });
+            reportUndrawable.current();
+            return;
+          }
+          // Decoded before it is cached or shown: no frame pays for the decode.
+          void decodeThumbnail({ id, favourite }, bytes).then(() => {
+            ImageQenCache.setData({ id, favourite }, bytes);
+            if (live) setFetched({ key: assetKey({ id, favourite }), bytes });
+          });
+        },
+        () => onScreenNow.current,
+      );
+    };
+    // A cell whose last request ended without bytes is asked again when it is built again
+    // (scrolled back, the screen reopened), but no sooner than 30 s after that request.
+    const delay = thumbnailRetryDelay({ id, favourite });
+    const timer = delay > 0 ? setTimeout(ask, delay) : null;
+    if (delay > 0) reportUndrawable.current();
+    else ask();
     return () => {
       live = false;
+      if (timer !== null) clearTimeout(timer);
       withdraw();
     };
   }, [missing, id, favourite]);

@@ -10,6 +10,7 @@ import {
   type NewImage,
   type PermissionState,
   type ThumbnailOptions,
+  type ThumbnailTurn,
 } from '../media';
 import { assetFileName } from './assetFiles';
 import { BlobFileReference } from './blobFileReference';
@@ -292,13 +293,17 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     this.prefetched = null;
   }
 
-  async thumbnail(id: string, options: ThumbnailOptions): Promise<Uint8Array | null> {
+  async thumbnail(
+    id: string,
+    options: ThumbnailOptions,
+    turn?: ThumbnailTurn,
+  ): Promise<Uint8Array | null> {
     this.failIfAsked('thumbnail');
     checkThumbnailOptions(options);
     const key = JSON.stringify(thumbKeyOf(id, options));
     const bytes =
       this.memory.get(key) ??
-      (await this.memory.once(key, () => this.loadThumbnail(id, options, key)));
+      (await this.memory.once(key, (turns) => this.loadThumbnail(id, options, key, turns), turn));
     // A copy each time: what a caller does with its bytes must not reach the cache.
     return bytes ? bytes.slice() : null;
   }
@@ -551,6 +556,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     id: string,
     options: ThumbnailOptions,
     key: string,
+    turn: ThumbnailTurn,
   ): Promise<Uint8Array | null> {
     const thumbKey = thumbKeyOf(id, options);
     const started = this.memory.mark();
@@ -583,7 +589,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     tx.done.catch(() => undefined);
     const { data, type } = bytesOf(id, await (early ?? tx.objectStore('bytes').get(id)));
     const size = pictureSizeOf(record);
-    const bytes = await this.renderer({ data, type, size }, asset.kind, options);
+    const bytes = await this.renderer({ data, type, size }, asset.kind, options, turn);
     if (this.memory.removedSince(id, started)) return null;
     this.memory.remember(key, id, bytes);
     // Not waited for: the next run's copy must not slow this one down.

@@ -1,9 +1,42 @@
 import { describe, expect, it } from 'vitest';
+import type { ThumbnailTurn } from '../media';
 import { ThumbnailMemory } from './thumbnailMemory';
 
 const bytes = (value: number) => Uint8Array.of(value);
 
 describe('ThumbnailMemory', () => {
+  it("tells every request that waits on one render of that render's turn", async () => {
+    const memory = new ThumbnailMemory(10);
+    const heard: string[] = [];
+    const turn = (name: string) => ({
+      waiting: () => heard.push(`${name} waits`),
+      started: () => heard.push(`${name} starts`),
+    });
+    let render: ThumbnailTurn | undefined;
+    let finish: (value: Uint8Array) => void = () => undefined;
+    const first = memory.once(
+      'k',
+      (turns) => {
+        render = turns;
+        return new Promise((resolve) => {
+          finish = resolve;
+        });
+      },
+      turn('first'),
+    );
+    render?.waiting();
+    // Joins while the render waits: told so at once, and of the start with the first.
+    const second = memory.once('k', () => Promise.resolve(null), turn('second'));
+    render?.started();
+    // Joins once the render runs: its time counts from its call, nothing to tell.
+    const third = memory.once('k', () => Promise.resolve(null), turn('third'));
+    finish(bytes(7));
+    expect((await Promise.all([first, second, third])).map((answer) => answer?.[0])).toEqual([
+      7, 7, 7,
+    ]);
+    expect(heard).toEqual(['first waits', 'second waits', 'first starts', 'second starts']);
+  });
+
   it('drops the least recently used thumbnail when full', () => {
     const memory = new ThumbnailMemory(2);
     memory.remember('a', 'a', bytes(1));

@@ -1,3 +1,27 @@
+import type { ThumbnailTurn } from '../media';
+
+/** One render's turns, told to every request that waits on the render. */
+class TurnRelay implements ThumbnailTurn {
+  private waits = false;
+  private readonly turns = new Set<ThumbnailTurn>();
+
+  join(turn: ThumbnailTurn | undefined): void {
+    if (!turn) return;
+    this.turns.add(turn);
+    if (this.waits) turn.waiting();
+  }
+
+  waiting(): void {
+    this.waits = true;
+    for (const turn of this.turns) turn.waiting();
+  }
+
+  started(): void {
+    this.waits = false;
+    for (const turn of this.turns) turn.started();
+  }
+}
+
 /** How many of the latest assets added are remembered as having no thumbnail yet. */
 const UNRENDERED = 100;
 
@@ -9,7 +33,10 @@ const UNRENDERED = 100;
  */
 export class ThumbnailMemory {
   private readonly entries = new Map<string, { readonly id: string; readonly bytes: Uint8Array }>();
-  private readonly pending = new Map<string, Promise<Uint8Array | null>>();
+  private readonly pending = new Map<
+    string,
+    { readonly done: Promise<Uint8Array | null>; readonly turns: TurnRelay }
+  >();
   private generation = 0;
   private clearedAt = 0;
   private readonly removedAt = new Map<string, number>();
@@ -35,18 +62,28 @@ export class ThumbnailMemory {
     }
   }
 
-  /** The render of `key` under way, or a new one started with `render`. */
-  once(key: string, render: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
+  /**
+   * The render of `key` under way, or a new one started with `render`; `turn` hears of the
+   * render's turns from now on, whichever request started it.
+   */
+  once(
+    key: string,
+    render: (turn: ThumbnailTurn) => Promise<Uint8Array | null>,
+    turn?: ThumbnailTurn,
+  ): Promise<Uint8Array | null> {
     let running = this.pending.get(key);
     if (!running) {
-      running = render().finally(() => {
+      const turns = new TurnRelay();
+      const done = render(turns).finally(() => {
         this.pending.delete(key);
         // With nothing rendering, no render can ask about older deletions any more.
         if (this.pending.size === 0) this.removedAt.clear();
       });
+      running = { done, turns };
       this.pending.set(key, running);
     }
-    return running;
+    running.turns.join(turn);
+    return running.done;
   }
 
   /** A mark to ask `removedSince` about later. */

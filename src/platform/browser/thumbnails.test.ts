@@ -74,4 +74,31 @@ describe('createLimiter', () => {
     expect(most).toBe(2);
     expect(running).toBe(0);
   });
+
+  it('tells a task that has to wait, and again when its turn begins; one that runs at once hears nothing', async () => {
+    const turns = createLimiter(1);
+    const heard: string[] = [];
+    const turn = (name: string) => ({
+      waiting: () => heard.push(`${name} waits`),
+      started: () => heard.push(`${name} starts`),
+    });
+    let finishFirst: () => void = () => undefined;
+    const first = turns(
+      () =>
+        new Promise<void>((resolve) => {
+          heard.push('first runs');
+          finishFirst = resolve;
+        }),
+      turn('first'),
+    );
+    const second = turns(() => {
+      heard.push('second runs');
+      return Promise.resolve();
+    }, turn('second'));
+    await Promise.resolve();
+    expect(heard).toEqual(['first runs', 'second waits']);
+    finishFirst();
+    await Promise.all([first, second]);
+    expect(heard).toEqual(['first runs', 'second waits', 'second starts', 'second runs']);
+  });
 });

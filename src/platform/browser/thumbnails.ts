@@ -1,4 +1,4 @@
-import { AssetKind, type ThumbnailOptions } from '../media';
+import { AssetKind, type ThumbnailOptions, type ThumbnailTurn } from '../media';
 import {
   CoverCanvas,
   encodePhoto,
@@ -10,11 +10,15 @@ import {
 
 export type { StoredFile };
 
-/** Renders a JPEG thumbnail from an asset's file (a photo, or a video's frame). */
+/**
+ * Renders a JPEG thumbnail from an asset's file (a photo, or a video's frame), telling `turn`
+ * when the render waits for its turn behind others and when that turn begins.
+ */
 export type ThumbnailRenderer = (
   file: StoredFile,
   kind: typeof AssetKind.image | typeof AssetKind.video,
   options: ThumbnailOptions,
+  turn?: ThumbnailTurn,
 ) => Promise<Uint8Array>;
 
 /** How long a video may take to show its frame before the thumbnail gives up. */
@@ -173,6 +177,10 @@ async function videoThumbnail(
     const loaded = nextEvent(video, 'loadeddata', listeners.signal);
     video.src = url;
     await loaded;
+    // A file with sound alone loads as well, and would hold its turn until its time is up.
+    if (video.videoWidth === 0 || video.videoHeight === 0) {
+      throw new Error('Thumbnail: the video holds no picture');
+    }
     const duration = Number.isFinite(video.duration) ? video.duration : 0;
     const target = Math.min(Math.max(0, options.frame) / 1000, duration);
     const seeked = nextEvent(video, 'seeked', listeners.signal);
@@ -196,13 +204,21 @@ async function videoThumbnail(
   }
 }
 
-/** Runs tasks with at most `limit` of them under way at once, the others waiting in turn. */
-export function createLimiter(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+/**
+ * Runs tasks with at most `limit` of them under way at once, the others waiting in turn; a
+ * task's `turn` is told when it has to wait and when it starts after waiting.
+ */
+export function createLimiter(
+  limit: number,
+): <T>(task: () => Promise<T>, turn?: ThumbnailTurn) => Promise<T> {
   let running = 0;
   const waiting: Array<() => void> = [];
-  return async <T>(task: () => Promise<T>): Promise<T> => {
-    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running += 1;
+  return async <T>(task: () => Promise<T>, turn?: ThumbnailTurn): Promise<T> => {
+    if (running >= limit) {
+      turn?.waiting();
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      turn?.started();
+    } else running += 1;
     try {
       return await task();
     } finally {
@@ -225,11 +241,11 @@ const videoTurns = createLimiter(2);
  * and encoded on the page (a small JPEG: sending the frame to the worker cost more than the
  * encode).
  */
-export const renderThumbnail: ThumbnailRenderer = (file, kind, options) => {
-  if (kind !== AssetKind.video) return photoTurns(() => renderPhoto(file, options));
+export const renderThumbnail: ThumbnailRenderer = (file, kind, options, turn) => {
+  if (kind !== AssetKind.video) return photoTurns(() => renderPhoto(file, options), turn);
   // A turn lasts until the `<video>` is gone, which is after the thumbnail is handed over.
   return new Promise((resolve, reject) => {
     const video = new Blob([file.data], { type: file.type });
-    videoTurns(() => videoThumbnail(video, options, resolve)).catch(reject);
+    videoTurns(() => videoThumbnail(video, options, resolve), turn).catch(reject);
   });
 };
