@@ -123,7 +123,8 @@ test.describe('Devices screen', () => {
     await play(page).click();
     await expect.poll(() => host.pendingPushes()).toBe(1);
     await host.emit({ ...DEVICE_RECORD, flag: '2' });
-    await host.emit({ ...DEVICE_RECORD, flag: '2' });
+    // Another map: the same one again within the first gallery's entrance opens nothing.
+    await host.emit({ ...DEVICE_RECORD, flag: '2', mediaType: 2 });
     await expect.poll(async () => (await pageRoutes(page)).length).toBe(3);
 
     expect(await host.answerPush('close')).toBe(true);

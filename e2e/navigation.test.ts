@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { DEVICE_RECORD, openApp } from './support/app';
+import { DEVICE_RECORD, galleryRoute, openApp, pageRoutes } from './support/app';
 
 const routes = (page: Page) => page.locator('[data-route]');
 const home = (page: Page) => page.getByRole('button', { name: 'Start live view' });
@@ -49,12 +49,14 @@ test.describe('the browser back', () => {
     await expect(home(page)).toBeVisible();
   });
 
-  test('still closes pages after sixty galleries were stacked and closed', async ({ page }) => {
+  test('still closes pages after sixty galleries were opened, forty pages stacked, and closed', async ({
+    page,
+  }) => {
     await openApp(page, { album: 'empty' });
     await page.evaluate((event) => {
-      for (let n = 0; n < 60; n++) window.hostSimulator?.emit({ ...event, flag: '2' });
+      for (let n = 0; n < 60; n++) window.hostSimulator?.emit({ ...event, flag: '2', visit: n });
     }, DEVICE_RECORD);
-    await expect(routes(page)).toHaveCount(61);
+    await expect(routes(page)).toHaveCount(40);
     // The gallery's back is back to home: all sixty close.
     await page.goBack();
     await expect(routes(page)).toHaveCount(1);
@@ -67,6 +69,36 @@ test.describe('the browser back', () => {
     await page.goBack();
     await expect(routes(page)).toHaveCount(1);
     await expect(home(page)).toBeVisible();
+  });
+});
+
+test.describe('a host that sends its held events all at once', () => {
+  test('ten thousand galleries stack forty pages, the newest on top, and the app still answers', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty' });
+    await page.evaluate((event) => {
+      for (let n = 0; n < 10_000; n++)
+        window.hostSimulator?.emit({ ...event, flag: '2', visit: n });
+    }, DEVICE_RECORD);
+    await expect(routes(page)).toHaveCount(40);
+    const stacked = await pageRoutes(page);
+    expect(stacked[0]).toBe('/');
+    expect(stacked.at(1)).toBe(galleryRoute({ ...DEVICE_RECORD, flag: '2', visit: 9961 }));
+    expect(stacked.at(-1)).toBe(galleryRoute({ ...DEVICE_RECORD, flag: '2', visit: 9999 }));
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(routes(page)).toHaveCount(1);
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('a thousand equal events open one gallery', async ({ page }) => {
+    await openApp(page, { album: 'empty' });
+    await page.evaluate((event) => {
+      for (let n = 0; n < 1000; n++) window.hostSimulator?.emit({ ...event, flag: '2' });
+    }, DEVICE_RECORD);
+    await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+    expect(await pageRoutes(page)).toEqual(['/', galleryRoute({ ...DEVICE_RECORD, flag: '2' })]);
   });
 });
 

@@ -12,12 +12,15 @@ import {
   pushRoute,
   type Navigators,
 } from './navigation';
-import { Navigator } from './navigator';
+import { MAX_PAGES, Navigator } from './navigator';
 import { systemBack } from './systemBack';
 
-/** Two new navigators; the inner one starts on the home page that the router generates. */
+/**
+ * Two new navigators; the inner one starts on the home page that the router generates, and
+ * holds at most `MAX_PAGES` pages.
+ */
 export function createNavigators(): Navigators {
-  const navigators = { inner: new Navigator(), outer: new Navigator() };
+  const navigators = { inner: new Navigator(MAX_PAGES), outer: new Navigator() };
   void pushRoute(navigators.inner, HOME_ROUTE, 'none');
   return navigators;
 }

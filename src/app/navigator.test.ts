@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from './navigator';
+import { MAX_PAGES, Navigator } from './navigator';
 
 const page = (name: string) => ({ name, content: name, transition: 'slideUp' as const });
 const dialog = (label: string, barrierDismissible: boolean) => ({
@@ -63,5 +63,61 @@ describe('Navigator', () => {
     expect(nav.getSnapshot().exiting.map((e) => e.name)).toEqual(['a']);
     vi.advanceTimersByTime(250);
     expect(nav.getSnapshot().exiting).toEqual([]);
+  });
+});
+
+describe('Navigator holding at most so many pages', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('closes the oldest covered pages of the route opened, at once and without an exit', async () => {
+    const nav = new Navigator(MAX_PAGES);
+    nav.push(page('/'));
+    nav.push(page('page_media'));
+    const opened = Array.from({ length: 100 }, (_, n) => nav.push(page(`gallery?index=${n}`)));
+    const names = nav.getSnapshot().entries.map((e) => e.name);
+    expect(names).toHaveLength(MAX_PAGES);
+    expect(names.slice(0, 3)).toEqual(['/', 'page_media', 'gallery?index=62']);
+    expect(names.at(-1)).toBe('gallery?index=99');
+    expect(nav.getSnapshot().exiting).toEqual([]);
+    await expect(opened[0]?.result).resolves.toBeUndefined();
+    expect(nav.isOpen(opened[61]?.key ?? -1)).toBe(false);
+    expect(nav.isOpen(opened[62]?.key ?? -1)).toBe(true);
+  });
+
+  it('closes the oldest covered page above the first when no other page has the route', () => {
+    const nav = new Navigator(3);
+    nav.push(page('/'));
+    nav.push(page('gallery?index=1'));
+    nav.push(dialog('sheet', true));
+    nav.push(page('photoVideo?id=a'));
+    nav.push(page('photoVideo?id=b'));
+    expect(nav.getSnapshot().entries.map((e) => e.name)).toEqual([
+      '/',
+      'gallery?index=1',
+      'sheet',
+      'photoVideo?id=b',
+    ]);
+    nav.push(page('page_media'));
+    expect(nav.getSnapshot().entries.map((e) => e.name)).toEqual([
+      '/',
+      'sheet',
+      'photoVideo?id=b',
+      'page_media',
+    ]);
+  });
+
+  it('tells its listeners once per page opened, however many it closed for it', () => {
+    const nav = new Navigator(2);
+    nav.push(page('/'));
+    nav.push(page('gallery?index=1'));
+    const heard = vi.fn();
+    nav.subscribe(heard);
+    nav.push(page('gallery?index=2'));
+    expect(heard).toHaveBeenCalledOnce();
   });
 });

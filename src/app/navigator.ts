@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StatusBarStyle } from '../platform/services';
+import { parseRouteString } from './routeString';
 
 export type Transition = 'slideUp' | 'standard' | 'none';
 
@@ -46,15 +47,28 @@ const EXIT_MS = 250;
 
 let nextKey = 1;
 
+/** The most pages the app's page stack holds, the first page included. */
+export const MAX_PAGES = 40;
+
+/** The route name of an entry: its route string without the query. */
+function routeNameOf(entry: RouteEntry): string {
+  return parseRouteString(entry.name).name;
+}
+
 /**
  * A stack of pages and modals. Opening gives a promise of the value the entry is closed
- * with; an entry completes once, however often it is closed.
+ * with; an entry completes once, however often it is closed. The stack holds at most
+ * `maxPages` pages: a page opened beyond them closes the oldest covered page of its own
+ * route (else the oldest covered page above the first) without an animation, as it is out
+ * of sight.
  */
 export class Navigator {
   private slots: Slot[] = [];
   private snapshot: NavigatorSnapshot = { entries: [], exiting: [] };
   private exiting: RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly maxPages = Number.POSITIVE_INFINITY) {}
 
   /** Opens an entry on top; resolves with its closing value. */
   push<T>(init: Omit<RouteEntry, 'key'>): { key: number; result: Promise<T | undefined> } {
@@ -73,8 +87,25 @@ export class Navigator {
       keyHandlers: new Set(),
     };
     this.slots = [...this.slots, slot];
+    if (!init.modal) this.makeRoomFor(slot);
     this.emit();
     return { key, result };
+  }
+
+  /** Closes covered pages while there are more than `maxPages`. */
+  private makeRoomFor(opened: Slot): void {
+    let pages = this.pageCount();
+    if (pages <= this.maxPages) return;
+    const name = routeNameOf(opened.entry);
+    const first = this.slots.find((s) => !s.entry.modal);
+    while (pages > this.maxPages) {
+      const covered = this.slots.filter((s) => !s.entry.modal && s !== first && s !== opened);
+      const gone = covered.find((s) => routeNameOf(s.entry) === name) ?? covered.at(0);
+      if (!gone) return;
+      this.slots = this.slots.filter((s) => s !== gone);
+      gone.complete(undefined);
+      pages -= 1;
+    }
   }
 
   /** Closes the topmost entry, never the first page. */

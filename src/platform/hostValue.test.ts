@@ -5,6 +5,7 @@ import {
   isFileName,
   isServedAddress,
   MAX_HOST_VALUE_DEPTH,
+  sameHostValue,
 } from './hostValue';
 
 /** A list nested `depth` levels deep, the innermost holding `leaf`. */
@@ -77,5 +78,32 @@ describe('isServedAddress', () => {
     [shell, 'not a url', false],
   ])('on %o, %s: %s', (origin, address, expected) => {
     expect(isServedAddress(address, origin)).toBe(expected);
+  });
+});
+
+describe('sameHostValue', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal texts', 'a', 'a', true],
+    ['a text and a number', '2', 2, false],
+    ['null and an empty map', null, {}, false],
+    [
+      'maps with their keys in another order',
+      { a: 1, b: [1, { c: 2 }] },
+      { b: [1, { c: 2 }], a: 1 },
+      true,
+    ],
+    ['a map with one key more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['maps with other keys', { a: 1 }, { b: 1 }, false],
+    ['lists in another order', [1, 2], [2, 1], false],
+    ['a list and a map with its indexes', [1], { 0: 1 }, false],
+    [
+      '"__proto__" as a plain key',
+      JSON.parse('{"__proto__":1}'),
+      JSON.parse('{"__proto__":1}'),
+      true,
+    ],
+  ])('%s: %s', (_case, a, b, same) => {
+    expect(sameHostValue(a, b)).toBe(same);
+    expect(sameHostValue(b, a)).toBe(same);
   });
 });

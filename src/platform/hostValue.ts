@@ -77,6 +77,28 @@ function copyAt(value: unknown, path: string, ancestors: Set<object>): HostValue
 }
 
 /**
+ * Whether two host values hold the same data: equal texts, numbers and flags, lists of equal
+ * items in the same order, maps with the same keys (in any order) and equal values.
+ */
+export function sameHostValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameHostValue(item, b[index]))
+    );
+  }
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every(
+    (key) => Object.hasOwn(b, key) && sameHostValue(Reflect.get(a, key), Reflect.get(b, key)),
+  );
+}
+
+/**
  * Kinds of failed host calls: no handler on the other side, an error answer, a value that
  * cannot cross, a bridge that is gone, no answer in the call's time, too many calls of its
  * kind already waiting, or a call its sender gave up.

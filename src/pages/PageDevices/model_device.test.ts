@@ -3,6 +3,7 @@ import { ChannelNames, type HostValue } from '../../platform/host';
 import { FakeHost } from '../../platform/fakes/fakeHost';
 import { DEVICE_RECORD } from '../../platform/deviceRecord';
 import { DeviceModel, REFRESH_PERIOD_MS, type DeviceData, type DeviceScreen } from './model_device';
+import { galleryHref } from '../hrefs';
 
 const CONNECTED_RECORD = { ...DEVICE_RECORD, connected: true };
 
@@ -418,16 +419,52 @@ describe('DeviceModel', () => {
   });
 
   describe('host events', () => {
-    it('opens the gallery with the whole event map on flag "2", again on a second one', async () => {
+    it('opens the gallery with the whole event map on flag "2", again on a second one once the first has slid in', async () => {
       const { model, host, pages } = modelWith();
       model.init();
       await settle();
       const event = { flag: '2', deviceDes: 'Model: KR260', devicePath: 'Or bel', extra: [1, 'ü'] };
       host.emit(event);
+      await vi.advanceTimersByTimeAsync(250);
       host.emit(event);
 
       const route = `gallery?index=${encodeURIComponent(JSON.stringify(event))}&type=1`;
       expect(pages).toEqual([route, route]);
+    });
+
+    it('opens one gallery for a burst of events with the map of the gallery sliding in', async () => {
+      const { model, host, pages } = modelWith();
+      model.init();
+      await settle();
+      const event = { flag: '2', deviceDes: 'Model: KR260', nested: { a: [1, 2], b: null } };
+      for (let n = 0; n < 1000; n += 1) host.emit(event);
+      // The same map, its keys in another order.
+      host.emit({ nested: { b: null, a: [1, 2] }, deviceDes: 'Model: KR260', flag: '2' });
+      await vi.advanceTimersByTimeAsync(249);
+      host.emit(event);
+      expect(pages).toHaveLength(1);
+    });
+
+    it.each([
+      ['another map', { flag: '2', deviceDes: 'Model: KR261' }, 2],
+      ['a list in another order', { flag: '2', deviceDes: 'Model: KR260', list: [2, 1] }, 2],
+    ])('opens a gallery for %s at once', async (_case, second, opened) => {
+      const { model, host, pages } = modelWith();
+      model.init();
+      await settle();
+      host.emit({ flag: '2', deviceDes: 'Model: KR260', list: [1, 2] });
+      host.emit(second);
+      expect(pages).toHaveLength(opened);
+    });
+
+    it('opens the same gallery again at once after flag "3" took the first away', async () => {
+      const { model, host, pages } = modelWith();
+      model.init();
+      await settle();
+      host.emit({ flag: '2' });
+      host.emit({ flag: '3' });
+      host.emit({ flag: '2' });
+      expect(pages).toEqual([galleryHref({ flag: '2' }), 'home', galleryHref({ flag: '2' })]);
     });
 
     it('goes back to home on flag "3"', async () => {

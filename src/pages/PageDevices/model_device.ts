@@ -9,6 +9,7 @@ import {
   type HostChannels,
   type MethodChannel,
 } from '../../platform/host';
+import { sameHostValue } from '../../platform/hostValue';
 import { platform } from '../../platform/registry';
 import type { SystemSettings } from '../../platform/services';
 import {
@@ -25,6 +26,9 @@ export type DeviceData = { readonly device: Readonly<DeviceRecord> };
 
 /** How often the Devices screen refreshes the record. */
 export const REFRESH_PERIOD_MS = 1000;
+
+/** How long a page takes to slide in. */
+const GALLERY_ENTRANCE_MS = 250;
 
 const EVENT_ERROR_SUFFIX = '-------------从原生主动传递过来的值error';
 
@@ -72,6 +76,11 @@ export class DeviceModel extends BaseViewModel<DeviceData> {
   private guide: OpenDialog | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private events: EventSubscription | null = null;
+  /** The gallery last opened by an event, while it makes its entrance. */
+  private entering: {
+    readonly map: Readonly<Record<string, unknown>>;
+    readonly timer: ReturnType<typeof setTimeout>;
+  } | null = null;
 
   constructor(
     private readonly host: HostChannels = platform().host,
@@ -174,6 +183,7 @@ export class DeviceModel extends BaseViewModel<DeviceData> {
   /** Stops the refresh and the listening, and closes the data stream. */
   dispose(): void {
     this._timerStop();
+    this.endEntrance();
     this.events?.cancel();
     this.events = null;
     this.stream.close();
@@ -197,8 +207,33 @@ export class DeviceModel extends BaseViewModel<DeviceData> {
 
   private _onEvent(event: unknown): void {
     if (!isEventMap(event)) return;
-    if (event.flag === '2') this.screen?.push(galleryHref(event));
-    else if (event.flag === '3') this.screen?.popUntilHome();
+    if (event.flag === '2') this.openGallery(event);
+    else if (event.flag === '3') {
+      this.endEntrance();
+      this.screen?.popUntilHome();
+    }
+  }
+
+  /**
+   * Each event stacks a gallery, except one with the map of the gallery still sliding in: no
+   * person leaves the live view twice within its entrance, but a host that held its events
+   * until the app listened sends them all at once.
+   */
+  private openGallery(event: Readonly<Record<string, unknown>>): void {
+    if (this.entering && sameHostValue(this.entering.map, event)) return;
+    this.endEntrance();
+    this.entering = {
+      map: event,
+      timer: setTimeout(() => {
+        this.entering = null;
+      }, GALLERY_ENTRANCE_MS),
+    };
+    this.screen?.push(galleryHref(event));
+  }
+
+  private endEntrance(): void {
+    if (this.entering) clearTimeout(this.entering.timer);
+    this.entering = null;
   }
 
   private _onError(error: unknown): void {
