@@ -30,11 +30,13 @@ const screens: [string, Open][] = [
       model.dataStream.subscribe((value) => {
         drawn = value.data.map((asset) => asset.id);
       });
-      model.start('{}', {
+      model.attach({
+        index: '{}',
         push: () => new Promise(() => undefined),
         popUntilHome: () => undefined,
         askForAccess: dialog,
       });
+      model.init();
       return { drawn: () => drawn, dispose: () => model.dispose(), resumed: () => model.resumed() };
     },
   ],
@@ -47,12 +49,13 @@ const screens: [string, Open][] = [
         if (!value.listed) return;
         drawn = value.data.flatMap((section) => sectionEntry(section)[1].map((asset) => asset.id));
       });
-      model.start({
+      model.attach({
         push: () => new Promise(() => undefined),
         askForAccess: dialog,
         confirmDelete: () => Promise.resolve(false),
         shareAnchor: () => undefined,
       });
+      model.init();
       return { drawn: () => drawn, dispose: () => model.dispose(), resumed: () => model.resumed() };
     },
   ],

@@ -393,7 +393,8 @@ function startMedia(
     shareAnchor: () => anchor,
   };
   const seen = recordStream<MediaData>(model);
-  model.start(screen);
+  model.attach(screen);
+  model.init();
   const last = () => seen.at(-1);
   const ticked = () => (last()?.selection ?? []).map((asset) => asset.id);
   const listed = () => (last()?.allPhotos ?? []).map((entry) => entry.id);

@@ -10,10 +10,8 @@ import {
 } from '../../platform/media';
 import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
-import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
-import { ChangeListing } from '../../tools/changeListing';
-import { FirstLoadRetry } from '../../tools/firstLoadRetry';
-import { MediaAccessCheck, type AccessPrompt } from '../../tools/mediaAccess';
+import { CameraAlbumFeed } from '../../tools/cameraAlbumFeed';
+import type { AccessPrompt } from '../../tools/mediaAccess';
 import { photoVideoHref } from '../hrefs';
 import { keepListed, toggleSelection, type Selection } from './selection';
 import { DragSelection, allTicked, setTicks, tickRange, toggleAll } from './selectionRange';
@@ -167,15 +165,8 @@ export class MediaModel extends BaseViewModel<MediaData> {
   private readonly stream = new DataStream<MediaData>();
   private readonly sections: MonthSection[] = [];
   private readonly ids: IdEntry[] = [];
-  private readonly access: MediaAccessCheck;
+  private readonly album: CameraAlbumFeed;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly retry = new FirstLoadRetry(() => {
-    void this.refreshData();
-  });
-  private stopListening: () => void = () => undefined;
-  private readonly changes = new ChangeListing(() =>
-    this.stream.isClosed ? Promise.resolve() : this.refreshData(),
-  );
   private listed = false;
   private selectMode = false;
   private selection: Selection = [];
@@ -197,8 +188,12 @@ export class MediaModel extends BaseViewModel<MediaData> {
     private readonly services: Partial<MediaServices> = {},
   ) {
     super();
-    this.access = new MediaAccessCheck(media, () =>
-      (this.services.settings ?? platform().settings).openAppSettings(),
+    this.album = new CameraAlbumFeed(
+      media,
+      () => (this.services.settings ?? platform().settings).openAppSettings(),
+      (assets) => {
+        this.take(assets);
+      },
     );
   }
 
@@ -206,8 +201,18 @@ export class MediaModel extends BaseViewModel<MediaData> {
     return this.stream.asObservable();
   }
 
+  /** The screen My Media runs in; given by the view before `init`. */
+  attach(screen: MediaScreen): void {
+    this.screen = screen;
+  }
+
+  /**
+   * The first load (`_checkPermissions`): on a screen, once media access is granted, and
+   * again after each change made elsewhere; without one, at once.
+   */
   protected override doInit(): void {
-    void this.refreshData();
+    if (this.screen) this.album.start(this.screen.askForAccess);
+    else void this.refreshData();
   }
 
   /**
@@ -215,19 +220,13 @@ export class MediaModel extends BaseViewModel<MediaData> {
    * their own, so the one that finishes last is the one on the stream. A failed listing
    * leaves the last value in place; nothing callers could do about it, so it resolves.
    */
-  async refreshData(): Promise<void> {
-    let assets: AssetEntity[];
-    try {
-      assets = await listAlbum(this.media, CAMERA_ALBUM);
-    } catch {
-      // Failures are not shown; but a screen that has drawn nothing yet tries again.
-      if (this.screen && !this.listed && !this.stream.isClosed) this.retry.failed();
-      return;
-    }
-    if (this.stream.isClosed) return;
+  refreshData(): Promise<void> {
+    return this.album.refresh();
+  }
+
+  private take(assets: readonly AssetEntity[]): void {
     this.rebuild(assets);
     this.listed = true;
-    this.retry.stop();
     // Ticks of assets the album no longer lists go, so the count is always what is ticked.
     if (this.selection.length > 0) {
       this.selection = keepListed(this.selection, listedKeysOf(assets, this.selection));
@@ -235,27 +234,9 @@ export class MediaModel extends BaseViewModel<MediaData> {
     this.publish();
   }
 
-  /**
-   * The screen's start (`_checkPermissions`): checks media access once and runs `init`, and
-   * so the first listing, when it is granted.
-   */
-  start(screen: MediaScreen): void {
-    if (this.screen || this.stream.isClosed) return;
-    this.screen = screen;
-    this.access.start(screen.askForAccess, () => {
-      this.init();
-    });
-    // Another tab's change (a deletion, say) lists the album again, once access is there.
-    this.stopListening = this.changes.follow(
-      this.media,
-      () => this.access.granted && !this.stream.isClosed,
-    );
-  }
-
   /** The app came back to the foreground. */
   resumed(): void {
-    this.access.resumed();
-    this.retry.resumed();
+    this.album.resumed();
   }
 
   /** Opens the viewer on the asset, outside select mode and once however fast the taps come. */
@@ -398,9 +379,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
 
   dispose(): void {
     this.stream.close();
-    this.access.dispose();
-    this.retry.stop();
-    this.stopListening();
+    this.album.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

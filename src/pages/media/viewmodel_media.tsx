@@ -52,7 +52,7 @@ export function MediaViewModel() {
 
   useEffect(() => {
     // `_checkPermissions`: the model checks access once and loads when it is granted.
-    model?.start({
+    model?.attach({
       push: (route) => navigator.push(route),
       askForAccess,
       confirmDelete: () => showDeleteMediaSheet(overlay),
@@ -61,6 +61,7 @@ export function MediaViewModel() {
         return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : undefined;
       },
     });
+    model?.init();
     return () => {
       model?.dispose();
     };

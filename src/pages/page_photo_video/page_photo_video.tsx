@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdKeyboardBackspace } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { useKeys } from '../../app/keys';
@@ -48,19 +48,18 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const scale = useRef(1);
 
-  const session = useMemo(
-    () => new ViewerSession(opener, shellOf(navigator, overlay)),
-    [opener, navigator, overlay],
-  );
+  // One session for the life of the page, as every screen keeps its model.
+  const [session] = useState(() => new ViewerSession());
   const { value: data } = useModelData(session);
   const screen = data?.screen ?? LOADING;
 
   useEffect(() => {
+    session.attach(shellOf(opener, navigator, overlay));
     session.init();
     return () => {
       session.dispose();
     };
-  }, [session]);
+  }, [session, opener, navigator, overlay]);
 
   const swipe = useCallback(
     (d: number) => {

@@ -37,6 +37,8 @@ const ANCHOR = { x: 0, y: 10, width: 375, height: 667 };
 
 /** The screen around the viewer: where it leaves to, and a delete question the test answers. */
 class FakeShell implements ViewerShell {
+  constructor(readonly opener: ViewerOpener | null) {}
+
   readonly left: Array<string | undefined> = [];
   readonly questions: Array<{ answer: (confirmed: boolean) => void; closed: boolean }> = [];
 
@@ -76,7 +78,7 @@ function start(
     albums: [{ id: 'orbel', name: 'Orbel', assets: options.assets ?? ALBUM }],
   });
   const players = fakeVideoPlayers(options.video);
-  const shell = new FakeShell();
+  const shell = new FakeShell(opener);
   const shares: ShareRequest[] = [];
   const openShares: Array<() => void> = [];
   const shareSheet: ShareSheet = {
@@ -89,14 +91,8 @@ function start(
     },
     shareMade: () => Promise.reject(new Error('unexpected shareMade')),
   };
-  const session = new ViewerSession(
-    opener,
-    shell,
-    media,
-    shareSheet,
-    players.factory,
-    () => NOW_MS,
-  );
+  const session = new ViewerSession(media, shareSheet, players.factory, () => NOW_MS);
+  session.attach(shell);
   const published: ViewerScreen[] = [];
   session.dataStream.subscribe(({ screen }) => {
     if (screen.state !== 'loading') published.push(screen);

@@ -56,8 +56,13 @@ export interface Question<T> {
   close(): void;
 }
 
-/** What the viewer asks of the screen around it: navigation, the dialog, the player's views. */
+/**
+ * What the viewer asks of the screen around it: who opened it, navigation, the dialog, the
+ * player's views.
+ */
 export interface ViewerShell {
+  /** Who opened the viewer, and at which item; null shows nothing. */
+  readonly opener: ViewerOpener | null;
   /** Closes the viewer; its opener receives `result`. */
   leave(result?: string): void;
   /** Asks "Remove Media?"; true once the user chose Delete. It closes with the page. */
@@ -107,9 +112,9 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   private readonly changes = new ChangeListing(() => this.listAgain());
   private readonly stream = new DataStream<ViewerData>();
 
+  private shell: ViewerShell | null = null;
+
   constructor(
-    private readonly opener: ViewerOpener | null,
-    private readonly shell: ViewerShell,
     private readonly media: MediaLibrary = platform().media,
     private readonly shareSheet: ShareSheet = platform().share,
     private readonly createPlayer: VideoPlayerFactory = platform().video,
@@ -136,7 +141,23 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     return this.shownNow;
   }
 
+  /** The screen the viewer runs in; given by the page before `init`. */
+  attach(shell: ViewerShell): void {
+    this.shell = shell;
+  }
+
+  private get opener(): ViewerOpener | null {
+    return this.shell?.opener ?? null;
+  }
+
+  /** The shell, which everything after `init` has: without one the viewer lists nothing. */
+  private attached(): ViewerShell {
+    if (!this.shell) throw new Error('ViewerSession: attach a shell before init');
+    return this.shell;
+  }
+
   protected override doInit(): void {
+    if (!this.shell) return;
     const wanted = () => !this.closed && !this.leaving;
     const stopChanges = this.changes.follow(this.media, wanted);
     // A photo the app saved (a frame from here, a copy from a page above) joins the list.
@@ -294,7 +315,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     const shown = this.shownNow;
     if (!shown || this.deleting || this.leaving) return;
     this.deleting = true;
-    const question = this.shell.confirmDelete();
+    const question = this.attached().confirmDelete();
     this.question = question;
     void question.result.then(async (confirmed) => {
       if (this.question === question) this.question = null;
@@ -329,7 +350,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     if (this.closed || this.leaving) return;
     this.leaving = true;
     this.closeQuestion();
-    this.shell.leave(result);
+    this.attached().leave(result);
   }
 
   private closeQuestion(): void {
@@ -373,7 +394,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
       player.release();
       return;
     }
-    const setup: PlayerSetup = this.shell.makeSetup(player, {
+    const setup: PlayerSetup = this.attached().makeSetup(player, {
       saveFrame: () => {
         void this.saveFrame(setup);
       },

@@ -8,6 +8,7 @@ import {
   PlayerSetup,
   type ProgressBarColors,
 } from '../../widgets/video_custom_control/playerSetup';
+import type { ViewerOpener } from '../hrefs';
 import { FullScreenPage } from './fullScreenPage';
 import type { PlayerActions, Question, ViewerShell } from './viewerSession';
 
@@ -59,9 +60,17 @@ function askToDelete(overlay: Overlay): Question<boolean> {
   };
 }
 
-/** What the viewer's model asks of the page: leaving, the delete question, the players' setups. */
-export function shellOf(navigator: AppNavigator, overlay: Overlay): ViewerShell {
+/**
+ * What the viewer's model asks of the page: its opener, leaving, the delete question, the
+ * players' setups.
+ */
+export function shellOf(
+  opener: ViewerOpener | null,
+  navigator: AppNavigator,
+  overlay: Overlay,
+): ViewerShell {
   return {
+    opener,
     leave: (result) => {
       navigator.pop(result);
     },

@@ -252,6 +252,7 @@ function startGallery(
   });
   const opened: { route: string; close: (value?: unknown) => void }[] = [];
   const screen = {
+    index: 'index' in options ? options.index : JSON.stringify(RECORD),
     push: (route: string) =>
       new Promise<unknown>((resolve) => {
         opened.push({ route, close: resolve });
@@ -265,7 +266,8 @@ function startGallery(
     }),
   };
   const seen = recordStream<GalleryData>(model);
-  model.start('index' in options ? options.index : JSON.stringify(RECORD), screen);
+  model.attach(screen);
+  model.init();
   const pushes = () =>
     host.calls
       .filter((call) => call.channel === ChannelNames.videoCheck && call.method === 'pushToKR260')

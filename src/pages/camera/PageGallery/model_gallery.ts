@@ -9,10 +9,9 @@ import {
 import type { AssetEntity, MediaLibrary } from '../../../platform/media';
 import { platform } from '../../../platform/registry';
 import type { SystemSettings } from '../../../platform/services';
-import { CAMERA_ALBUM, listAlbum } from '../../../tools/cameraAlbum';
-import { ChangeListing } from '../../../tools/changeListing';
-import { FirstLoadRetry } from '../../../tools/firstLoadRetry';
-import { MediaAccessCheck, type AccessPrompt } from '../../../tools/mediaAccess';
+import { CAMERA_ALBUM } from '../../../tools/cameraAlbum';
+import { CameraAlbumFeed } from '../../../tools/cameraAlbumFeed';
+import type { AccessPrompt } from '../../../tools/mediaAccess';
 import { photoVideoHref } from '../../hrefs';
 
 /** The one camera model whose record the host takes back. */
@@ -52,6 +51,8 @@ export type GalleryData = { readonly data: readonly AssetEntity[] };
 
 /** What the gallery asks of the screen it runs in. */
 export interface GalleryScreen {
+  /** The route's "index": the device record or host event it was opened with, as JSON text. */
+  readonly index: string | undefined;
   /** Opens a route; resolves with the value its page closes with. */
   push(route: string): Promise<unknown>;
   /** Closes every page above home. */
@@ -74,15 +75,7 @@ export interface GalleryServices {
 export class GalleryModel extends BaseViewModel<GalleryData> {
   private readonly _stream = new DataStream<GalleryData>();
   private readonly _assets: AssetEntity[] = [];
-  private readonly access: MediaAccessCheck;
-  private readonly retry = new FirstLoadRetry(() => {
-    this.refreshData();
-  });
-  private stopListening: () => void = () => undefined;
-  private readonly changes = new ChangeListing(() =>
-    this._stream.isClosed ? Promise.resolve() : this.refresh(),
-  );
-  private published = false;
+  private readonly album: CameraAlbumFeed;
   private screen: GalleryScreen | null = null;
   private _deviceMap: DeviceMap | null = null;
   private _canClick = true;
@@ -92,12 +85,19 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
   private readonly liveViews = new AbortController();
 
   constructor(
-    private readonly _media: MediaLibrary = platform().media,
+    media: MediaLibrary = platform().media,
     private readonly services: Partial<GalleryServices> = {},
   ) {
     super();
-    this.access = new MediaAccessCheck(_media, () =>
-      (this.services.settings ?? platform().settings).openAppSettings(),
+    this.album = new CameraAlbumFeed(
+      media,
+      () => (this.services.settings ?? platform().settings).openAppSettings(),
+      (assets) => {
+        this._assets.length = 0;
+        // A loop, not a spread: several full albums exceed what one call may take as arguments.
+        for (const asset of assets) this._assets.push(asset);
+        this._stream.add({ data: this._assets });
+      },
     );
   }
 
@@ -111,50 +111,33 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
    * failed listing publishes nothing and leaves the last value in place.
    */
   refreshData(): void {
-    void this.refresh();
+    void this.album.refresh();
   }
 
-  /** One refresh; settles once it has published or failed. */
-  private refresh(): Promise<void> {
-    return listAlbum(this._media, CAMERA_ALBUM).then(
-      (assets) => {
-        if (this._stream.isClosed) return;
-        this._assets.length = 0;
-        // A loop, not a spread: several full albums exceed what one call may take as arguments.
-        for (const asset of assets) this._assets.push(asset);
-        this.published = true;
-        this.retry.stop();
-        this._stream.add({ data: this._assets });
-      },
-      () => {
-        // Failures are not shown; but a screen that has drawn nothing yet tries again.
-        if (this.screen && !this.published && !this._stream.isClosed) this.retry.failed();
-      },
-    );
+  /** The screen the gallery runs in; given by the view before `init`. */
+  attach(screen: GalleryScreen): void {
+    this.screen = screen;
   }
 
   /**
-   * The screen's start: checks media access once and, when it is granted, reads the route's
-   * "index" text into the device record and lists the album.
+   * The first load (`_checkPermissions`): on a screen, once media access is granted, it reads
+   * the route's "index" text into the device record and lists the album, and lists it again
+   * after each change made elsewhere; without one, it lists at once.
    */
-  start(index: string | undefined, screen: GalleryScreen): void {
-    if (this.screen || this._stream.isClosed) return;
-    this.screen = screen;
-    this.access.start(screen.askForAccess, () => {
-      this._deviceMap = parseDeviceMap(index);
+  protected override doInit(): void {
+    const screen = this.screen;
+    if (!screen) {
       this.refreshData();
+      return;
+    }
+    this.album.start(screen.askForAccess, () => {
+      this._deviceMap = parseDeviceMap(screen.index);
     });
-    // Another tab's change (a deletion, say) lists the album again, once access is there.
-    this.stopListening = this.changes.follow(
-      this._media,
-      () => this.access.granted && !this._stream.isClosed,
-    );
   }
 
   /** The app came back to the foreground. */
   resumed(): void {
-    this.access.resumed();
-    this.retry.resumed();
+    this.album.resumed();
   }
 
   /** Opens the viewer on the asset, once however fast the taps come; reloads unless it says "goBack". */
@@ -200,9 +183,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
   dispose(): void {
     this.liveViews.abort();
     this._stream.close();
-    this.access.dispose();
-    this.retry.stop();
-    this.stopListening();
+    this.album.dispose();
     if (this.reEnable !== null) clearTimeout(this.reEnable);
     this.reEnable = null;
   }

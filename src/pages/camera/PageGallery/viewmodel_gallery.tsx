@@ -43,13 +43,15 @@ export function GalleryViewModel({ index, type }: GalleryViewModelProps) {
 
   useEffect(() => {
     // `_checkPermissions`: the model checks access once and lists the album when it is granted.
-    model?.start(index, {
+    model?.attach({
+      index,
       push: (route) => navigator.push(route),
       popUntilHome: () => {
         navigator.popUntilHome();
       },
       askForAccess,
     });
+    model?.init();
     return () => {
       model?.dispose();
     };
