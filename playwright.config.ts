@@ -1,12 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium.mjs';
 
-const port = Number(process.env.ORVANE_E2E_PORT ?? 4173);
+const DEFAULT_PORT = 4173;
+const port = Number(process.env.ORVANE_E2E_PORT ?? DEFAULT_PORT);
 const outDir = process.env.ORVANE_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // A run on a port of its own writes (and clears at its start) a results folder of its own.
+  outputDir: port === DEFAULT_PORT ? 'test-results' : `test-results-${String(port)}`,
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   workers: process.env.CI ? 4 : undefined,

@@ -47,6 +47,18 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const outDir = process.env.ORVANE_OUT_DIR ?? 'dist';
+
+/**
+ * Vite refuses a second build while one runs, per cache folder. A build into a folder of its
+ * own gets a cache folder of its own, so several test runs build side by side in one checkout,
+ * each into its `ORVANE_OUT_DIR`, while two builds into one folder are still refused.
+ */
+const cacheDir =
+  outDir === 'dist'
+    ? 'node_modules/.vite'
+    : `node_modules/.vite-out/${outDir.replace(/[^\w.-]+/gu, '_')}`;
+
 /**
  * Where the built page finds its files. A browser that opens any address under the site
  * (a server answers every unknown path with index.html) must still find them: the browser
@@ -58,8 +70,9 @@ const baseFor = (mode: string): string => (mode === 'shell' ? './' : '/');
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy()],
   base: baseFor(mode),
+  cacheDir,
   build: {
-    outDir: process.env.ORVANE_OUT_DIR ?? 'dist',
+    outDir,
     target: 'es2022',
   },
   test: {

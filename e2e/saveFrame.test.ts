@@ -63,7 +63,7 @@ test.describe('save a frame as a photo', () => {
     const status = page.getByRole('status').filter({ hasText: 'Frame saved' });
     await expect(status).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: 'test-results/save-frame.png' });
+    await page.screenshot({ path: test.info().outputPath('save-frame.png') });
     await expect.poll(() => savedPhotos(page)).toHaveLength(1);
     const [photo] = await savedPhotos(page);
     const [video] = (await hostSimulator(page).media.inAlbum('Orbel')).filter(

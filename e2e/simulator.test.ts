@@ -34,7 +34,7 @@ test.describe('live view', () => {
     await expect(liveView.mode(page, 'Photo')).toBeChecked();
     await expect(dialog.getByRole('button', { name: 'Take photo' })).toBeVisible();
     expect(await hostSimulator(page).pendingPushes()).toBe(1);
-    await page.screenshot({ path: 'test-results/simulator-live-view.png' });
+    await page.screenshot({ path: test.info().outputPath('simulator-live-view.png') });
 
     // The live view stands outside the app's root, like the native view above it.
     await expect(
@@ -69,7 +69,7 @@ test.describe('live view', () => {
     await liveView.mode(page, 'Video').check();
     await dialog.getByRole('button', { name: 'Record video' }).click();
     await expect(dialog.getByRole('button', { name: 'Stop recording' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/simulator-live-view-recording.png' });
+    await page.screenshot({ path: test.info().outputPath('simulator-live-view-recording.png') });
     // The mode cannot change under a running recording.
     await expect(liveView.mode(page, 'Photo')).toBeDisabled();
     // How long the person holds the recording, not a wait for the page.
@@ -292,7 +292,7 @@ test.describe('window.hostSimulator', () => {
     await expect.poll(() => hostSimulator(page).settingsOpened()).toEqual(['wifi']);
     const notice = page.getByText('Opened the Wi-Fi settings');
     await expect(notice).toBeVisible();
-    await page.screenshot({ path: 'test-results/simulator-notice.png' });
+    await page.screenshot({ path: test.info().outputPath('simulator-notice.png') });
     expect(await notice.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
     // The dialog under the notice still takes its taps.
     await page.getByRole('button', { name: 'Go' }).click();
@@ -463,7 +463,7 @@ test.describe('panel', () => {
     expect(box && box.y + box.height).toBeLessThanOrEqual(24);
     expect(box && box.x + box.width).toBeGreaterThan(300);
     const region = await panel.open(page);
-    await page.screenshot({ path: 'test-results/simulator-panel-narrow.png' });
+    await page.screenshot({ path: test.info().outputPath('simulator-panel-narrow.png') });
     await region.getByRole('button', { name: 'Close simulator panel' }).click();
     await expect(panel.region(page)).toHaveCount(0);
     await expect(page.getByRole('main', { name: 'Orvane' }).getByRole('complementary')).toHaveCount(
@@ -480,7 +480,7 @@ test.describe('panel', () => {
     const side = await region.boundingBox();
     expect(app?.width).toBe(390);
     expect(side && app && side.x).toBeGreaterThanOrEqual((app?.x ?? 0) + 390);
-    await page.screenshot({ path: 'test-results/simulator-panel-wide.png' });
+    await page.screenshot({ path: test.info().outputPath('simulator-panel-wide.png') });
   });
 
   test('its controls drive the host: Wi-Fi, events, the album and the host texts', async ({

@@ -86,7 +86,7 @@ test.describe('video zoom', () => {
     await zoomTo(page, 2);
     expect(await zoomOf(page)).toBeLessThanOrEqual(4.01);
     await settled(page);
-    await page.screenshot({ path: 'test-results/video-zoom.png' });
+    await page.screenshot({ path: test.info().outputPath('video-zoom.png') });
 
     // A drag pans the zoomed picture; the viewer stays on the clip and stays paused.
     const before = await pictureLeft(page);
@@ -146,7 +146,7 @@ test.describe('video zoom', () => {
       })
       .toBeGreaterThanOrEqual(fullBox.width * 2);
     await page.keyboard.up('Control');
-    await page.screenshot({ path: 'test-results/video-zoom-fullscreen.png' });
+    await page.screenshot({ path: test.info().outputPath('video-zoom-fullscreen.png') });
     await full.getByRole('button', { name: 'Exit full screen' }).click();
     await expect(full).toBeHidden();
 

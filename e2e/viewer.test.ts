@@ -75,7 +75,7 @@ test.describe('viewer', () => {
     await expect(viewer.counter(page, '1/3')).toBeVisible();
     await expect(viewer.photo(page)).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: 'test-results/viewer-photo.png' });
+    await page.screenshot({ path: test.info().outputPath('viewer-photo.png') });
 
     await viewer.drag(page, 120);
     await expect(viewer.counter(page, '1/3')).toBeVisible();
@@ -124,7 +124,7 @@ test.describe('viewer', () => {
     // The overlay shows itself 200 ms after the player view appears, then fades in.
     await page.clock.runFor(200);
     await viewer.controlsShown(page);
-    await page.screenshot({ path: 'test-results/viewer-video.png' });
+    await page.screenshot({ path: test.info().outputPath('viewer-video.png') });
     const { duration } = await viewer.video(page);
     expect(duration).toBeGreaterThan(1);
 
@@ -138,7 +138,7 @@ test.describe('viewer', () => {
       'true',
     );
     await settled(page);
-    await page.screenshot({ path: 'test-results/viewer-speed.png' });
+    await page.screenshot({ path: test.info().outputPath('viewer-speed.png') });
     await speeds.getByRole('button', { name: '0.25', exact: true }).click();
     await expect(speeds).toBeHidden();
     await expect.poll(async () => (await viewer.video(page)).rate).toBe(0.25);
@@ -191,7 +191,7 @@ test.describe('viewer', () => {
     await expect(full.locator('video')).toHaveCount(1);
     await page.clock.runFor(300);
     await settled(page);
-    await page.screenshot({ path: 'test-results/viewer-fullscreen.png' });
+    await page.screenshot({ path: test.info().outputPath('viewer-fullscreen.png') });
     await full.getByRole('button', { name: 'Exit full screen' }).click();
     await expect(full).toBeHidden();
     // The inline overlay comes back 300 ms after full screen ends.
@@ -295,7 +295,7 @@ test.describe('viewer', () => {
     const dialog = page.getByRole('dialog', { name: 'Remove Media?' });
     await expect(dialog.getByText('Are you sure you want to delete the file?')).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: 'test-results/viewer-delete.png' });
+    await page.screenshot({ path: test.info().outputPath('viewer-delete.png') });
     // A tap outside the card does not dismiss it.
     await page.mouse.click(8, 640);
     await expect(dialog).toBeVisible();

@@ -1,6 +1,7 @@
 // Builds the production bundle, then serves it with `vite preview` on the given port.
-// Vite runs through node and its own bin script, so stopping this process stops Vite too.
-import { spawn, spawnSync } from 'node:child_process';
+// Vite runs through node and its own bin script, so stopping this process stops Vite too,
+// whether it is still building or already serving.
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -9,16 +10,30 @@ const require = createRequire(import.meta.url);
 const viteBin = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
 const env = { ...process.env, ORVANE_OUT_DIR: outDir };
 
-const build = spawnSync(process.execPath, [viteBin, 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env,
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+let running = null;
+let stopped = false;
+const stop = () => {
+  stopped = true;
+  running?.kill('SIGTERM');
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
 
-const preview = spawn(
-  process.execPath,
-  [
-    viteBin,
+/** Runs Vite with `args`; gives its exit code (0 when a signal ended it). */
+function vite(args) {
+  return new Promise((resolve) => {
+    running = spawn(process.execPath, [viteBin, ...args], { stdio: 'inherit', env });
+    running.on('exit', (code) => {
+      running = null;
+      resolve(code ?? 0);
+    });
+  });
+}
+
+const built = await vite(['build', '--logLevel', 'warn']);
+if (built !== 0 || stopped) process.exit(built);
+process.exit(
+  await vite([
     'preview',
     '--host',
     '127.0.0.1',
@@ -28,10 +43,5 @@ const preview = spawn(
     '--bypass-lock',
     '--outDir',
     outDir,
-  ],
-  { stdio: 'inherit', env },
+  ]),
 );
-const stop = () => preview.kill('SIGTERM');
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
-preview.on('exit', (code) => process.exit(code ?? 0));
