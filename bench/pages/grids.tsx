@@ -13,6 +13,7 @@ import { htmlVideoPlayers } from '../../src/platform/browser/htmlVideoPlayer';
 import { FakeHost } from '../../src/platform/fakes/fakeHost';
 import { installPlatform } from '../../src/platform/registry';
 import { createSimulatedMedia, type SimulatedItem } from '../../src/simulator/media';
+import { gridThumbnails } from '../../src/tools/gridThumbnails';
 import { ThumbnailTile } from '../../src/widgets/thumbnailTile';
 
 const CELL = 125;
@@ -88,6 +89,7 @@ function PeerGrid({ sections }: { sections: readonly MonthSection[] }) {
                   asset={asset}
                   size={CELL}
                   onOpen={() => undefined}
+                  thumbnails={gridThumbnails}
                 />
               ))}
             </div>

@@ -8,6 +8,7 @@ import { fakeLayout } from '../test/layout';
 import { uniqueIds } from '../test/media';
 import { quietPlatform } from '../test/renderApp';
 import { tick } from '../test/timers';
+import { gridThumbnails } from '../tools/gridThumbnails';
 import { ImageQenCache } from '../tools/imageCache';
 import { AssetGrid, FLYING_SETTLE_MS } from './assetGrid';
 
@@ -41,6 +42,7 @@ function renderGrid(prepare: (media: FakeMediaLibrary) => void = () => undefined
   const view = render(
     <DesignProvider design={createDesign(375, 667)}>
       <AssetGrid
+        thumbnails={gridThumbnails}
         className="test-grid"
         sections={[{ title: '', assets }]}
         viewport={{ width: 375, height: HEIGHT }}

@@ -11,6 +11,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDesign } from '../app/designUnits';
 import { assetKey } from '../platform/assetEquality';
 import type { AssetEntity } from '../platform/media';
+import type { ThumbnailSource } from '../tools/gridThumbnails';
 import { holdThumbnails } from '../tools/thumbnailQueue';
 import { ThumbnailTile, type CheckHandler } from './thumbnailTile';
 import './assetGrid.css';
@@ -63,6 +64,8 @@ export function gridItemsOf(sections: readonly GridSection[]): ListItem[] {
 
 interface AssetGridProps {
   readonly sections: readonly GridSection[];
+  /** Where the cells' pictures come from. */
+  readonly thumbnails: ThumbnailSource;
   /** The scrolling area's class, by which its screen places and styles it. */
   readonly className: string;
   /** The scrolling area's size until it is measured. */
@@ -170,6 +173,7 @@ export function AssetGrid({
   onUndrawable,
   headerAction,
   gestures,
+  thumbnails,
 }: AssetGridProps) {
   const { w, h, f } = useDesign();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -229,6 +233,7 @@ export function AssetGrid({
                     onCheck={onCheck}
                     onUndrawable={onUndrawable}
                     onScreen={onScreen}
+                    thumbnails={thumbnails}
                   />
                 );
               })}

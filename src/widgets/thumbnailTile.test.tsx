@@ -5,7 +5,12 @@ import { FakeMediaLibrary, fakeThumbnailBytes } from '../platform/fakes/fakeMedi
 import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
 import { installPlatform } from '../platform/registry';
 import { quietPlatform } from '../test/renderApp';
-import { ImageQenCache } from '../tools/imageCache';
+import {
+  gridThumbnails,
+  type ThumbnailHandlers,
+  type ThumbnailSource,
+} from '../tools/gridThumbnails';
+import { ImageQenCache, type ThumbnailAsset } from '../tools/imageCache';
 import { ThumbnailTile, type CheckHandler } from './thumbnailTile';
 import { settleTurns, tick } from '../test/timers';
 
@@ -30,6 +35,7 @@ function renderTile(
   const view = render(
     <DesignProvider design={createDesign(375, 667)}>
       <ThumbnailTile
+        thumbnails={gridThumbnails}
         asset={item}
         size={125}
         onOpen={onOpen}
@@ -133,7 +139,13 @@ describe('ThumbnailTile', () => {
       const build = () =>
         render(
           <DesignProvider design={createDesign(375, 667)}>
-            <ThumbnailTile asset={item} size={125} onOpen={vi.fn()} onUndrawable={onUndrawable} />
+            <ThumbnailTile
+              thumbnails={gridThumbnails}
+              asset={item}
+              size={125}
+              onOpen={vi.fn()}
+              onUndrawable={onUndrawable}
+            />
           </DesignProvider>,
         );
       const first = build();
@@ -222,7 +234,7 @@ describe('ThumbnailTile', () => {
 
     rerender(
       <DesignProvider design={createDesign(375, 667)}>
-        <ThumbnailTile asset={item} size={125} onOpen={onOpen} />
+        <ThumbnailTile thumbnails={gridThumbnails} asset={item} size={125} onOpen={onOpen} />
       </DesignProvider>,
     );
     expect(screen.queryByRole('checkbox')).toBeNull();
@@ -239,6 +251,7 @@ describe('ThumbnailTile', () => {
     render(
       <DesignProvider design={createDesign(375, 667)}>
         <ThumbnailTile
+          thumbnails={gridThumbnails}
           asset={item}
           size={125}
           onOpen={vi.fn()}
@@ -276,6 +289,77 @@ describe('ThumbnailTile', () => {
     const img = container.querySelector('img');
     expect(img).not.toBeNull();
     if (img) fireEvent.error(img);
+    expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
+  });
+});
+
+describe('ThumbnailTile over a source of its own', () => {
+  /** A source the test answers by hand; the tile asks nothing else. */
+  function handSource(ready: string | null = null) {
+    const requests: { asset: ThumbnailAsset; handlers: ThumbnailHandlers; withdrawn: boolean }[] =
+      [];
+    const source: ThumbnailSource = {
+      ready: () => ready,
+      request: (requested, handlers) => {
+        const request = { asset: requested, handlers, withdrawn: false };
+        requests.push(request);
+        return () => {
+          request.withdrawn = true;
+        };
+      },
+    };
+    return { source, requests };
+  }
+
+  function renderWith(item: AssetEntity, source: ThumbnailSource, onUndrawable = vi.fn()) {
+    return render(
+      <DesignProvider design={createDesign(375, 667)}>
+        <ThumbnailTile
+          thumbnails={source}
+          asset={item}
+          size={125}
+          onOpen={vi.fn()}
+          onUndrawable={onUndrawable}
+        />
+      </DesignProvider>,
+    );
+  }
+
+  it('draws the picture its source has at hand, and asks for nothing', () => {
+    const { source, requests } = handSource('data:image/jpeg;base64,AA==');
+    const { container } = renderWith(asset(), source);
+    expect(screen.getByRole('button', { name: 'Open photo' })).toBeInTheDocument();
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('data:image/jpeg;base64,AA==');
+    expect(requests).toEqual([]);
+  });
+
+  it('asks once, draws what comes, and withdraws a request when it goes', () => {
+    const item = asset(AssetKind.video, true);
+    const { source, requests } = handSource();
+    const { unmount, container } = renderWith(item, source);
+    expect(requests.map((request) => request.asset)).toEqual([{ id: item.id, favourite: true }]);
+    expect(requests[0].handlers.onScreen()).toBe(true);
+
+    act(() => {
+      requests[0].handlers.onReady('data:image/jpeg;base64,AQ==');
+    });
+    expect(screen.getByRole('button', { name: 'Open video' })).toBeInTheDocument();
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('data:image/jpeg;base64,AQ==');
+
+    unmount();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].withdrawn).toBe(true);
+  });
+
+  it('tells its screen when its source has no picture for it', () => {
+    const item = asset();
+    const onUndrawable = vi.fn();
+    const { source, requests } = handSource();
+    renderWith(item, source, onUndrawable);
+    act(() => {
+      requests[0].handlers.onMissing();
+    });
+    expect(onUndrawable.mock.calls).toEqual([[item]]);
     expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
   });
 });

@@ -3,17 +3,16 @@ import { MdVideocam } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
 import { S } from '../generated/l10n';
 import { assetKey } from '../platform/assetEquality';
-import { AssetKind, GRID_THUMBNAIL, type AssetEntity } from '../platform/media';
-import { platform } from '../platform/registry';
-import { decodeThumbnail, ImageQenCache, thumbnailUrl } from '../tools/imageCache';
-import { queueThumbnail } from '../tools/thumbnailQueue';
-import { thumbnailFailed, thumbnailRetryDelay } from '../tools/thumbnailRetry';
+import { AssetKind, type AssetEntity } from '../platform/media';
+import type { ThumbnailSource } from '../tools/gridThumbnails';
 import { Icon } from './icons';
 import { CheckBoxs } from './widget_checkBoxs';
 import { WidgetLoading } from './widget_loading';
 
 export interface ThumbnailTileProps {
   readonly asset: AssetEntity;
+  /** Where the cell's picture comes from. */
+  readonly thumbnails: ThumbnailSource;
   /** Edge of the square cell in px. */
   readonly size: number;
   readonly onOpen: (asset: AssetEntity) => void;
@@ -52,21 +51,20 @@ function openLabel(kind: AssetKind): string {
 
 interface Fetched {
   readonly key: string;
-  readonly bytes: Uint8Array;
+  readonly url: string;
 }
 
 /**
- * The asset's thumbnail bytes: from the shared cache during render, so a cached cell draws in
- * its first frame; otherwise fetched once, stored in the cache and held here. A fetch that
- * yields nothing or fails leaves the cell loading, and says so; a cell built again for that
- * asset asks again once 30 s have passed since. A result that arrives after the cell went
- * away is still cached for the next time it is built.
+ * The address of the asset's picture: the source's at render, so a picture at hand draws in
+ * the cell's first frame; otherwise asked for once and held here. A request that ends without
+ * one leaves the cell loading, and says so.
  */
-function useThumbnailBytes(
+function useThumbnailUrl(
+  source: ThumbnailSource,
   asset: AssetEntity,
   onUndrawable: () => void,
   onScreen: boolean,
-): Uint8Array | null {
+): string | null {
   const key = assetKey(asset);
   const reportUndrawable = useRef(onUndrawable);
   useEffect(() => {
@@ -77,48 +75,25 @@ function useThumbnailBytes(
     onScreenNow.current = onScreen;
   });
   const [fetched, setFetched] = useState<Fetched | null>(null);
-  const bytes = ImageQenCache.getData(asset) ?? (fetched?.key === key ? fetched.bytes : null);
-  const missing = bytes === null;
+  const url = source.ready(asset) ?? (fetched?.key === key ? fetched.url : null);
+  const missing = url === null;
   const { id, favourite } = asset;
   useEffect(() => {
     if (!missing) return;
-    let live = true;
-    let withdraw = (): void => undefined;
-    // The queue's place is held only until the bytes are here: the decode that follows is
-    // the browser's, and the next cell's request need not wait for it.
-    const ask = () => {
-      withdraw = queueThumbnail(
-        async () => {
-          const bytes = await platform()
-            .media.thumbnail(id, GRID_THUMBNAIL)
-            .catch(() => null);
-          if (!bytes) {
-            thumbnailFailed({ id, favourite });
-            reportUndrawable.current();
-            return;
-          }
-          // Decoded before it is cached or shown: no frame pays for the decode.
-          void decodeThumbnail({ id, favourite }, bytes).then(() => {
-            ImageQenCache.setData({ id, favourite }, bytes);
-            if (live) setFetched({ key: assetKey({ id, favourite }), bytes });
-          });
+    return source.request(
+      { id, favourite },
+      {
+        onReady: (ready) => {
+          setFetched({ key: assetKey({ id, favourite }), url: ready });
         },
-        () => onScreenNow.current,
-      );
-    };
-    // A cell whose last request ended without bytes is asked again when it is built again
-    // (scrolled back, the screen reopened), but no sooner than 30 s after that request.
-    const delay = thumbnailRetryDelay({ id, favourite });
-    const timer = delay > 0 ? setTimeout(ask, delay) : null;
-    if (delay > 0) reportUndrawable.current();
-    else ask();
-    return () => {
-      live = false;
-      if (timer !== null) clearTimeout(timer);
-      withdraw();
-    };
-  }, [missing, id, favourite]);
-  return bytes;
+        onMissing: () => {
+          reportUndrawable.current();
+        },
+        onScreen: () => onScreenNow.current,
+      },
+    );
+  }, [source, missing, id, favourite]);
+  return url;
 }
 
 /**
@@ -136,16 +111,17 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   onCheck,
   onUndrawable,
   onScreen = true,
+  thumbnails,
 }: ThumbnailTileProps) {
   const design = useDesign();
-  const bytes = useThumbnailBytes(
+  const url = useThumbnailUrl(
+    thumbnails,
     asset,
     () => {
       onUndrawable?.(asset);
     },
     onScreen,
   );
-  const url = bytes ? thumbnailUrl(asset, bytes) : null;
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const drawn = url !== null;
   const margin = design.w(4);

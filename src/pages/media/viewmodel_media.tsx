@@ -9,6 +9,7 @@ import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
 import { assetKey } from '../../platform/assetEquality';
 import type { AssetEntity } from '../../platform/media';
+import { gridThumbnails } from '../../tools/gridThumbnails';
 import { AssetGrid, type GridSection } from '../../widgets/assetGrid';
 import { useMediaAccessPrompt } from '../../widgets/mediaAccessPrompt';
 import { WidgetLoading } from '../../widgets/widget_loading';
@@ -139,6 +140,7 @@ export function MediaViewModel() {
   } else {
     content = (
       <AssetGrid
+        thumbnails={gridThumbnails}
         className="media-sections"
         sections={sections}
         viewport={{ width: w(375), height: h(560) }}

@@ -8,6 +8,7 @@ import { useViewModel } from '../../../app/provider_viewmodel';
 import { useModelData } from '../../../app/useModelData';
 import type { AssetEntity } from '../../../platform/media';
 import type { StatusBarStyle } from '../../../platform/services';
+import { gridThumbnails } from '../../../tools/gridThumbnails';
 import { AssetGrid } from '../../../widgets/assetGrid';
 import { useMediaAccessPrompt } from '../../../widgets/mediaAccessPrompt';
 import { WidgetLoading } from '../../../widgets/widget_loading';
@@ -91,6 +92,7 @@ export function GalleryViewModel({ index, type }: GalleryViewModelProps) {
           <PageNoGallery />
         ) : (
           <AssetGrid
+            thumbnails={gridThumbnails}
             className="gallery-grid"
             sections={sections}
             viewport={{ width: design.w(375), height: design.h(503) }}
