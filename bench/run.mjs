@@ -455,10 +455,17 @@ async function viewerFigures(browser, appUrl) {
     };
     // One trip first, so code and caches that load once are not counted as growth.
     await trip();
+    await cdp.send('Performance.enable');
+    const firstCounts = await nodesAndListeners(cdp);
     const before = await heapUsed(cdp);
     for (let done = 0; done < TRIPS; done += 1) await trip();
     await page.waitForTimeout(500);
     const after = await heapUsed(cdp);
+    flatRow(
+      `viewer: ${TRIPS} round trips on videos, nodes and listeners`,
+      firstCounts,
+      await nodesAndListeners(cdp),
+    );
     const videos = await app.videosInPage(page);
     const growth = (after - before) / (1024 * 1024);
     row({
@@ -473,6 +480,88 @@ async function viewerFigures(browser, appUrl) {
       budget: '0',
       ok: videos === 0,
     });
+  });
+}
+
+/** The page's DOM nodes and event listeners, counted after a full garbage collection. */
+async function nodesAndListeners(cdp) {
+  await heapUsed(cdp);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? Number.NaN;
+  return { nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+/** Nodes and listeners may move by this much over the trips and still count as flat. */
+const FLAT_SLACK = 0.02;
+
+function flatRow(figure, first, after) {
+  const flat = (key) => after[key] <= first[key] * (1 + FLAT_SLACK);
+  row({
+    figure,
+    value:
+      `nodes ${first.nodes} → ${after.nodes} (${after.nodes - first.nodes >= 0 ? '+' : ''}${after.nodes - first.nodes}), ` +
+      `listeners ${first.listeners} → ${after.listeners} (${after.listeners - first.listeners >= 0 ? '+' : ''}${after.listeners - first.listeners})`,
+    floor: 'the counts after the first',
+    budget: `flat: ≤ ${100 * FLAT_SLACK} % over the first`,
+    ok: flat('nodes') && flat('listeners'),
+  });
+}
+
+/**
+ * The viewer opened and closed on photos again and again, then paged through: whatever a
+ * trip or a page turn leaves behind shows in the page's nodes and listeners.
+ */
+async function viewerNodeFigures(browser, appUrl) {
+  await withPage(browser, async (page, context) => {
+    await app.openApp(page, appUrl, 'album=empty&wifi=on');
+    await page.evaluate(
+      (album) =>
+        window.hostSimulator.media.add(
+          Array.from({ length: 12 }, (_, n) => ({
+            album,
+            kind: 'photo',
+            modified: 1_700_000_000 + n,
+          })),
+        ),
+      app.ALBUM,
+    );
+    await app.openAndTime(page, 'gallery');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('Performance.enable');
+    const tile = page.getByRole('button', { name: 'Open photo' }).first();
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    const photoShown = () =>
+      page.waitForFunction(() => {
+        const image = document.querySelector('.pv-photo-image');
+        return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+      });
+    const trip = async () => {
+      await tile.click();
+      await photoShown();
+      await back.click();
+      await page.getByRole('heading', { name: 'GALLERY' }).waitFor();
+      await page.waitForFunction(() => document.querySelector('.pv-photo') === null);
+      await page.waitForTimeout(300);
+    };
+    await trip();
+    const first = await nodesAndListeners(cdp);
+    for (let done = 0; done < TRIPS; done += 1) await trip();
+    flatRow(`viewer: ${TRIPS} open and close trips on photos`, first, await nodesAndListeners(cdp));
+
+    await tile.click();
+    await photoShown();
+    const turn = async (key) => {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(350);
+      await photoShown();
+    };
+    await turn('ArrowRight');
+    await turn('ArrowLeft');
+    const turned = await nodesAndListeners(cdp);
+    for (let done = 0; done < TRIPS; done += 1)
+      await turn(done % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+    flatRow(`viewer: ${TRIPS} page turns between photos`, turned, await nodesAndListeners(cdp));
   });
 }
 
@@ -614,6 +703,7 @@ async function main() {
       ],
       ['dom', 'elements in the grids', () => domFigures(browser, appServer.url)],
       ['viewer', 'viewer round trips', () => viewerFigures(browser, appServer.url)],
+      ['viewer', 'viewer nodes and listeners', () => viewerNodeFigures(browser, appServer.url)],
       ['size', 'JavaScript shipped', () => sizeFigures()],
       ['start', 'start-up', () => startFigures(browser, appServer.url)],
     ];

@@ -290,6 +290,32 @@ describe('PagePhotoVideo: paging', () => {
     expect(screen.getByText(counter)).toBeInTheDocument();
   });
 
+  it("takes each photo's address off its image while the image is still in the page", async () => {
+    // Chromium keeps an image alive, with the page around it, when its source goes only after
+    // it left the document.
+    const removals: boolean[] = [];
+    const remove = vi
+      .spyOn(HTMLImageElement.prototype, 'removeAttribute')
+      .mockImplementation(function (this: HTMLImageElement, name: string) {
+        if (name === 'src' && this.classList.contains('pv-photo-image')) {
+          removals.push(this.isConnected);
+        }
+        Element.prototype.removeAttribute.call(this, name);
+      });
+    try {
+      await openViewer('photoVideo?id=p3&type=media');
+      act(() => {
+        fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+      });
+      await settle();
+      click(button('Back'));
+      await afterExit();
+      expect(removals).toEqual([true, true]);
+    } finally {
+      remove.mockRestore();
+    }
+  });
+
   it('releases every object address and player when it closes', async () => {
     const { players } = await openViewer('photoVideo?id=p5&type=media');
     act(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
 import type { FileReference } from '../../platform/media';
 import { WidgetLoading } from '../../widgets/widget_loading';
@@ -21,8 +21,10 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
   const imageRef = useRef<HTMLImageElement>(null);
   const [state, setState] = useState<'decoding' | 'ready' | 'failed'>('decoding');
 
-  // The address lives exactly as long as the picture is on screen.
-  useEffect(() => {
+  // The address lives exactly as long as the picture is on screen. Taken off the image in a
+  // layout effect's clean-up, while the image is still in the document: Chromium keeps an
+  // image whose source goes after it has left the page alive, and the page around it.
+  useLayoutEffect(() => {
     const image = imageRef.current;
     if (!image) return;
     image.src = file.url;
