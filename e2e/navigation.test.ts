@@ -1,5 +1,13 @@
 import { expect, test, type Page } from './support/test';
 import { DEVICE_RECORD, galleryRoute, openApp, pageRoutes } from './support/app';
+import {
+  cell,
+  cellIds,
+  myMediaHeading,
+  openGallery,
+  openMyMedia,
+  openViewer,
+} from './support/screens';
 
 const routes = (page: Page) => page.locator('[data-route]');
 const home = (page: Page) => page.getByRole('button', { name: 'Start live view' });
@@ -99,6 +107,37 @@ test.describe('a host that sends its held events all at once', () => {
     }, DEVICE_RECORD);
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
     expect(await pageRoutes(page)).toEqual(['/', galleryRoute({ ...DEVICE_RECORD, flag: '2' })]);
+  });
+});
+
+test.describe('focus after a page closes', () => {
+  test('goes back to the My Media button, by its Back and by Escape, and Tab stays in the app', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'demo' });
+    const myMedia = page.getByRole('button', { name: 'My Media' });
+    await openMyMedia(page);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(routes(page)).toHaveCount(1);
+    await expect(myMedia).toBeFocused();
+
+    await myMedia.press('Enter');
+    await expect(myMediaHeading(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(routes(page)).toHaveCount(1);
+    await expect(myMedia).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('main') !== null)).toBe(true);
+  });
+
+  test('goes back to the cell that opened the viewer', async ({ page }) => {
+    await openApp(page, { album: 'demo', wifi: 'on' });
+    await openGallery(page);
+    const [, second] = await cellIds(page);
+    await openViewer(page, second);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('[data-route^="photoVideo"]')).toHaveCount(0);
+    await expect(cell(page, second)).toBeFocused();
   });
 });
 

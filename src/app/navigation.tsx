@@ -1,7 +1,15 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { EntryProvider } from './entryContext';
 import { ModalView } from './modalView';
-import type { Navigator, Transition } from './navigator';
+import type { Navigator, RouteEntry, Transition } from './navigator';
 import { Application } from './router';
 import { platform } from '../platform/registry';
 import { useFollowStatusBar } from './statusBar';
@@ -98,19 +106,52 @@ export function PageStack() {
           );
         }
         return (
-          <div
+          <PageFrame
             key={entry.key}
-            className={`page page-${entry.transition}${leaving ? ' page-leaving' : ''}`}
-            inert={covered}
-            aria-hidden={covered || undefined}
-            data-route={entry.name}
-          >
-            <EntryProvider entry={entry} navigator={inner}>
-              {entry.content}
-            </EntryProvider>
-          </div>
+            entry={entry}
+            navigator={inner}
+            leaving={leaving}
+            covered={covered}
+          />
         );
       })}
+    </div>
+  );
+}
+
+interface PageFrameProps {
+  readonly entry: RouteEntry;
+  readonly navigator: Navigator;
+  readonly leaving: boolean;
+  readonly covered: boolean;
+}
+
+/**
+ * One page of the stack. It keeps the control that had the focus when the page opened (the
+ * cell or button that opened it), and gives the focus back to it as the page leaves, the
+ * page below being uncovered in the same commit; a control that is gone or still covered
+ * stays as it is.
+ */
+function PageFrame({ entry, navigator, leaving, covered }: PageFrameProps) {
+  // Read on the first draw, before anything of the new page can take the focus.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null,
+  );
+  useLayoutEffect(() => {
+    if (leaving && opener?.isConnected) opener.focus({ preventScroll: true });
+  }, [leaving, opener]);
+  return (
+    <div
+      className={`page page-${entry.transition}${leaving ? ' page-leaving' : ''}`}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      data-route={entry.name}
+    >
+      <EntryProvider entry={entry} navigator={navigator}>
+        {entry.content}
+      </EntryProvider>
     </div>
   );
 }
