@@ -262,6 +262,25 @@ test.describe('camera gallery', () => {
     }
   });
 
+  test('a thumbnail answered with a whole 8 MB picture is refused: its cell keeps its indicator', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    await host.media.add(
+      [1, 2, 3].map((n) => ({
+        album: 'Orbel',
+        kind: 'photo' as const,
+        modified: 1_700_000_000 + n,
+      })),
+    );
+    await host.media.oversizeThumbnails(1);
+    await openGallery(page);
+    await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(2);
+    await expect(undrawnCells(page)).toHaveCount(1);
+    await expect(undrawnCells(page).getByRole('status', { name: 'loading...' })).toBeVisible();
+  });
+
   test('looks as described', async ({ page }) => {
     await openApp(page, { album: 'demo', wifi: 'on' });
     await openGallery(page);

@@ -82,6 +82,9 @@ export function hostSimulator(page: Page) {
       clear: () => page.evaluate(() => window.hostSimulator?.media.clear()),
       failNext: (operation: MediaOperation) =>
         page.evaluate((value) => window.hostSimulator?.media.failNext(value), operation),
+      /** The next `count` thumbnail answers are whole 8 MB pictures. */
+      oversizeThumbnails: (count: number) =>
+        page.evaluate((value) => window.hostSimulator?.media.oversizeThumbnails(value), count),
     },
   };
 }

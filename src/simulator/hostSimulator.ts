@@ -38,6 +38,8 @@ export interface HostSimulator {
     /** The base64 of an item's stored file, or null when there is no such item. */
     bytes(id: string): Promise<string | null>;
     failNext(operation: MediaOperation): void;
+    /** The next `count` thumbnail answers are whole 8 MB pictures. */
+    oversizeThumbnails(count: number): void;
   };
 }
 
@@ -100,6 +102,9 @@ export function createHostSimulator(sim: SimulatedHost, media: SimulatedMediaAdm
       bytes: (id: string) => media.bytes(id),
       failNext: (operation: MediaOperation) => {
         media.failNext(operation);
+      },
+      oversizeThumbnails: (count: number) => {
+        media.oversizeThumbnails(count);
       },
     }),
   });

@@ -147,6 +147,8 @@ const media: SimulatedMediaAdmin = {
   list: vi.fn(() => Promise.resolve([])),
   bytes: vi.fn(() => Promise.resolve(null)),
   failNext: vi.fn(),
+  oversizeThumbnails: vi.fn(),
+  thumbnailAnswer: vi.fn((bytes: Uint8Array | null) => bytes),
   seedDemoIfEmpty: vi.fn(() => Promise.resolve()),
   resetTo: vi.fn(() => Promise.resolve()),
   onStoreChange: vi.fn(() => () => undefined),
@@ -287,6 +289,7 @@ describe('hostSimulator face', () => {
       'delete',
       'failNext',
       'list',
+      'oversizeThumbnails',
       'setAccess',
     ]);
     face.media.setAccess('limited');

@@ -29,14 +29,17 @@ export interface SimulatedMedia {
 
 /**
  * The library as the app gets it: the store itself, except that each write of the app's own
- * (a deletion, a saved picture) tells `changed` once it has ended, so the panel shows it.
+ * (a deletion, a saved picture) tells the admin's listeners once it has ended, so the panel
+ * shows it, and that thumbnails are answered as the admin says.
  */
-function announcingWrites(store: MediaLibrary, changed: () => void): MediaLibrary {
+function asTheAppGetsIt(store: MediaLibrary, admin: SimulatedMediaAdmin): MediaLibrary {
+  const changed = admin.storeChanged;
   const library: MediaLibrary = {
     requestAccess: () => store.requestAccess(),
     albums: (query) => store.albums(query),
     assets: (query) => store.assets(query),
-    thumbnail: (id, options, turn) => store.thumbnail(id, options, turn),
+    thumbnail: async (id, options, turn) =>
+      admin.thumbnailAnswer(await store.thumbnail(id, options, turn)),
     file: (id) => store.file(id),
     mediaAddress: (id, kind) => store.mediaAddress(id, kind),
     delete: (ids) => store.delete(ids).finally(changed),
@@ -61,7 +64,7 @@ export async function createSimulatedMedia(
     : await IdbMediaLibrary.open();
   const admin = createSimulatedMediaAdmin(store, samples);
   return {
-    library: announcingWrites(store, admin.storeChanged),
+    library: asTheAppGetsIt(store, admin),
     admin,
     store,
     async saveCapture(kind, data) {

@@ -49,6 +49,10 @@ export interface SimulatedMediaAdmin {
   /** The base64 of an item's stored file, or null when there is no such item. */
   bytes(id: string): Promise<string | null>;
   failNext(operation: MediaStoreOperation): void;
+  /** The next `count` thumbnails are answered as whole 8 MB pictures, as a faulty host might. */
+  oversizeThumbnails(count: number): void;
+  /** The thumbnail the app gets for `bytes`: the bytes, or an oversized picture while asked. */
+  thumbnailAnswer(bytes: Uint8Array | null): Uint8Array | null;
   /** Fills the album with the demo set on the very first start, when the store is empty. */
   seedDemoIfEmpty(): Promise<void>;
   resetTo(kind: 'empty' | 'demo'): Promise<void>;
@@ -59,6 +63,9 @@ export interface SimulatedMediaAdmin {
 }
 
 const DEFAULT_PHOTO_SIZE = { width: 1280, height: 720 };
+
+/** What an oversized thumbnail answer holds: a whole photo rather than a thumbnail. */
+const OVERSIZED_THUMBNAIL_BYTES = 8 * 1024 * 1024;
 
 /** Set once the first start has been dealt with, so an album the user emptied stays empty. */
 const DEMO_MARKER = 'demo-seeded';
@@ -154,6 +161,7 @@ export function createSimulatedMediaAdmin(
     return store.add(prepared);
   };
 
+  let oversized = 0;
   const listeners = new Set<() => void>();
   const storeChanged = (): void => {
     for (const listener of [...listeners]) listener();
@@ -187,6 +195,17 @@ export function createSimulatedMediaAdmin(
     },
     failNext: (operation) => {
       store.failNext(operation);
+    },
+    oversizeThumbnails: (count) => {
+      oversized = Math.max(0, Math.floor(count));
+    },
+    thumbnailAnswer: (bytes) => {
+      if (bytes === null || oversized === 0) return bytes;
+      oversized -= 1;
+      // The picture as it was, followed by padding: still a picture, only far too large.
+      const padded = new Uint8Array(OVERSIZED_THUMBNAIL_BYTES);
+      padded.set(bytes);
+      return padded;
     },
     seedDemoIfEmpty: () =>
       writing(async () => {
