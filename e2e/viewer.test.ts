@@ -304,6 +304,17 @@ test.describe('viewer', () => {
     await expect(viewer.counter(page, '1/2')).toBeVisible();
     expect((await hostSimulator(page).media.list()).map((item) => item.id)).toContain(newer);
 
+    // The browser back and Escape answer it as "Cancel" does: the viewer stays.
+    for (const back of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect(dialog).toBeVisible();
+      await back();
+      await expect(dialog).toBeHidden();
+      await expect(viewer.counter(page, '1/2')).toBeVisible();
+      await expect(viewer.back(page)).toBeVisible();
+    }
+    expect((await hostSimulator(page).media.ids()).sort()).toEqual([newer, older].sort());
+
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();

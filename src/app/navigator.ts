@@ -10,6 +10,11 @@ export interface ModalSettings {
   readonly kind: 'dialog' | 'sheet';
   /** Whether a tap outside (and the system back) closes it. */
   readonly barrierDismissible: boolean;
+  /**
+   * Whether the system back closes it, without a value, though a tap outside does not: a
+   * question whose closing is its "no".
+   */
+  readonly closesOnBack?: boolean;
 }
 
 /** One page or modal on a navigator's stack. */

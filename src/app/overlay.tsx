@@ -56,6 +56,7 @@ export function showModalOn<T>(
       label: options.label,
       kind: options.kind,
       barrierDismissible: options.barrierDismissible,
+      closesOnBack: options.closesOnBack,
     },
   });
   key = opened.key;

@@ -4,11 +4,11 @@ import { Navigator } from './navigator';
 import { systemBack } from './systemBack';
 
 const page = (name: string) => ({ name, content: name, transition: 'slideUp' as const });
-const dialog = (label: string, barrierDismissible: boolean) => ({
+const dialog = (label: string, barrierDismissible: boolean, closesOnBack = false) => ({
   name: label,
   content: label,
   transition: 'standard' as const,
-  modal: { label, kind: 'dialog' as const, barrierDismissible },
+  modal: { label, kind: 'dialog' as const, barrierDismissible, closesOnBack },
 });
 
 describe('systemBack', () => {
@@ -35,13 +35,15 @@ describe('systemBack', () => {
   });
 
   it.each([
-    [true, []],
-    [false, ['d']],
+    [true, false, []],
+    [false, false, ['d']],
+    // A question whose closing is its "no": a tap outside leaves it, the back closes it.
+    [false, true, []],
   ])(
-    'takes an outer dialog dismissible=%s first, leaving %j and every page',
-    (dismissible, expected) => {
+    'takes an outer dialog dismissible=%s, closing on back=%s, first, leaving %j and every page',
+    (dismissible, closesOnBack, expected) => {
       navigators.inner.push(page('a'));
-      navigators.outer.push(dialog('d', dismissible));
+      navigators.outer.push(dialog('d', dismissible, closesOnBack));
       expect(systemBack(navigators)).toBe(true);
       expect(names(navigators.outer)).toEqual(expected);
       expect(names(navigators.inner)).toEqual(['/', 'a']);

@@ -8,8 +8,8 @@ function backOn(navigator: Navigator): boolean | null {
   const top = navigator.top();
   if (!top) return null;
   if (top.modal) {
-    // A dialog that a tap outside does not close stays, and takes the gesture.
-    if (top.modal.barrierDismissible) navigator.close(top.key);
+    // A dialog that neither a tap outside nor the back closes stays, and takes the gesture.
+    if (top.modal.barrierDismissible || top.modal.closesOnBack) navigator.close(top.key);
     return true;
   }
   const handler = navigator.systemBackOf(top.key);
@@ -26,7 +26,8 @@ function backOn(navigator: Navigator): boolean | null {
 
 /**
  * The system back gesture, whatever gave it (the browser's back, Escape, a phone's back
- * button): a dismissible dialog or sheet on top closes, another one stays; otherwise the top
+ * button): a dismissible dialog or sheet on top closes, and so does one that closes on back;
+ * another one stays; otherwise the top
  * page does what it registered with `useSystemBack`, or closes without a value. False when
  * there was nothing to close (home alone): a phone then leaves the app.
  */

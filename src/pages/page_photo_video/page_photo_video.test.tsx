@@ -452,22 +452,36 @@ describe('PagePhotoVideo: share and delete', () => {
     expect(request.anchor).toEqual({ x: 0, y: 0, width: 0, height: 0 });
   });
 
-  it('Cancel leaves the viewer as it was; a tap outside does not dismiss the question', async () => {
-    const { media, results } = await openViewer('photoVideo?id=p3&type=media');
-    click(button('Delete'));
-    const dialog = screen.getByRole('dialog', { name: 'Remove Media?' });
-    click(within(dialog.parentElement ?? document.body).getByTestId('modal-backdrop'));
-    act(() => {
-      fireEvent.keyDown(document.body, { key: 'Escape' });
-    });
-    expect(screen.getByRole('dialog', { name: 'Remove Media?' })).toBe(dialog);
-    click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await settle();
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(media.callsOf('delete')).toEqual([]);
-    expect(results).toEqual([]);
-    expect(screen.getByText('3/12')).toBeInTheDocument();
-  });
+  it.each([
+    [
+      'Cancel',
+      () => click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' })),
+    ],
+    ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
+  ] as const)(
+    '%s leaves the viewer as it was; a tap outside does not dismiss the question',
+    async (_way, answer) => {
+      const { media, results } = await openViewer('photoVideo?id=p3&type=media');
+      click(button('Delete'));
+      const dialog = screen.getByRole('dialog', { name: 'Remove Media?' });
+      click(within(dialog.parentElement ?? document.body).getByTestId('modal-backdrop'));
+      expect(screen.getByRole('dialog', { name: 'Remove Media?' })).toBe(dialog);
+      act(() => {
+        answer();
+      });
+      await settle();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(media.callsOf('delete')).toEqual([]);
+      expect(results).toEqual([]);
+      expect(screen.getByText('3/12')).toBeInTheDocument();
+
+      // The next tap asks again, and Delete then deletes.
+      click(button('Delete'));
+      click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      await settle();
+      expect(media.callsOf('delete').map((call) => call.args[0])).toEqual([['p3']]);
+    },
+  );
 
   it('Delete deletes the item on screen, then closes the viewer without a value', async () => {
     const { media, results, app } = await openViewer('photoVideo?id=p3&type=media');

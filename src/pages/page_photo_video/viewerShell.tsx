@@ -30,9 +30,9 @@ function makeSetup(player: VideoPlayer, actions: PlayerActions): PlayerSetup {
 }
 
 /**
- * "Remove Media?" on the outer navigator; a tap outside does not dismiss it. It is about an
- * item of this page, so it closes with the page: answered after the viewer had closed, it
- * would delete behind the opener's back.
+ * "Remove Media?" on the outer navigator; a tap outside does not dismiss it, the system back
+ * does, as "Cancel". It is about an item of this page, so it closes with the page: answered
+ * after the viewer had closed, it would delete behind the opener's back.
  */
 function askToDelete(overlay: Overlay): Question<boolean> {
   let confirmed = false;
@@ -40,6 +40,7 @@ function askToDelete(overlay: Overlay): Question<boolean> {
     label: S.current.removeMedia,
     kind: 'dialog',
     barrierDismissible: false,
+    closesOnBack: true,
     closeWithPage: true,
     builder: (ctx) => (
       <RemoveMediasDialog
