@@ -7,14 +7,48 @@ const ODD_TEXTS = ['\uD800', 'x\uDFFF', '\uDBFF\uDBFF', 'a\uD83Db'];
 const DEVICE = { deviceName: 'Wi-Fi Endoscope', deviceDes: 'Model: KR260', devicePath: 'Orbel' };
 /** Set in the page's session while the store is to refuse to open, read by the init script. */
 export const REFUSE_STORAGE_KEY = 'soak-refuse-storage';
+/** The most pages the app's stack may hold, home included. */
+const MAX_PAGES = 40;
+/** After a burst of events, a tap must be taken within this long. */
+const ANSWER_MS = 1000;
+/** Viewer trips in a row, and how far the page's nodes and listeners may move over them. */
+const VIEWER_TRIPS = 12;
+const TRIP_SLACK = { nodes: 60, listeners: 20 };
+
+/** A second of silence as a WAV file, in base64: a sound file, with no picture to draw. */
+function silentWavBase64() {
+  const rate = 8000;
+  const samples = rate;
+  const buffer = Buffer.alloc(44 + samples * 2);
+  buffer.write('RIFF', 0, 'ascii');
+  buffer.writeUInt32LE(36 + samples * 2, 4);
+  buffer.write('WAVE', 8, 'ascii');
+  buffer.write('fmt ', 12, 'ascii');
+  buffer.writeUInt32LE(16, 16);
+  buffer.writeUInt16LE(1, 20);
+  buffer.writeUInt16LE(1, 22);
+  buffer.writeUInt32LE(rate, 24);
+  buffer.writeUInt32LE(rate * 2, 28);
+  buffer.writeUInt16LE(2, 32);
+  buffer.writeUInt16LE(16, 34);
+  buffer.write('data', 36, 'ascii');
+  buffer.writeUInt32LE(samples * 2, 40);
+  return buffer.toString('base64');
+}
+const SILENT_WAV = silentWavBase64();
 
 /** Injects one fault of a random kind and says which; host state it changes is undone later. */
 export class FaultInjector {
-  /** `openTab` opens the app in another page of the same browser, on the same store. */
-  constructor(page, random, openTab) {
+  /**
+   * `openTab` opens the app in another page of the same browser, on the same store; `found`
+   * takes what an attack saw go wrong: `found(kind, text)`.
+   */
+  constructor(page, random, openTab, found) {
     this.page = page;
     this.random = random;
     this.openTab = openTab;
+    this.found = found;
+    this.cdp = null;
     this.otherTab = null;
     // Identifiers the other tab deleted and the soak has not yet accounted for.
     this.foreignDeletions = [];
@@ -69,6 +103,10 @@ export class FaultInjector {
       ['odd identifiers', 1],
       ['odd album path', 1],
       ['60 stacked pages', 1],
+      ['event burst', 1],
+      ['picture-less videos', 1],
+      ['oversized thumbnails', 1],
+      ['viewer trips', 1.5],
       ['silent host', 0.7],
       ['storage refused at start', 0.2],
       ['deletion in another tab', 2],
@@ -140,6 +178,27 @@ export class FaultInjector {
           for (let i = 0; i < 60; i += 1) window.hostSimulator.emit({ ...device, flag: '2' });
         }, DEVICE);
         return true;
+      case 'event burst':
+        return this.eventBurst();
+      case 'picture-less videos': {
+        if (this.storageRefused) return false;
+        const base = Math.floor(Date.now() / 1000);
+        const items = Array.from({ length: random.int(1, 3) }, (_, i) => ({
+          album: 'Orbel',
+          kind: 'video',
+          modified: base - i * 60,
+          file: { base64: SILENT_WAV, type: 'audio/wav' },
+        }));
+        await page.evaluate((list) => window.hostSimulator.media.add(list), items);
+        return true;
+      }
+      case 'oversized thumbnails': {
+        const count = random.int(1, 30);
+        await page.evaluate((value) => window.hostSimulator.media.oversizeThumbnails(value), count);
+        return true;
+      }
+      case 'viewer trips':
+        return this.viewerTrips();
       case 'silent host':
         if (this.silentLeft > 0) return false;
         this.silentLeft = random.int(3, 12);
@@ -171,6 +230,94 @@ export class FaultInjector {
       default:
         throw new Error(`unknown fault ${kind}`);
     }
+  }
+
+  /**
+   * Hundreds to thousands of "flag" "2" events at once, as a host that kept them until the app
+   * listened sends them: all with one map, or each with its own. The stack must hold no more
+   * than its pages, and a tap right after must be taken within a second.
+   */
+  async eventBurst() {
+    const { page, random } = this;
+    const count = random.int(200, 10_000);
+    const same = random.chance(0.5);
+    await page.evaluate(
+      ({ device, count, same }) => {
+        for (let i = 0; i < count; i += 1) {
+          window.hostSimulator.emit(
+            same ? { ...device, flag: '2' } : { ...device, flag: '2', burst: i },
+          );
+        }
+        window.__soakBurstEnd = performance.now();
+        window.__soakTapTaken = new Promise((resolve) => {
+          document.addEventListener('pointerdown', () => resolve(performance.now()), {
+            capture: true,
+            once: true,
+          });
+        });
+      },
+      { device: DEVICE, count, same },
+    );
+    // The status-bar strip: no screen has a control there.
+    await page.mouse.click(6, 6);
+    const waited = await page.evaluate(
+      async () => (await window.__soakTapTaken) - window.__soakBurstEnd,
+    );
+    if (waited > ANSWER_MS) {
+      this.found('slowAfterBurst', `a tap waited ${Math.round(waited)} ms after ${count} events`);
+    }
+    const pages = await page.locator('main .page[data-route]:not(.page-leaving)').count();
+    if (pages > MAX_PAGES) this.found('tooManyPages', `${pages} pages after ${count} events`);
+    return true;
+  }
+
+  /**
+   * Opens the viewer from the top page's first drawn tile and closes it, again and again: the
+   * page's nodes and listeners after the trips must be those after the first one.
+   */
+  async viewerTrips() {
+    const { page } = this;
+    const main = page.getByRole('main', { name: 'Orvane' });
+    const tile = main.getByRole('button', { name: /^Open (photo|video)$/ }).first();
+    if (!(await tile.isVisible().catch(() => false))) return false;
+    this.cdp ??= await page.context().newCDPSession(page);
+    await this.cdp.send('Performance.enable');
+    const counts = async () => {
+      await this.cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await this.cdp.send('Performance.getMetrics');
+      const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+      return { nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+    };
+    const back = page
+      .locator('main .page[data-route^="photoVideo"]')
+      .getByRole('button', { name: 'Back', exact: true });
+    const trip = async () => {
+      await tile.click({ timeout: 3000 });
+      await back.waitFor({ timeout: 5000 });
+      await back.click({ timeout: 3000 });
+      await page.waitForFunction(
+        () => document.querySelector('main .page[data-route^="photoVideo"]') === null,
+        null,
+        { timeout: 5000 },
+      );
+    };
+    try {
+      await trip();
+      const first = await counts();
+      for (let done = 1; done < VIEWER_TRIPS; done += 1) await trip();
+      const after = await counts();
+      const grew = (key) => after[key] - first[key] > TRIP_SLACK[key];
+      if (grew('nodes') || grew('listeners')) {
+        this.found(
+          'viewerGrowth',
+          `${VIEWER_TRIPS - 1} viewer trips: nodes ${first.nodes} → ${after.nodes}, ` +
+            `listeners ${first.listeners} → ${after.listeners}`,
+        );
+      }
+    } catch {
+      // A tile that went away (a deletion elsewhere, a listing again): the trips end here.
+    }
+    return true;
   }
 
   /** What the other tab deleted since the last call, for the ledger and the screens' check. */
@@ -244,6 +391,7 @@ export class FaultInjector {
       await this.reload(false);
     }
     await this.page.evaluate(() => {
+      window.hostSimulator.media.oversizeThumbnails(0);
       window.hostSimulator.setSilent(false);
       window.hostSimulator.setWifiFailure(false);
       window.hostSimulator.setWifiDelay(0);

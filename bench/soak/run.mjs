@@ -51,6 +51,11 @@ const findings = {
   losses: [],
   // Items another tab deleted that a screen here still showed.
   staleItems: [],
+  // A tap after a burst of host events taken only after a second; more pages than the stack holds.
+  slowAfterBurst: [],
+  tooManyPages: [],
+  // Viewer trips in a row after which the page held more nodes or listeners than after the first.
+  viewerGrowth: [],
   driverErrors: [],
   reloads: 0,
 };
@@ -242,7 +247,12 @@ async function soak(page, url) {
   const everChecked = new Set();
   let loadingSince = null;
   let stuckNoted = false;
-  faults = new FaultInjector(page, random, () => openOtherTab(page, url));
+  faults = new FaultInjector(
+    page,
+    random,
+    () => openOtherTab(page, url),
+    (kind, text) => note(findings[kind], text),
+  );
   const actionCounts = new Map();
   let actions = 0;
   let missed = 0;
@@ -356,6 +366,9 @@ function report(result) {
   line('shares made', result.shares.length);
   line('screens stuck loading', findings.stuck.length);
   line("another tab's deletion still shown", findings.staleItems.length);
+  line('taps waiting > 1 s after a burst', findings.slowAfterBurst.length);
+  line('page stacks beyond 40', findings.tooManyPages.length);
+  line('viewer trips that grew the page', findings.viewerGrowth.length);
   line('<video> elements left at home', result.videosAtHome);
   line('page crashes', findings.crashes);
   line('driver steps cut short', findings.driverErrors.length);
@@ -372,6 +385,9 @@ function report(result) {
     ['console warning', findings.consoleWarnings],
     ['stuck loading', findings.stuck],
     ["another tab's deletion still shown", findings.staleItems],
+    ['slow after a burst', findings.slowAfterBurst],
+    ['too many pages', findings.tooManyPages],
+    ['viewer trips grew the page', findings.viewerGrowth],
     ['asset gone', findings.losses],
     ['driver step cut short', findings.driverErrors],
   ];
