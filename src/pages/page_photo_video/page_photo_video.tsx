@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MdKeyboardBackspace } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { useKeys } from '../../app/keys';
 import { useNavigator } from '../../app/navigation';
@@ -8,16 +7,15 @@ import { useStatusBarStyle } from '../../app/statusBar';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
 import type { StatusBarStyle } from '../../platform/services';
-import type { ViewerOpener } from '../hrefs';
-import { Icon } from '../../widgets/icons';
 import { WidgetLoading } from '../../widgets/widget_loading';
+import type { ViewerOpener } from '../hrefs';
 import { ItemContent } from './itemContent';
 import { usePageTap } from './usePageTap';
 import { useSwipePaging } from './useSwipePaging';
+import { ViewerBottomBar, ViewerTopBar } from './viewerBars';
 import { ViewerSession, type ViewerScreen } from './viewerSession';
 import { shellOf } from './viewerShell';
 import './page_photo_video.css';
-import { appFile } from '../../platform/appFiles';
 
 const STATUS_BAR: StatusBarStyle = { content: 'light', color: '#000' };
 
@@ -34,25 +32,12 @@ interface PagePhotoVideoProps {
   readonly opener: ViewerOpener | null;
 }
 
-/**
- * One photo or video of the album at a time, on a black page: swipe (or ←/→) to page,
- * share or delete the item on screen, back (or a tap on the page) to leave with "goBack".
- */
-export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
-  const { w, h, f } = useDesign();
+/** The page's session, made once and handed the page's shell while the page lives. */
+function useViewerSession(opener: ViewerOpener | null): ViewerSession {
   const navigator = useNavigator();
   const overlay = useOverlay();
-  useStatusBarStyle(STATUS_BAR);
-
-  const pageRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
-  const scale = useRef(1);
-
   // One session for the life of the page, as every screen keeps its model.
   const [session] = useState(() => new ViewerSession());
-  const { value: data } = useModelData(session);
-  const screen = data?.screen ?? LOADING;
-
   useEffect(() => {
     session.attach(shellOf(opener, navigator, overlay));
     session.init();
@@ -60,20 +45,14 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
       session.dispose();
     };
   }, [session, opener, navigator, overlay]);
+  return session;
+}
 
-  const swipe = useCallback(
-    (d: number) => {
-      session.swipe(d);
-    },
-    [session],
-  );
-
-  useSwipePaging(contentRef, { onSwipe: swipe, isZoomed: () => scale.current > 1.01 });
-
+/** ← and → page, unless a focused slider or text field keeps its arrows. */
+function useArrowPaging(swipe: (d: number) => void): void {
   useKeys(
     useCallback(
       (event: KeyboardEvent) => {
-        // A focused slider or text field keeps its arrows.
         if (event.target instanceof Element && event.target.closest('[role="slider"], input')) {
           return false;
         }
@@ -85,6 +64,32 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
       [swipe],
     ),
   );
+}
+
+/**
+ * One photo or video of the album at a time, on a black page: swipe (or ←/→) to page,
+ * share or delete the item on screen, back (or a tap on the page) to leave with "goBack".
+ */
+export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
+  const { w, h, f } = useDesign();
+  useStatusBarStyle(STATUS_BAR);
+
+  const pageRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const scale = useRef(1);
+
+  const session = useViewerSession(opener);
+  const { value: data } = useModelData(session);
+  const screen = data?.screen ?? LOADING;
+
+  const swipe = useCallback(
+    (d: number) => {
+      session.swipe(d);
+    },
+    [session],
+  );
+  useSwipePaging(contentRef, { onSwipe: swipe, isZoomed: () => scale.current > 1.01 });
+  useArrowPaging(swipe);
 
   const _clickBackAction = () => {
     session.back();
@@ -111,31 +116,7 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
 
   return (
     <div ref={pageRef} className="pv-page" {...pageTap}>
-      <button
-        type="button"
-        className="pv-back"
-        aria-label={S.current.back}
-        style={{ top: h(44), width: f(44), height: f(44) }}
-        onClick={(event) => {
-          event.stopPropagation();
-          _clickBackAction();
-        }}
-      >
-        <Icon of={MdKeyboardBackspace} size={f(24)} color="#fff" />
-      </button>
-      <span
-        className="pv-counter"
-        style={{
-          top: h(44),
-          right: w(20),
-          height: f(44),
-          lineHeight: `${f(44)}px`,
-          fontSize: f(16),
-        }}
-      >
-        {counterText(screen)}
-      </span>
-
+      <ViewerTopBar counter={counterText(screen)} onBack={_clickBackAction} />
       <div
         ref={contentRef}
         className="pv-content"
@@ -149,48 +130,11 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
         )}
         {screen.state === 'shown' && <ItemContent shown={screen.shown} onScale={onScale} />}
       </div>
-
-      <div
-        className="pv-bottom-bar"
-        style={{ top: contentTop + contentHeight + h(20), height: h(56) }}
-      >
-        <button
-          type="button"
-          className="pv-bar-button"
-          aria-label={S.current.delete}
-          style={{ width: w(187.75) }}
-          onClick={(event) => {
-            event.stopPropagation();
-            _clickDeleteAction();
-          }}
-        >
-          <img
-            src={appFile('assets/trash.svg')}
-            alt=""
-            aria-hidden="true"
-            width={f(24)}
-            height={f(24)}
-          />
-        </button>
-        <button
-          type="button"
-          className="pv-bar-button"
-          aria-label={S.current.share}
-          style={{ width: w(187) }}
-          onClick={(event) => {
-            event.stopPropagation();
-            void _clickShareAction();
-          }}
-        >
-          <img
-            src={appFile('assets/share.svg')}
-            alt=""
-            aria-hidden="true"
-            width={f(24)}
-            height={f(24)}
-          />
-        </button>
-      </div>
+      <ViewerBottomBar
+        top={contentTop + contentHeight + h(20)}
+        onDelete={_clickDeleteAction}
+        onShare={() => void _clickShareAction()}
+      />
     </div>
   );
 }

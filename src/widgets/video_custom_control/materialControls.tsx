@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { MdError, MdMoreVert, MdPause, MdPlayArrow, MdReplay } from 'react-icons/md';
+import { MdError, MdMoreVert } from 'react-icons/md';
 import { useKeys } from '../../app/keys';
 import { useOverlay } from '../../app/overlay';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
 import { Icon } from '../icons';
 import { ControlsBottomBar } from './bottomBar';
+import { CentreArea } from './centreArea';
 import { MaterialControlsModel } from './controlsLogic';
-import { FrameStepButton } from './frameStepButton';
 import { usePlayerView } from './playerView';
 import { overlaySheets } from './sheets';
 
@@ -26,15 +26,10 @@ interface MaterialControlsProps {
   readonly showPlayButton?: boolean;
 }
 
-/**
- * The overlay over a playing video: centre play/pause/replay, position, mute, full screen,
- * seek bar and the options button. It draws what its model publishes and hands every
- * gesture to it.
- */
-export function MaterialControls({ showPlayButton = true }: MaterialControlsProps) {
+/** The overlay's model, made for its player and sheets and started while the overlay is up. */
+function useControlsModel(showPlayButton: boolean): MaterialControlsModel {
   const { setup, fullScreenView } = usePlayerView();
   const overlay = useOverlay();
-
   const model = useMemo(
     () =>
       new MaterialControlsModel(setup, overlaySheets(overlay), {
@@ -49,8 +44,11 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
       model.dispose();
     };
   }, [model]);
-  const { value: data } = useModelData(model);
+  return model;
+}
 
+/** Space plays or pauses, M mutes, F goes full screen, "," and "." step a frame. */
+function useControlKeys(model: MaterialControlsModel): void {
   useKeys(
     useCallback(
       (event: KeyboardEvent) => {
@@ -67,11 +65,43 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
       [model],
     ),
   );
+}
+
+/** The row above the bottom bar: the options button on its right. */
+function OptionsBar({ model, hidden }: { model: MaterialControlsModel; hidden: boolean }) {
+  return (
+    <div className="vc-action-bar" style={{ opacity: hidden ? 0 : 1 }}>
+      <span className="vc-subtitle-slot" />
+      <button
+        type="button"
+        className="vc-options-button"
+        aria-label={S.current.options}
+        style={{ opacity: hidden ? 0 : 1 }}
+        onClick={(event) => {
+          event.stopPropagation();
+          void model.optionsTap();
+        }}
+      >
+        <Icon of={MdMoreVert} size={24} color="#fff" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The overlay over a playing video: centre play/pause/replay, position, mute, full screen,
+ * seek bar and the options button. It draws what its model publishes and hands every
+ * gesture to it.
+ */
+export function MaterialControls({ showPlayButton = true }: MaterialControlsProps) {
+  const model = useControlsModel(showPlayButton);
+  const { value: data } = useModelData(model);
+  useControlKeys(model);
 
   if (!data) return null;
-  const { value, hidden, fullScreen } = data;
+  const { hidden, fullScreen } = data;
 
-  if (value.errorDescription !== null) {
+  if (data.value.errorDescription !== null) {
     return (
       <div className="vc-controls vc-controls-error">
         <span role="img" aria-label={S.current.videoError}>
@@ -82,12 +112,6 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
   }
 
   const barHeight = BAR_HEIGHT + (fullScreen ? 10 : 0);
-  const centreLabel = data.finished
-    ? S.current.replay
-    : value.playing
-      ? S.current.pause
-      : S.current.play;
-
   return (
     <div
       className="vc-controls"
@@ -104,73 +128,8 @@ export function MaterialControls({ showPlayButton = true }: MaterialControlsProp
       }}
     >
       <div className="vc-stack" style={{ pointerEvents: hidden ? 'none' : undefined }}>
-        {value.buffering ? (
-          <div className="vc-centre" style={{ bottom: barHeight }}>
-            <div className="vc-buffering" role="progressbar" aria-label={S.current.buffering} />
-          </div>
-        ) : (
-          <div
-            className="vc-centre vc-hit-area"
-            style={{ bottom: barHeight }}
-            onClick={(event) => {
-              event.stopPropagation();
-              model.hitAreaTap();
-            }}
-          >
-            {data.stepShown && (
-              <FrameStepButton
-                model={model}
-                direction={-1}
-                shown={data.centreShown}
-                enabled={data.stepBackEnabled}
-              />
-            )}
-            <button
-              type="button"
-              className="vc-centre-button"
-              aria-label={centreLabel}
-              style={{ opacity: data.centreShown ? 1 : 0 }}
-              onClick={(event) => {
-                event.stopPropagation();
-                model.playPause();
-              }}
-            >
-              {data.finished ? (
-                <Icon of={MdReplay} size={32} color="#fff" />
-              ) : (
-                <span className="vc-morph" data-playing={value.playing || undefined}>
-                  <Icon of={MdPlayArrow} size={32} color="#fff" className="vc-morph-play" />
-                  <Icon of={MdPause} size={32} color="#fff" className="vc-morph-pause" />
-                </span>
-              )}
-            </button>
-            {data.stepShown && (
-              <FrameStepButton
-                model={model}
-                direction={1}
-                shown={data.centreShown}
-                enabled={data.stepForwardEnabled}
-              />
-            )}
-          </div>
-        )}
-
-        <div className="vc-action-bar" style={{ opacity: hidden ? 0 : 1 }}>
-          <span className="vc-subtitle-slot" />
-          <button
-            type="button"
-            className="vc-options-button"
-            aria-label={S.current.options}
-            style={{ opacity: hidden ? 0 : 1 }}
-            onClick={(event) => {
-              event.stopPropagation();
-              void model.optionsTap();
-            }}
-          >
-            <Icon of={MdMoreVert} size={24} color="#fff" />
-          </button>
-        </div>
-
+        <CentreArea model={model} data={data} bottom={barHeight} />
+        <OptionsBar model={model} hidden={hidden} />
         <ControlsBottomBar model={model} data={data} height={barHeight} />
       </div>
     </div>
