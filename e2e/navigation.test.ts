@@ -1,5 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { DEVICE_RECORD, galleryRoute, openApp, pageRoutes } from './support/app';
+import { fakeClock, stopClock } from './support/clock';
+import { hostSimulator } from './support/host';
 import {
   cell,
   cellIds,
@@ -160,3 +162,33 @@ test('a media-access dialog goes with its gallery at back to home', async ({ pag
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(routes(page)).toHaveCount(1);
 });
+
+for (const opener of ['gallery', 'My Media'] as const) {
+  test(`"3" from a viewer over the ${opener} goes home with only the viewer sliding away`, async ({
+    page,
+  }) => {
+    // The page's clock holds the exit, so the test sees the stack while the viewer leaves.
+    await fakeClock(page);
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [id] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'photo', modified: 1_700_000_000 },
+    ]);
+    if (opener === 'gallery') await openGallery(page);
+    else await openMyMedia(page);
+    await openViewer(page, id);
+    await stopClock(page);
+
+    await emit(page, { flag: '3' });
+    const viewer = page.locator('[data-route^="photoVideo"]');
+    await expect(viewer).toHaveClass(/page-leaving/);
+    // The page under it went at once: nothing but home stands under the leaving viewer.
+    await expect(routes(page)).toHaveCount(2);
+    expect(
+      await routes(page).evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
+    ).toEqual(['/', expect.stringMatching(/^photoVideo/)]);
+
+    await page.clock.runFor(250);
+    await expect(routes(page)).toHaveCount(1);
+    await expect(home(page)).toBeVisible();
+  });
+}

@@ -57,6 +57,20 @@ describe('Navigator', () => {
     await expect(Promise.all([a.result, b.result])).resolves.toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ['a page over pages', [page('a'), page('b'), page('c')], ['c']],
+    ['a page with a sheet on it', [page('a'), page('b'), dialog('sheet', true)], ['b', 'sheet']],
+    ['dialogs alone', [dialog('d', true), dialog('e', true)], ['d', 'e']],
+  ])(
+    'going back home from %s, only the top page and what stands on it play an exit',
+    (_case, opened, exiting) => {
+      for (const entry of opened) nav.push(entry);
+      nav.popUntil((e) => e.name === '/');
+      expect(names()).toEqual(['/']);
+      expect(nav.getSnapshot().exiting.map((e) => e.name)).toEqual(exiting);
+    },
+  );
+
   it('keeps closed entries as exiting for the length of their animation', () => {
     nav.push(page('a'));
     nav.pop();

@@ -130,14 +130,19 @@ export class Navigator {
     this.emit();
   }
 
-  /** Closes every entry above the first one for which `keep` holds. */
+  /**
+   * Closes every entry above the first one for which `keep` holds, the topmost first. Only the
+   * topmost page closed, with what stands above it, plays its exit: the pages under it are out
+   * of sight behind it and go at once, so none is ever drawn above it while it leaves.
+   */
   popUntil(keep: (entry: RouteEntry) => boolean): void {
     const index = this.slots.findIndex((s) => keep(s.entry));
     if (index < 0 || index === this.slots.length - 1) return;
-    const closed = this.slots.slice(index + 1).reverse();
+    const closed = this.slots.slice(index + 1);
     this.slots = this.slots.slice(0, index + 1);
-    this.retire(closed.map((s) => s.entry));
-    for (const slot of closed) slot.complete(undefined);
+    const topPage = closed.map((s) => !s.entry.modal).lastIndexOf(true);
+    this.retire(closed.slice(Math.max(topPage, 0)).map((s) => s.entry));
+    for (const slot of closed.reverse()) slot.complete(undefined);
     this.emit();
   }
 
