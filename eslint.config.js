@@ -93,7 +93,11 @@ const layoutNames = [
   'src/generated/messages_all.ts',
   'src/generated/messages_en.ts',
 ];
-const layoutFiles = layoutNames.flatMap((path) => [path, path.replace(/\.(tsx?)$/, '.test.$1')]);
+const layoutFiles = [
+  ...layoutNames.flatMap((path) => [path, path.replace(/\.(tsx?)$/, '.test.$1')]),
+  // Each language's catalogue, named as the English one is: messages_de, messages_pt_BR.
+  'src/generated/messages_+([a-zA-Z_]).ts',
+];
 const layoutFolders = [
   'src/pages/PageDevices',
   'src/pages/camera/PageGallery',

@@ -22,6 +22,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     trace: 'retain-on-failure',
     viewport: { width: 375, height: 667 },
+    // The app speaks the browser's language: the tests read English unless they ask otherwise.
+    locale: 'en-US',
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {

@@ -2,7 +2,8 @@ import { createRoot } from 'react-dom/client';
 import './app/app.css';
 import './app/fonts.css';
 import { AppRoot } from './app/appRoot';
-import { AppLocalizationDelegate } from './generated/l10n';
+import { LANGUAGE_NAMES } from './generated/messages_all';
+import { followPhoneLanguage, loadLanguage, readPreference } from './app/phoneLanguage';
 import { MultiLanguageChannel } from './pages/channels/multi_language_channel';
 import {
   checkContract,
@@ -36,7 +37,7 @@ async function pickPlatform(): Promise<{ platform: Platform; extras: HostExtras 
     };
   }
   const { startSimulator } = await import('./simulator');
-  const simulated = await startSimulator();
+  const simulated = await startSimulator({ languageNames: LANGUAGE_NAMES });
   const sim = window.hostSimulator;
   return {
     platform: simulated,
@@ -67,11 +68,14 @@ async function main(): Promise<void> {
 
   // Creating the instance installs the handler of the language channel.
   MultiLanguageChannel.install();
-  // A host that held its calls until the app could answer them may send them now.
+  // The texts in the phone's language are loaded before any screen is built. A host that
+  // held its calls until the app could answer them may send them once that load has begun:
+  // the channel waits for it.
+  const { languages } = platform();
+  const firstLoad = loadLanguage(await readPreference(languages));
   platform().host.ready?.();
-
-  // The catalogue's accessor is loaded before any screen is built.
-  await AppLocalizationDelegate.load({ languageCode: 'en' });
+  await firstLoad;
+  followPhoneLanguage(languages);
 
   const root = document.getElementById('orvane-viewport');
   if (!root) throw new Error('index.html lacks #orvane-viewport');

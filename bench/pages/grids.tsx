@@ -121,6 +121,7 @@ async function start(): Promise<void> {
     },
     keepAwake: { enable: () => undefined },
     statusBar: { setStyle: () => undefined },
+    languages: { preferred: () => Promise.resolve({ tags: [] }), onChange: () => () => undefined },
     screen: new BrowserScreenMode(),
     video: htmlVideoPlayers,
   });

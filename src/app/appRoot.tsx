@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { APP_NAME } from '../core/appIdentity';
 import type { AppLifecycle } from '../platform/services';
 import { createDesign, DesignColumn, DesignProvider, MeasuredDesign } from './designUnits';
+import { S } from '../generated/l10n';
 import { HistoryBack } from './historyBack';
+import { useLanguage } from './language';
 import { listenForKeys } from './keys';
 import { MyApp } from './myApp';
 import {
@@ -37,6 +39,9 @@ interface AppRootProps {
 
 export function AppRoot({ navigators: given, fixedSize, lifecycle }: AppRootProps) {
   const [navigators] = useState<Navigators>(() => given ?? createNavigators());
+  // Read on each change of language: screen readers and hyphenation follow the texts.
+  useLanguage();
+  const languageTag = S.languageTag;
 
   // The shell's inputs: the browser's back, the keyboard and a phone's back button.
   useEffect(() => {
@@ -66,7 +71,7 @@ export function AppRoot({ navigators: given, fixedSize, lifecycle }: AppRootProp
   }, [navigators, lifecycle]);
 
   return (
-    <main aria-label={APP_NAME} className="app-root">
+    <main aria-label={APP_NAME} className="app-root" lang={languageTag}>
       <NavigatorsProvider value={navigators}>
         {fixedSize ? (
           <DesignProvider design={createDesign(fixedSize.width, fixedSize.height)}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { EntryProvider } from './entryContext';
+import { Redrawn } from './language';
 import type { Navigator, RouteEntry } from './navigator';
 
 interface ModalViewProps {
@@ -85,7 +86,7 @@ export function ModalView({ entry, navigator, leaving, covered }: ModalViewProps
         onPointerCancel={onPointerEnd}
       >
         <EntryProvider entry={entry} navigator={navigator}>
-          {entry.content}
+          <Redrawn content={entry.content} />
         </EntryProvider>
       </div>
     </div>

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { EntryProvider } from './entryContext';
+import { Redrawn } from './language';
 import { ModalView } from './modalView';
 import type { Navigator, RouteEntry, Transition } from './navigator';
 import { Application } from './router';
@@ -150,7 +151,7 @@ function PageFrame({ entry, navigator, leaving, covered }: PageFrameProps) {
       data-route={entry.name}
     >
       <EntryProvider entry={entry} navigator={navigator}>
-        {entry.content}
+        <Redrawn content={entry.content} />
       </EntryProvider>
     </div>
   );

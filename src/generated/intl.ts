@@ -38,6 +38,22 @@ function separatorIndex(name: string): number {
   return -1;
 }
 
+/** Regions whose Chinese, without a script named, is written in traditional characters. */
+const TRADITIONAL_REGIONS: ReadonlySet<string> = new Set(['TW', 'HK', 'MO']);
+
+/**
+ * Whether a locale name ("zh_Hant", "zh-TW", "zh_Hant_HK") is Chinese in traditional
+ * characters: the script Hant, or Taiwan, Hong Kong or Macao with no script named. No
+ * catalogue of simplified Chinese ever serves it.
+ */
+export function isTraditionalChineseName(name: string): boolean {
+  const [language = '', ...parts] = name.split(/[-_]/);
+  if (language.toLowerCase() !== 'zh') return false;
+  const script = parts.find((part) => part.length === 4);
+  if (script !== undefined) return script.toLowerCase() === 'hant';
+  return parts.some((part) => TRADITIONAL_REGIONS.has(part.toUpperCase()));
+}
+
 /**
  * The usual spelling of a locale name: "en-us" becomes "en_US", "C" becomes "en_ISO". A part
  * after the separator of four or more characters (a script such as "Hant") keeps its case.
@@ -114,9 +130,69 @@ export function textMessage(text: string): MessageFunction {
   return (args) => fillArguments(text, args);
 }
 
+/**
+ * A message with a count: one text for each plural category of its language ("one", "few",
+ * "many", "other"...), `other` always among them. The count is the first argument.
+ */
+export type PluralForms = Readonly<Partial<Record<Intl.LDMLPluralRule, string>>> & {
+  readonly other: string;
+};
+
+/** What a catalogue holds under a key: a text, or the plural forms of a message with a count. */
+export type CatalogueText = string | PluralForms;
+
+/** The BCP 47 form of a locale name ("pt_BR" gives "pt-BR"); "en" for a name Intl refuses. */
+export function languageTagOf(localeName: string): string {
+  try {
+    return Intl.getCanonicalLocales(localeName.replaceAll('_', '-'))[0] ?? 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The plural category of `count` in the language of `languageTag`. */
+export function pluralCategory(languageTag: string, count: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(languageTag);
+  if (!rules) {
+    rules = new Intl.PluralRules(languageTag);
+    pluralRules.set(languageTag, rules);
+  }
+  return rules.select(count);
+}
+
+/** The plural categories that a language's messages with a count must each have a form for. */
+export function pluralCategoriesOf(languageTag: string): readonly Intl.LDMLPluralRule[] {
+  return new Intl.PluralRules(languageTag).resolvedOptions().pluralCategories;
+}
+
+/** The text of a catalogue entry for `args`: the plural form of the count `args[0]` chosen by
+ * the rules of `languageTag`, its placeholders filled. */
+export function formatCatalogueText(
+  text: CatalogueText,
+  languageTag: string,
+  args: readonly unknown[],
+): string {
+  if (typeof text === 'string') return fillArguments(text, args);
+  const count = Number(args[0]);
+  const form = Number.isFinite(count) ? text[pluralCategory(languageTag, count)] : undefined;
+  return fillArguments(form ?? text.other, args);
+}
+
+/** A catalogue entry as a message of the language of `languageTag`. */
+export function catalogueMessage(text: CatalogueText, languageTag: string): MessageFunction {
+  return (args) => formatCatalogueText(text, languageTag, args);
+}
+
 /** The messages of one locale. */
 export abstract class MessageCatalogue {
   abstract readonly localeName: string;
+
+  /** The catalogue's language as a BCP 47 tag, for its plural rules and for `Intl`. */
+  get languageTag(): string {
+    return languageTagOf(this.localeName);
+  }
 
   protected abstract get messages(): ReadonlyMap<string, MessageFunction>;
 
@@ -162,11 +238,14 @@ export class CompositeMessageLookup {
     key: string,
     args: readonly unknown[],
   ): string {
-    const catalogue = locale === this.lastLocale ? this.lastCatalogue : this.catalogueFor(locale);
+    const catalogue = this.catalogueFor(locale);
     return catalogue ? catalogue.lookupMessage(defaultText, key, args) : defaultText;
   }
 
-  private catalogueFor(locale: string): MessageCatalogue | undefined {
+  /** The catalogue that messages of `locale` are read from, if one is registered for it. */
+  catalogueFor(locale: string): MessageCatalogue | undefined {
+    if (locale === this.lastLocale) return this.lastCatalogue;
+    if (isTraditionalChineseName(locale)) return undefined;
     const verified = verifiedLocale(
       locale,
       (candidate) => this.localeExists(candidate),
@@ -207,4 +286,18 @@ export function initializeInternalMessageLookup(
 export function message(defaultText: string, key: string, args: readonly unknown[]): string {
   if (!messageLookup) return defaultText;
   return messageLookup.lookupMessage(defaultText, currentLocale(), key, args);
+}
+
+/**
+ * The language of the texts in use, as a BCP 47 tag for `Intl`: the current locale's own tag
+ * when a catalogue serves it ("de-AT" from the German one), else English.
+ */
+export function currentLanguageTag(): string {
+  const name = currentLocale();
+  const catalogue = messageLookup?.catalogueFor(name);
+  if (!catalogue) return 'en';
+  const tag = languageTagOf(name);
+  // A catalogue found through a relative serves the name's own region ("de-AT"); one found
+  // through "fallback" or an alternative code keeps its own tag.
+  return tag.split('-')[0] === catalogue.languageTag.split('-')[0] ? tag : catalogue.languageTag;
 }

@@ -2,21 +2,24 @@
 
 import {
   canonicalizedLocale,
+  currentLanguageTag,
+  currentLocale,
+  formatCatalogueText,
   languageCodeOf,
   localeToString,
-  fillArguments,
   message,
   setCurrentLocale,
   type Locale,
 } from './intl';
-import { initializeMessages } from './messages_all';
+import { isTraditionalChinese } from './languageChoice';
+import { initializeMessages, LANGUAGE_NAMES } from './messages_all';
 import { englishTexts, type MessageKey } from './messages_en';
 
 export type { Locale } from './intl';
 
 /** The current catalogue's text of `key`, with the English text as the default. */
-function text(key: MessageKey, args: readonly string[] = []): string {
-  return message(fillArguments(englishTexts[key], args), key, args);
+function text(key: MessageKey, args: readonly unknown[] = []): string {
+  return message(formatCatalogueText(englishTexts[key], 'en', args), key, args);
 }
 
 /**
@@ -24,24 +27,61 @@ function text(key: MessageKey, args: readonly string[] = []): string {
  * gives the same texts as `S.current`.
  */
 export class S {
-  // Before the first load the accessor answers in English, the only language there is.
+  // Before the first load the accessor answers in English.
   private static _current: S = new S();
+  private static loads = 0;
+  private static pending: Promise<unknown> = Promise.resolve();
+  private static readonly listeners = new Set<() => void>();
 
   /** The accessor stored by the last `load`. */
   static get current(): S {
     return S._current;
   }
 
-  /** Sets the locale messages are looked up under and stores a new accessor for it. */
+  /** The locale name the texts are looked up under ("de_AT"). */
+  static get localeName(): string {
+    return currentLocale();
+  }
+
+  /** The language of the texts as a BCP 47 tag: hand it to `Intl`, whose default does not follow. */
+  static get languageTag(): string {
+    return currentLanguageTag();
+  }
+
+  /**
+   * Loads the catalogue of `locale` and stores a new accessor for it. Of loads that overlap,
+   * the one asked for last is the one that stays.
+   */
   static load(locale: Locale): Promise<S> {
     const name = locale.countryCode === '' ? languageCodeOf(locale) : localeToString(locale);
     const localeName = canonicalizedLocale(name);
-    return initializeMessages(localeName).then(() => {
+    S.loads += 1;
+    const turn = S.loads;
+    const done = initializeMessages(localeName).then(() => {
+      if (turn !== S.loads) return S._current;
+      const changed = currentLocale() !== localeName;
       setCurrentLocale(localeName);
       const instance = new S();
       S._current = instance;
+      if (changed) for (const listener of [...S.listeners]) listener();
       return instance;
     });
+    S.pending = done;
+    return done;
+  }
+
+  /** Resolves once the load asked for last has finished; at once when none runs. */
+  static whenLoaded(): Promise<void> {
+    const pending = S.pending;
+    return pending.then(() => (pending === S.pending ? undefined : S.whenLoaded()));
+  }
+
+  /** Runs `listener` after each load that changes the locale name. Gives the unsubscribe. */
+  static subscribe(listener: () => void): () => void {
+    S.listeners.add(listener);
+    return () => {
+      S.listeners.delete(listener);
+    };
   }
 
   /** The permission dialog's title: "Allow " the access asked for, " \\n Access". */
@@ -441,14 +481,25 @@ export interface LocalizationsDelegate<T> {
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
 
-const supportedLocales: readonly Locale[] = Object.freeze([Object.freeze({ languageCode: 'en' })]);
+/** A locale for each catalogue, English first. */
+const supportedLocales: readonly Locale[] = Object.freeze(
+  LANGUAGE_NAMES.map((name) => {
+    const [languageCode = name, ...rest] = name.split('_');
+    const part = rest.at(0);
+    if (part === undefined) return Object.freeze({ languageCode });
+    return Object.freeze(
+      part.length === 4 ? { languageCode, scriptCode: part } : { languageCode, countryCode: part },
+    );
+  }),
+);
 
 function _isSupported(locale: Locale): boolean {
+  if (isTraditionalChinese(locale)) return false;
   const language = languageCodeOf(locale);
   return supportedLocales.some((supported) => languageCodeOf(supported) === language);
 }
 
-/** Loads `S` for the frame's locale; the region does not matter, only the language. */
+/** Loads `S` for the frame's locale; of the locale, only the language decides its support. */
 export const AppLocalizationDelegate: LocalizationsDelegate<S> = Object.freeze({
   supportedLocales,
   isSupported: _isSupported,

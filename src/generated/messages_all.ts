@@ -3,25 +3,72 @@
 import {
   CompositeMessageLookup,
   initializeInternalMessageLookup,
+  isTraditionalChineseName,
   verifiedLocale,
   type MessageCatalogue,
 } from './intl';
 import { messages as messagesEn } from './messages_en';
 
-type LibraryLoader = () => void;
+type CatalogueModule = Promise<{ readonly messages: MessageCatalogue }>;
+
+/**
+ * The catalogues beside the English one, by locale name, each loaded when first chosen, so
+ * that a run carries only its own language. Adding a language is a file `messages_<name>.ts`
+ * and its line here.
+ */
+const CATALOGUES: ReadonlyMap<string, () => CatalogueModule> = new Map([
+  ['en_XA', () => import('./messages_en_XA')],
+]);
+
+/** Locale names served by the catalogue of another name. */
+const SERVED_BY: ReadonlyMap<string, string> = new Map<string, string>([]);
+
+/** The pseudo-language, which a developer asks for by name and no phone offers. */
+export const PSEUDO_LOCALE_NAME = 'en_XA';
+
+/** The languages a phone's preferences may choose, by locale name, English first. */
+export const LANGUAGE_NAMES: readonly string[] = [
+  'en',
+  ...[...CATALOGUES.keys()].filter((name) => name !== PSEUDO_LOCALE_NAME),
+];
+
+const loaded = new Map<string, MessageCatalogue>();
+
+type LibraryLoader = () => Promise<void>;
+
+function loaderOf(catalogueName: string, load: () => CatalogueModule): LibraryLoader {
+  return async () => {
+    if (loaded.has(catalogueName)) return;
+    const module = await load();
+    loaded.set(catalogueName, module.messages);
+  };
+}
 
 /** Loaders of the catalogues by locale name. English is built in: nothing to fetch. */
 const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
-  [
-    'en',
-    () => {
-      // The English catalogue is part of the bundle.
-    },
-  ],
+  ['en', () => Promise.resolve()],
+  ...[...CATALOGUES].map(([name, load]): [string, LibraryLoader] => [name, loaderOf(name, load)]),
+  ...[...SERVED_BY].flatMap(([name, by]): Array<[string, LibraryLoader]> => {
+    const load = CATALOGUES.get(by);
+    return load ? [[name, loaderOf(by, load)]] : [];
+  }),
 ]);
 
+/** Whether a catalogue serves `localeName` or its nearest name (see `verifiedLocale`). */
+export function hasCatalogue(localeName: string): boolean {
+  if (isTraditionalChineseName(localeName)) return false;
+  return (
+    verifiedLocale(
+      localeName,
+      (name) => _deferredLibraries.has(name),
+      () => null,
+    ) !== null
+  );
+}
+
 export function _findExact(localeName: string): MessageCatalogue | null {
-  return localeName === 'en' ? messagesEn : null;
+  if (localeName === 'en') return messagesEn;
+  return loaded.get(SERVED_BY.get(localeName) ?? localeName) ?? null;
 }
 
 export function _messagesExistFor(localeName: string): boolean {
@@ -38,21 +85,28 @@ export function _findGeneratedMessagesFor(localeName: string): MessageCatalogue 
 }
 
 /**
- * Registers the catalogue for `localeName` (or the nearest name that has one). Finishes with
- * false, registering nothing, when there is none.
+ * Loads and registers the catalogue for `localeName` (or the nearest name that has one).
+ * Finishes with false, registering nothing, when there is none or it fails to load; the
+ * texts then stay English.
  */
-export function initializeMessages(localeName: string): Promise<boolean> {
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  if (isTraditionalChineseName(localeName)) return false;
   const available = verifiedLocale(
     localeName,
     (name) => _deferredLibraries.has(name),
     () => null,
   );
   const load = available === null ? undefined : _deferredLibraries.get(available);
-  if (available === null || !load) return Promise.resolve(false);
-  load();
+  if (available === null || !load) return false;
+  try {
+    await load();
+  } catch (error) {
+    console.warn(`The texts for ${available} did not load; they stay English.`, error);
+    return false;
+  }
   initializeInternalMessageLookup(() => new CompositeMessageLookup()).addLocale(
     available,
     _findGeneratedMessagesFor,
   );
-  return Promise.resolve(true);
+  return true;
 }

@@ -1,11 +1,18 @@
 // Hand-written; the folder is named for the localisation generator whose output it stands in for.
 
-import { MessageCatalogue, textMessage, type MessageFunction } from './intl';
+import {
+  catalogueMessage,
+  MessageCatalogue,
+  type CatalogueText,
+  type MessageFunction,
+  type PluralForms,
+} from './intl';
 
 /**
  * The English texts, by key: the one place each is written. The accessor `S` passes them as
- * its defaults and the English catalogue is built from them. `{0}` stands for the text's
- * first argument.
+ * its defaults, the English catalogue is built from them, and every other catalogue has
+ * exactly these keys. `{0}` stands for the text's first argument; a message with a count has
+ * plural forms (`{ one: '{0} file', other: '{0} files' }`), the count its first argument.
  */
 export const englishTexts = {
   allowAccess: 'Allow {0} \n Access',
@@ -105,13 +112,22 @@ export const englishTexts = {
   wifiGuideNetwork: 'WIFI Cam_xxx',
   zoomMax: 'ZOOM MAX',
   zoomMin: 'ZOOM MIN',
-} as const;
+} as const satisfies Readonly<Record<string, CatalogueText>>;
 
 /** A key of the catalogue, and of the accessor's text. */
 export type MessageKey = keyof typeof englishTexts;
 
+/**
+ * What a catalogue of another language holds: every English key, a text where English has a
+ * text and plural forms (those of its own language) where English has plural forms.
+ */
+export type Translations = {
+  readonly [K in MessageKey]: (typeof englishTexts)[K] extends string ? string : PluralForms;
+};
+
 function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
-  return new Map(Object.entries(englishTexts).map(([key, text]) => [key, textMessage(text)]));
+  const texts: Readonly<Record<string, CatalogueText>> = englishTexts;
+  return new Map(Object.entries(texts).map(([key, text]) => [key, catalogueMessage(text, 'en')]));
 }
 
 /** The English catalogue. */

@@ -3,6 +3,7 @@ import type { MediaLibrary } from './media';
 import type {
   AppLifecycle,
   KeepAwake,
+  PreferredLanguages,
   ScreenMode,
   ShareSheet,
   StatusBar,
@@ -18,6 +19,8 @@ export interface Platform {
   readonly settings: SystemSettings;
   readonly keepAwake: KeepAwake;
   readonly statusBar: StatusBar;
+  /** The phone's preferred languages, for the language of the texts. */
+  readonly languages: PreferredLanguages;
   readonly screen: ScreenMode;
   /** Makes the player for a video's media address. */
   readonly video: VideoPlayerFactory;

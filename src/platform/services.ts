@@ -83,3 +83,18 @@ export interface AppLifecycle {
   /** Runs `listener` each time the app comes back to the front. Gives the unsubscribe. */
   onResume(listener: () => void): () => void;
 }
+
+/** The phone's preferred languages, as the app chooses its texts' language from them. */
+export interface LanguagePreference {
+  /** BCP 47 tags ("de-AT"), most preferred first; empty when the phone tells none. */
+  readonly tags: readonly string[];
+  /** A developer asked for the pseudo-language (longer, accented texts) instead. */
+  readonly pseudo?: boolean;
+}
+
+export interface PreferredLanguages {
+  /** The preferences now. Never fails: a phone that cannot tell gives no tags. */
+  preferred(): Promise<LanguagePreference>;
+  /** Runs `listener` when the preferences may have changed. Gives the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}

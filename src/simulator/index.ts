@@ -1,3 +1,4 @@
+import { BrowserLanguages } from '../platform/browser/browserLanguages';
 import { BrowserScreenMode } from '../platform/browser/browserScreenMode';
 import { HostSystemSettings } from '../platform/browser/hostSystemSettings';
 import { htmlVideoPlayers } from '../platform/browser/htmlVideoPlayer';
@@ -11,13 +12,20 @@ import { showNotice } from './notice';
 import { RecordingShareSheet } from './recordingShareSheet';
 import { readScenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
+import { SimulatedLanguages } from './simulatedLanguages';
+
+/** What the app tells the simulator of itself. */
+export interface SimulatorOptions {
+  /** The languages the app has texts for, as locale names ("de", "pt_BR"): the panel's choices. */
+  readonly languageNames: readonly string[];
+}
 
 /**
  * Starts the simulated camera host: makes the page the simulator's stage, applies the page's
  * scenario, fills a new store with the demo album, shows the panel and, last of all, offers
  * `window.hostSimulator`.
  */
-export async function startSimulator(): Promise<Platform> {
+export async function startSimulator(options: SimulatorOptions): Promise<Platform> {
   const scenario = readScenario(window.location.search);
   if (!scenario.fillWindow) mountStage();
   const media = await createSimulatedMedia({ inMemory: scenario.memory });
@@ -37,7 +45,12 @@ export async function startSimulator(): Promise<Platform> {
   sim.setAccess(scenario.access ?? 'authorized');
   if (scenario.wifi !== undefined) sim.setWifiOn(scenario.wifi);
 
-  mountPanel(sim, admin, { beside: !scenario.fillWindow });
+  const languages = new SimulatedLanguages(new BrowserLanguages(), scenario.language ?? null);
+  mountPanel(sim, admin, {
+    beside: !scenario.fillWindow,
+    languages,
+    languageNames: options.languageNames,
+  });
   window.hostSimulator = createHostSimulator(sim, admin);
 
   return {
@@ -49,6 +62,7 @@ export async function startSimulator(): Promise<Platform> {
     settings: new HostSystemSettings(sim.host),
     keepAwake: new WakeLockKeepAwake(),
     statusBar: new MetaStatusBar(),
+    languages,
     screen: new BrowserScreenMode(),
     video: htmlVideoPlayers,
   };

@@ -1,3 +1,4 @@
+import type { PanelLanguage } from './panel/panel';
 import { createRoot, type Root } from 'react-dom/client';
 import { ChannelNames, HostMethods } from '../platform/host';
 import { LiveView, type CaptureKind } from './liveView/liveView';
@@ -107,10 +108,12 @@ export function mountStage(): void {
 export function mountPanel(
   sim: SimulatedHost,
   media: SimulatedMediaAdmin,
-  { beside }: { readonly beside: boolean },
+  { beside, ...language }: { readonly beside: boolean } & PanelLanguage,
 ): void {
   const container = document.createElement('div');
   container.className = 'sim-panel-host';
   element('orvane-stage').append(container);
-  createRoot(container).render(<PanelHost sim={sim} media={media} beside={beside} />);
+  createRoot(container).render(
+    <PanelHost sim={sim} media={media} beside={beside} language={language} />,
+  );
 }

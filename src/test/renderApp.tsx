@@ -37,6 +37,10 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
     },
     keepAwake: { enable: () => undefined },
     statusBar: { setStyle: () => undefined },
+    languages: {
+      preferred: () => Promise.resolve({ tags: [] }),
+      onChange: () => () => undefined,
+    },
     screen: {
       enterFullscreen: () => Promise.resolve(),
       exitFullscreen: () => Promise.resolve(),

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MdVideocam } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
+import { useLanguage } from '../app/language';
 import { S } from '../generated/l10n';
 import { assetKey } from '../platform/assetEquality';
 import { AssetKind, type AssetEntity } from '../platform/media';
@@ -113,6 +114,8 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   onScreen = true,
   thumbnails,
 }: ThumbnailTileProps) {
+  // Memoised, the cell still names itself anew in another language.
+  useLanguage();
   const design = useDesign();
   const url = useThumbnailUrl(
     thumbnails,

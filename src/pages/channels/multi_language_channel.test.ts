@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pseudoText } from '../../generated/messages_en_XA';
 import type {
   EventChannel,
   HostChannels,
@@ -135,5 +136,45 @@ describe('MultiLanguageChannel', () => {
     expect(first.handlersSet).toBe(1);
     expect([...first.handlers.keys()]).toEqual(['multi_language_channel']);
     expect(second.handlersSet).toBe(0);
+  });
+
+  describe('while the texts of the phone’s language load', () => {
+    afterEach(() => {
+      vi.doUnmock('../../generated/messages_en_XA');
+      vi.useRealTimers();
+    });
+
+    it('waits for them and answers in that language', async () => {
+      const { S } = await import('../../generated/l10n');
+      void S.load({ languageCode: 'en', countryCode: 'XA' });
+
+      const answer = (await host.call('getLanguage')) as Record<string, string>;
+
+      expect(Object.keys(answer)).toEqual(ANSWER_ORDER);
+      expect(answer.photo).toBe(pseudoText('Photo'));
+      expect(answer.galleryC).toBe(pseudoText('GALLERY'));
+    });
+
+    it('answers in English once they take longer than 2 s', async () => {
+      vi.useFakeTimers();
+      const Channel = await freshChannelClass();
+      vi.doMock('../../generated/messages_en_XA', () => new Promise<never>(() => undefined));
+      const { S } = await import('../../generated/l10n');
+      const late = new StubHost();
+      Channel.install(late);
+      void S.load({ languageCode: 'en', countryCode: 'XA' });
+
+      let answer: unknown = null;
+      void late.call('getLanguage').then((value) => {
+        answer = value;
+      });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(answer).toBeNull();
+      // The 2 s are up; the answer still comes on a turn of its own.
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.runAllTimersAsync();
+
+      expect(answer).toMatchObject({ photo: 'Photo', galleryC: 'GALLERY', cancel: 'Cancel' });
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { S } from '../../generated/l10n';
+import { englishTexts } from '../../generated/messages_en';
 import { ChannelNames, type HostChannels } from '../../platform/host';
 import { platform } from '../../platform/registry';
 
@@ -37,6 +38,9 @@ const TEXTS: ReadonlyArray<readonly [answerKey: string, key: TextKey]> = [
   ['notSupportTips', 'notSupportTips'],
 ];
 
+/** How long a request waits for a catalogue still loading before it is answered in English. */
+export const LOADING_WAIT_MS = 2000;
+
 /**
  * Answers the host's requests for the texts of its own screens. The host may ask from the
  * first moment of the run, so start-up makes the instance before the first frame.
@@ -63,16 +67,27 @@ export class MultiLanguageChannel {
     return MultiLanguageChannel._instance;
   }
 
-  /** Every call, whatever its method and arguments, gets a fresh table of the current texts. */
-  private answer(): Promise<Record<string, string>> {
-    const texts = new S();
-    const table: Record<string, string> = {};
-    for (const [answerKey, key] of TEXTS) table[answerKey] = texts[key];
-    // The answer goes back on a later turn of the event loop, never within the host's call.
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        resolve(table);
-      }, 0);
+  /**
+   * Every call, whatever its method and arguments, gets a fresh table of the current texts:
+   * once the catalogue being loaded is there, or in English when it takes longer than
+   * `LOADING_WAIT_MS`. The answer always comes on a later turn of the event loop.
+   */
+  private async answer(): Promise<Record<string, string>> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => {
+        resolve('late');
+      }, LOADING_WAIT_MS);
     });
+    const loaded = S.whenLoaded().then(() => 'loaded' as const);
+    const outcome = await Promise.race([loaded, late]);
+    clearTimeout(timer);
+    const read: (key: TextKey) => string =
+      outcome === 'loaded' ? (key) => new S()[key] : (key) => englishTexts[key];
+    const table: Record<string, string> = {};
+    for (const [answerKey, key] of TEXTS) table[answerKey] = read(key);
+    // Never within the host's own call, even when nothing was loading.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return table;
   }
 }

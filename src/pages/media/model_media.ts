@@ -167,6 +167,10 @@ export class MediaModel extends BaseViewModel<MediaData> {
   private readonly ids: IdEntry[] = [];
   private readonly album: CameraAlbumFeed;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The month names are the sections' keys: a new language lists the album again. */
+  private readonly stopFollowingLanguage = S.subscribe(() => {
+    if (this.listed && !this.stream.isClosed) void this.refreshData();
+  });
   private listed = false;
   private selectMode = false;
   private selection: Selection = [];
@@ -380,6 +384,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
   dispose(): void {
     this.stream.close();
     this.album.dispose();
+    this.stopFollowingLanguage();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -13,7 +13,7 @@ import { AssetKind, GRID_THUMBNAIL } from '../media';
 import type { Platform } from '../registry';
 import { CapacitorHostChannels } from './capacitorHost';
 import { CapacitorMediaLibrary, NativeFileReference } from './capacitorMedia';
-import { CapacitorLifecycle, CapacitorShareSheet } from './capacitorServices';
+import { CapacitorLanguages, CapacitorLifecycle, CapacitorShareSheet } from './capacitorServices';
 import { createCapacitorPlatform } from './index';
 
 const origin = { protocol: window.location.protocol, host: window.location.host };
@@ -442,5 +442,23 @@ describe('official plugins behind the platform interfaces', () => {
     expect(handler).toHaveBeenCalledOnce();
     await Promise.resolve();
     expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it.each<[string, () => Promise<{ value: unknown }>, readonly string[]]>([
+    ['the phone’s tag', () => Promise.resolve({ value: 'de-AT' }), ['de-AT']],
+    ['an empty tag', () => Promise.resolve({ value: '' }), []],
+    ['no text', () => Promise.resolve({ value: 42 }), []],
+    ['a plugin that fails', () => Promise.reject(new Error('not implemented')), []],
+  ])('reads the language from %s', async (_case, getLanguageTag, tags) => {
+    const onResume = vi.fn(() => () => undefined);
+    const languages = new CapacitorLanguages({ getLanguageTag } as never, {
+      onBackButton: () => () => undefined,
+      onResume,
+    });
+
+    await expect(languages.preferred()).resolves.toEqual({ tags });
+    const listener = () => undefined;
+    languages.onChange(listener);
+    expect(onResume).toHaveBeenCalledWith(listener);
   });
 });

@@ -1,5 +1,6 @@
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { AppPlugin } from '@capacitor/app';
+import type { DevicePlugin } from '@capacitor/device';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { SharePlugin } from '@capacitor/share';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
@@ -9,6 +10,8 @@ import type { FileReference } from '../media';
 import type {
   AppLifecycle,
   KeepAwake,
+  LanguagePreference,
+  PreferredLanguages,
   ScreenMode,
   ShareRequest,
   ShareSheet,
@@ -159,5 +162,30 @@ export class CapacitorLifecycle implements AppLifecycle {
     return () => {
       handle.then((h) => h.remove()).catch(() => undefined);
     };
+  }
+}
+
+/**
+ * The phone's language, the one tag the device plugin tells. The shell hears of a change of
+ * the phone's language when the app comes back to the front, so each resume may be one.
+ */
+export class CapacitorLanguages implements PreferredLanguages {
+  constructor(
+    private readonly device: DevicePlugin,
+    private readonly lifecycle: AppLifecycle,
+  ) {}
+
+  async preferred(): Promise<LanguagePreference> {
+    try {
+      const { value } = await this.device.getLanguageTag();
+      return { tags: typeof value === 'string' && value !== '' ? [value] : [] };
+    } catch {
+      // A plugin that fails: the app speaks English.
+      return { tags: [] };
+    }
+  }
+
+  onChange(listener: () => void): () => void {
+    return this.lifecycle.onResume(listener);
   }
 }

@@ -1,6 +1,7 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
@@ -11,6 +12,7 @@ import { CapacitorHostChannels } from './capacitorHost';
 import { CapacitorMediaLibrary } from './capacitorMedia';
 import {
   CapacitorKeepAwake,
+  CapacitorLanguages,
   CapacitorLifecycle,
   CapacitorScreenMode,
   CapacitorShareSheet,
@@ -51,6 +53,7 @@ export function nativePlugins(): NativePlugins {
  * library, the official plugins for the rest, and the WebView's own video and full screen.
  */
 export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()): Platform {
+  const lifecycle = new CapacitorLifecycle(App);
   return {
     host: new CapacitorHostChannels(plugins.host),
     media: new CapacitorMediaLibrary(plugins.media, (path) => Capacitor.convertFileSrc(path)),
@@ -58,9 +61,10 @@ export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()
     settings: new CapacitorSystemSettings(plugins.host),
     keepAwake: new CapacitorKeepAwake(KeepAwake),
     statusBar: new CapacitorStatusBar(StatusBar),
+    languages: new CapacitorLanguages(Device, lifecycle),
     screen: new CapacitorScreenMode(new BrowserScreenMode(), ScreenOrientation),
     video: htmlVideoPlayers,
-    lifecycle: new CapacitorLifecycle(App),
+    lifecycle,
   };
 }
 

@@ -5,6 +5,7 @@ import { PERMISSION_STATES } from '../../platform/media';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import type { SimulatedItem, SimulatedListEntry, SimulatedMediaAdmin } from '../media';
 import type { SimulatedHost } from '../simulatedHost';
+import { PSEUDO_LANGUAGE, type SimulatedLanguages } from '../simulatedLanguages';
 import { galleryEvent, homeEvent } from './hostEvents';
 
 const DEMO_CAPTURES: readonly SimulatedItem[] = [
@@ -14,9 +15,16 @@ const DEMO_CAPTURES: readonly SimulatedItem[] = [
   { album: CAMERA_ALBUM, kind: 'video' },
 ];
 
+/** The phone's language as the panel chooses it, and the languages the app has texts for. */
+export interface PanelLanguage {
+  readonly languages: SimulatedLanguages;
+  readonly languageNames: readonly string[];
+}
+
 export interface PanelProps {
   readonly sim: SimulatedHost;
   readonly media: SimulatedMediaAdmin;
+  readonly language: PanelLanguage;
   readonly onClose: () => void;
 }
 
@@ -82,8 +90,49 @@ function useAlbumSummary(media: SimulatedMediaAdmin): AlbumSummary | null {
   return summary;
 }
 
-/** The simulator's controls: the phone's Wi-Fi, host events, media access and the album. */
-export function Panel({ sim, media, onClose }: PanelProps) {
+const languageLabels = new Intl.DisplayNames(['en'], { type: 'language' });
+
+/** A locale name in English words: "pt_BR" reads "Brazilian Portuguese". */
+function languageLabel(name: string): string {
+  if (name === PSEUDO_LANGUAGE) return 'Pseudo-language (en_XA)';
+  try {
+    return `${languageLabels.of(name.replace('_', '-')) ?? name} (${name})`;
+  } catch {
+    return name;
+  }
+}
+
+/** The select of the phone's language: the browser's, or one the app has texts for. */
+function LanguageSelect({ languages, languageNames }: PanelLanguage) {
+  const choice = useSyncExternalStore(
+    (listener) => languages.subscribe(listener),
+    () => languages.choice,
+  );
+  const names = [...languageNames, PSEUDO_LANGUAGE];
+  // A `?lang=` of a tag not in the list still shows as the choice.
+  if (choice !== null && !names.includes(choice)) names.push(choice);
+  return (
+    <label className="sim-panel__row">
+      Language
+      <select
+        value={choice ?? ''}
+        onChange={(event) => {
+          languages.choose(event.target.value === '' ? null : event.target.value);
+        }}
+      >
+        <option value="">The browser's</option>
+        {names.map((name) => (
+          <option key={name} value={name}>
+            {languageLabel(name)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** The simulator's controls: the phone's Wi-Fi and language, host events, media access and the album. */
+export function Panel({ sim, media, language, onClose }: PanelProps) {
   const { wifiOn, access, pending } = useSimulatorState(sim);
   const [albumNote, setAlbumNote] = useState('');
   const album = useAlbumSummary(media);
@@ -163,6 +212,7 @@ export function Panel({ sim, media, onClose }: PanelProps) {
             ))}
           </select>
         </label>
+        <LanguageSelect {...language} />
         <p className="sim-panel__note">Live views waiting: {pending}</p>
       </section>
 

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { MdTune } from 'react-icons/md';
 import type { SimulatedMediaAdmin } from '../media';
 import type { SimulatedHost } from '../simulatedHost';
-import { Panel } from './panel';
+import { Panel, type PanelLanguage } from './panel';
 import './panel.css';
 
 /** Above this width the app draws in a phone-sized viewport and the panel has room beside it. */
@@ -30,9 +30,11 @@ export function PanelHost({
   sim,
   media,
   beside = true,
+  language,
 }: {
   readonly sim: SimulatedHost;
   readonly media: SimulatedMediaAdmin;
+  readonly language: PanelLanguage;
   /** False when the app fills even a wide window: the panel then always opens over it. */
   readonly beside?: boolean;
 }) {
@@ -48,7 +50,7 @@ export function PanelHost({
         wide ? 'sim-panel-frame sim-panel-frame--beside' : 'sim-panel-frame sim-panel-frame--over'
       }
     >
-      <Panel sim={sim} media={media} onClose={() => setOpen(false)} />
+      <Panel sim={sim} media={media} language={language} onClose={() => setOpen(false)} />
     </div>
   ) : (
     <button

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { chooseLocale, isTraditionalChinese, localeNameOf, localeOfTag } from './languageChoice';
+
+const chosen = (tags: readonly string[], pseudo?: boolean) =>
+  localeNameOf(chooseLocale(tags, pseudo === undefined ? {} : { pseudo }));
+
+describe('chooseLocale', () => {
+  it.each<[string, readonly string[], string]>([
+    ['English in the US', ['en-US'], 'en_US'],
+    ['English first of several', ['en-GB', 'fr-FR'], 'en_GB'],
+    ['no preferences', [], 'en'],
+    ['an empty tag', [''], 'en'],
+    ['a tag of spaces', ['   '], 'en'],
+    ['a malformed tag', ['en--US'], 'en'],
+    ['a lone letter', ['e'], 'en'],
+    ['a wildcard', ['*'], 'en'],
+    ['a private-use tag', ['x-klingon'], 'en'],
+    ['an undetermined language', ['und'], 'en'],
+    ['a language without a catalogue', ['sw-KE'], 'en'],
+    ['a language without a catalogue, then English', ['sw', 'en-AU'], 'en_AU'],
+    ['an upper-cased tag', ['EN-us'], 'en_US'],
+    ['an underscore tag', ['en_GB'], 'en_GB'],
+    ['a tag with extensions', ['en-US-u-ca-gregory-nu-latn'], 'en_US'],
+    ['Latin America region digits', ['en-001'], 'en_001'],
+    ['a phone’s pseudo-locale', ['en-XA'], 'en'],
+    ['a prototype name', ['constructor'], 'en'],
+    ['traditional Chinese by script', ['zh-Hant', 'en-CA'], 'en_CA'],
+    ['traditional Chinese of Taiwan', ['zh-TW'], 'en'],
+    ['traditional Chinese of Hong Kong', ['zh-HK', 'en-IE'], 'en_IE'],
+    ['traditional Chinese of Macao, lower case', ['zh-mo'], 'en'],
+    ['traditional Chinese with script and region', ['zh-Hant-TW'], 'en'],
+  ])('%s: %j gives %s', (_case, tags, name) => {
+    expect(chosen(tags)).toBe(name);
+  });
+
+  it('gives the pseudo-language only when a developer asks for it', () => {
+    expect(chosen(['de-DE'], true)).toBe('en_XA');
+    expect(chosen(['en-XA'], false)).toBe('en');
+  });
+});
+
+describe('localeOfTag', () => {
+  it.each([
+    ['de-AT', { languageCode: 'de', countryCode: 'AT' }],
+    ['zh-hant-tw', { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }],
+    ['pt_BR', { languageCode: 'pt', countryCode: 'BR' }],
+    ['iw-IL', { languageCode: 'he', countryCode: 'IL' }],
+    ['', null],
+    ['12', null],
+    ['en-', null],
+  ])('reads %j as %j', (tag, locale) => {
+    expect(localeOfTag(tag)).toEqual(locale);
+  });
+});
+
+describe('isTraditionalChinese', () => {
+  it.each([
+    [{ languageCode: 'zh' }, false],
+    [{ languageCode: 'zh', countryCode: 'CN' }, false],
+    [{ languageCode: 'zh', countryCode: 'SG' }, false],
+    [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'TW' }, false],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, true],
+    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'CN' }, true],
+    [{ languageCode: 'zh', countryCode: 'TW' }, true],
+    [{ languageCode: 'zh', countryCode: 'HK' }, true],
+    [{ languageCode: 'zh', countryCode: 'MO' }, true],
+    [{ languageCode: 'ja', countryCode: 'TW' }, false],
+  ])('%j: %s', (locale, traditional) => {
+    expect(isTraditionalChinese(locale)).toBe(traditional);
+  });
+});
