@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { useDesign } from '../../app/designUnits';
 import { useKeys } from '../../app/keys';
 import { useNavigator } from '../../app/navigation';
@@ -14,12 +14,82 @@ import { AssetGrid, type GridSection } from '../../widgets/assetGrid';
 import { useMediaAccessPrompt } from '../../widgets/mediaAccessPrompt';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { MediaTopBar } from './mediaTopBar';
-import { MediaModel, monthTicked, sectionEntry, type MonthSection } from './model_media';
+import {
+  MediaModel,
+  monthTicked,
+  sectionEntry,
+  type MediaData,
+  type MonthSection,
+} from './model_media';
 import { PageNoMedia } from './page_no_media';
 import { showDeleteMediaSheet } from './sheetDeleteMedia';
 import { useSelectGestures } from './useSelectGestures';
 
-/** The month headers' button in select mode, before the month's name. */
+interface MonthButtonProps {
+  readonly model: MediaModel | null;
+  readonly data: MediaData;
+  readonly section: GridSection;
+}
+
+/** A month header's button in select mode: ticks the whole month, or unticks it. */
+function MonthButton({ model, data, section }: MonthButtonProps) {
+  const { w, f } = useDesign();
+  const untick = monthTicked(data, section.assets);
+  return (
+    <button
+      type="button"
+      className="media-month-select"
+      style={{ fontSize: f(13), marginRight: w(20) }}
+      onClick={() => {
+        model?.toggleMonth(section.assets);
+      }}
+    >
+      {untick ? S.current.deselectAllOf(section.title) : S.current.selectAllOf(section.title)}
+    </button>
+  );
+}
+
+/**
+ * Hands the model what only the view has (the page stack, the dialogs, its rectangle) and runs
+ * it while the view is up; a return of the app to the foreground is told to it.
+ */
+function useMediaScreen(model: MediaModel | null, root: RefObject<HTMLDivElement | null>) {
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  const askForAccess = useMediaAccessPrompt();
+  useEffect(() => {
+    // `_checkPermissions`: the model checks access once and loads when it is granted.
+    model?.attach({
+      push: (route) => navigator.push(route),
+      askForAccess,
+      confirmDelete: () => showDeleteMediaSheet(overlay),
+      shareAnchor: () => {
+        const rect = root.current?.getBoundingClientRect();
+        return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : undefined;
+      },
+    });
+    model?.init();
+    return () => {
+      model?.dispose();
+    };
+  }, [model, navigator, overlay, askForAccess, root]);
+  useDocumentVisible(() => {
+    model?.resumed();
+  });
+}
+
+/** Ctrl+A (Cmd+A) ticks every drawable cell while select mode is on. */
+function useSelectAllKey(model: MediaModel | null): void {
+  useKeys(
+    useCallback(
+      (event: KeyboardEvent) =>
+        (event.ctrlKey || event.metaKey) &&
+        event.key.toLowerCase() === 'a' &&
+        (model?.tickAll() ?? false),
+      [model],
+    ),
+  );
+}
 
 /** The month sections that hold something, in published order, as the grid draws them. */
 function visibleSectionsOf(data: readonly MonthSection[] | undefined): GridSection[] {
@@ -39,9 +109,7 @@ function visibleSectionsOf(data: readonly MonthSection[] | undefined): GridSecti
 export function MediaViewModel() {
   const model = useViewModel(MediaModel);
   const navigator = useNavigator();
-  const overlay = useOverlay();
-  const askForAccess = useMediaAccessPrompt();
-  const { w, h, f } = useDesign();
+  const { w, h } = useDesign();
   const rootRef = useRef<HTMLDivElement>(null);
   const { value } = useModelData(model);
   const selectMode = value?.selectMode ?? false;
@@ -51,26 +119,7 @@ export function MediaViewModel() {
   const sections = useMemo(() => visibleSectionsOf(value?.data), [value]);
   const selectedKeys = useMemo(() => new Set((selection ?? []).map(assetKey)), [selection]);
 
-  useEffect(() => {
-    // `_checkPermissions`: the model checks access once and loads when it is granted.
-    model?.attach({
-      push: (route) => navigator.push(route),
-      askForAccess,
-      confirmDelete: () => showDeleteMediaSheet(overlay),
-      shareAnchor: () => {
-        const rect = rootRef.current?.getBoundingClientRect();
-        return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : undefined;
-      },
-    });
-    model?.init();
-    return () => {
-      model?.dispose();
-    };
-  }, [model, navigator, overlay, askForAccess]);
-
-  useDocumentVisible(() => {
-    model?.resumed();
-  });
+  useMediaScreen(model, rootRef);
 
   const _selectAction = (on: boolean) => {
     model?.setSelectMode(on);
@@ -96,34 +145,10 @@ export function MediaViewModel() {
     [model],
   );
   const gestures = useSelectGestures(model, selectMode);
-  useKeys(
-    useCallback(
-      (event: KeyboardEvent) =>
-        (event.ctrlKey || event.metaKey) &&
-        event.key.toLowerCase() === 'a' &&
-        (model?.tickAll() ?? false),
-      [model],
-    ),
-  );
+  useSelectAllKey(model);
   const monthButton =
     selectMode && value
-      ? (section: GridSection) => {
-          const untick = monthTicked(value, section.assets);
-          return (
-            <button
-              type="button"
-              className="media-month-select"
-              style={{ fontSize: f(13), marginRight: w(20) }}
-              onClick={() => {
-                model?.toggleMonth(section.assets);
-              }}
-            >
-              {untick
-                ? S.current.deselectAllOf(section.title)
-                : S.current.selectAllOf(section.title)}
-            </button>
-          );
-        }
+      ? (section: GridSection) => <MonthButton model={model} data={value} section={section} />
       : undefined;
   const undrawable = useCallback(
     (asset: AssetEntity) => {
