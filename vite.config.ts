@@ -1,5 +1,14 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * The PDF library's optional parts (HTML rendering, SVG drawing, HTML cleaning) that reports
+ * never use, each replaced by a module that refuses: they would add about 130 KB.
+ */
+const ABSENT = fileURLToPath(
+  new URL('./src/platform/browser/reportPdf/absentModule.ts', import.meta.url),
+);
 
 /**
  * Origins that are the page's own but that `'self'` may not name: the native shell on iOS
@@ -71,6 +80,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy()],
   base: baseFor(mode),
   cacheDir,
+  resolve: { alias: { html2canvas: ABSENT, canvg: ABSENT, dompurify: ABSENT } },
+  // The report worker loads its PDF library as chunks of its own, which classic workers cannot.
+  worker: { format: 'es' },
   build: {
     outDir,
     target: 'es2022',

@@ -11,6 +11,7 @@ import { assetKey } from '../../src/platform/assetEquality';
 import { BrowserScreenMode } from '../../src/platform/browser/browserScreenMode';
 import { htmlVideoPlayers } from '../../src/platform/browser/htmlVideoPlayer';
 import { FakeHost } from '../../src/platform/fakes/fakeHost';
+import { FakeReportStore } from '../../src/platform/fakes/fakeReportStore';
 import { installPlatform } from '../../src/platform/registry';
 import { createSimulatedMedia, type SimulatedItem } from '../../src/simulator/media';
 import { gridThumbnails } from '../../src/tools/gridThumbnails';
@@ -124,6 +125,8 @@ async function start(): Promise<void> {
     languages: { preferred: () => Promise.resolve({ tags: [] }), onChange: () => () => undefined },
     screen: new BrowserScreenMode(),
     video: htmlVideoPlayers,
+    reports: new FakeReportStore(),
+    reportPdf: { build: () => Promise.reject(new Error('bench: no reports')) },
   });
   const element = document.getElementById('bench-root');
   if (!element) throw new Error('bench: no root');

@@ -471,6 +471,184 @@ export class S {
   get zoomMin(): string {
     return text('zoomMin');
   }
+  /** My Media's select-mode button that starts a report, and the report screen's title. */
+  get report(): string {
+    return text('report');
+  }
+
+  /** My Media's button that opens the list of reports, and that list's title. */
+  get reports(): string {
+    return text('reports');
+  }
+
+  get reportTitle(): string {
+    return text('reportTitle');
+  }
+
+  get reportLocation(): string {
+    return text('reportLocation');
+  }
+
+  get reportInspector(): string {
+    return text('reportInspector');
+  }
+
+  get reportLayout(): string {
+    return text('reportLayout');
+  }
+
+  get onePerPage(): string {
+    return text('onePerPage');
+  }
+
+  get twoPerPage(): string {
+    return text('twoPerPage');
+  }
+
+  get fourPerPage(): string {
+    return text('fourPerPage');
+  }
+
+  get reportNote(): string {
+    return text('reportNote');
+  }
+
+  get moveUp(): string {
+    return text('moveUp');
+  }
+
+  get moveDown(): string {
+    return text('moveDown');
+  }
+
+  get removeFromReport(): string {
+    return text('removeFromReport');
+  }
+
+  get missingFromAlbum(): string {
+    return text('missingFromAlbum');
+  }
+
+  get sharePdf(): string {
+    return text('sharePdf');
+  }
+
+  get videosLater(): string {
+    return text('videosLater');
+  }
+
+  /** The title of a report that was given none, before its date. */
+  get inspection(): string {
+    return text('inspection');
+  }
+
+  get unprintableCharacters(): string {
+    return text('unprintableCharacters');
+  }
+
+  get oneItemNotAdded(): string {
+    return text('oneItemNotAdded');
+  }
+
+  get reportNotSaved(): string {
+    return text('reportNotSaved');
+  }
+
+  get reportNotBuilt(): string {
+    return text('reportNotBuilt');
+  }
+
+  get deleteReport(): string {
+    return text('deleteReport');
+  }
+
+  get deleteThisReport(): string {
+    return text('deleteThisReport');
+  }
+
+  get noReports(): string {
+    return text('noReports');
+  }
+
+  get noReportsDes(): string {
+    return text('noReportsDes');
+  }
+
+  get reportEmpty(): string {
+    return text('reportEmpty');
+  }
+
+  get bigReport(): string {
+    return text('bigReport');
+  }
+
+  get build(): string {
+    return text('build');
+  }
+
+  get oneItem(): string {
+    return text('oneItem');
+  }
+
+  /** An item of a report, counted from 1. */
+  reportItem(number: string): string {
+    return text('reportItem', [number]);
+  }
+
+  /** More than one item left out of a PDF. */
+  itemsNotAdded(count: string): string {
+    return text('itemsNotAdded', [count]);
+  }
+
+  /** The progress of a PDF being built. */
+  buildingReport(done: string, total: string): string {
+    return text('buildingReport', [done, total]);
+  }
+
+  /** The footer of each page of a PDF. */
+  pageOf(page: string, pages: string): string {
+    return text('pageOf', [page, pages]);
+  }
+
+  /** A report's last share, with its date. */
+  sharedOn(date: string): string {
+    return text('sharedOn', [date]);
+  }
+
+  /** How many items a report holds, when not one. */
+  itemCount(count: string): string {
+    return text('itemCount', [count]);
+  }
+
+  /** The title a report without one of its own is shared under. */
+  inspectionOn(date: string): string {
+    return text('inspectionOn', [date]);
+  }
+
+  /** A field of a report item, in the warning about unprintable characters. */
+  noteOfItem(number: string): string {
+    return text('noteOfItem', [number]);
+  }
+
+  /** The PDF's first page. */
+  locationLine(location: string): string {
+    return text('locationLine', [location]);
+  }
+
+  /** The PDF's first page. */
+  inspectorLine(inspector: string): string {
+    return text('inspectorLine', [inspector]);
+  }
+
+  /** The PDF's first page: when it was built. */
+  dateLine(date: string): string {
+    return text('dateLine', [date]);
+  }
+
+  /** The PDF's first page: how many items it holds. */
+  itemsLine(count: string): string {
+    return text('itemsLine', [count]);
+  }
 }
 
 /** What the app frame's localisation mechanism asks of a delegate. */

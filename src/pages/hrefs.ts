@@ -9,6 +9,8 @@ export const RouteNames = {
   media: 'page_media',
   gallery: 'gallery',
   photoVideo: 'photoVideo',
+  report: 'report',
+  reports: 'reports',
 } as const;
 
 /** My Media. */
@@ -46,4 +48,14 @@ export function photoVideoHref(opener: ViewerOpener): string {
   return opener.type === 'gallery'
     ? buildRoute(RouteNames.photoVideo, { path: opener.path, id: opener.id, type: 'gallery' })
     : buildRoute(RouteNames.photoVideo, { id: opener.id, type: 'media' });
+}
+
+/** A report, by its identifier. */
+export function reportHref(id: string): string {
+  return buildRoute(RouteNames.report, { id });
+}
+
+/** The list of reports. */
+export function reportsHref(): string {
+  return buildRoute(RouteNames.reports);
 }

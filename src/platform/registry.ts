@@ -1,5 +1,7 @@
 import type { HostChannels } from './host';
 import type { MediaLibrary } from './media';
+import type { ReportPdfMaker } from './reportPdf';
+import type { ReportStore } from './reports';
 import type {
   AppLifecycle,
   KeepAwake,
@@ -24,6 +26,10 @@ export interface Platform {
   readonly screen: ScreenMode;
   /** Makes the player for a video's media address. */
   readonly video: VideoPlayerFactory;
+  /** Where the user's reports are kept. */
+  readonly reports: ReportStore;
+  /** Builds a report's PDF. */
+  readonly reportPdf: ReportPdfMaker;
   /**
    * The system's back button and resume, where the platform has them apart from the page
    * (a browser has its own back, history, and tells a return by the page's visibility).

@@ -4,6 +4,8 @@ import { PageDevices } from '../pages/PageDevices/page_devices';
 import { PageEmpty } from '../pages/page_empty';
 import { viewerOpenerOf } from '../pages/hrefs';
 import { PagePhotoVideo } from '../pages/page_photo_video/page_photo_video';
+import { PageReport } from '../pages/report/reportPage';
+import { PageReports } from '../pages/reports/reportsPage';
 import type { RouteHandler } from '../app/router';
 import { firstParam } from '../app/routeString';
 
@@ -33,5 +35,11 @@ export const photoVideoHandler = lazyHandler(() => ({
     />
   ),
 }));
+
+export const reportHandler = lazyHandler(() => ({
+  handlerFunc: (params) => <PageReport id={firstParam(params, 'id') ?? ''} />,
+}));
+
+export const reportsHandler = lazyHandler(() => ({ handlerFunc: () => <PageReports /> }));
 
 export const emptyHandler = lazyHandler(() => ({ handlerFunc: () => <PageEmpty /> }));

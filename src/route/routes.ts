@@ -4,6 +4,8 @@ import {
   galleryHandler,
   mediaHandler,
   photoVideoHandler,
+  reportHandler,
+  reportsHandler,
 } from './route_handels';
 import { HOME_ROUTE } from '../app/navigation';
 import type { AppRouter } from '../app/router';
@@ -14,6 +16,8 @@ export const Routes = {
   media: RouteNames.media,
   gallery: RouteNames.gallery,
   photoVideo: RouteNames.photoVideo,
+  report: RouteNames.report,
+  reports: RouteNames.reports,
 
   /** The route table of the app, and the not-found page for every other name. */
   configureRoutes(router: AppRouter): void {
@@ -21,6 +25,8 @@ export const Routes = {
     router.define(Routes.media, mediaHandler());
     router.define(Routes.gallery, galleryHandler());
     router.define(Routes.photoVideo, photoVideoHandler());
+    router.define(Routes.report, reportHandler());
+    router.define(Routes.reports, reportsHandler());
     router.notFoundHandler = emptyHandler();
   },
 } as const;

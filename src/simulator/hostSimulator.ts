@@ -1,6 +1,7 @@
 import type { PermissionState } from '../platform/media';
 import { base64Of } from './base64';
 import type { SimulatedItem, SimulatedListEntry, SimulatedMediaAdmin } from './media';
+import type { SimulatedReportsAdmin } from './reports';
 import type { RecordedShare, SettingsPage, SimulatedHost } from './simulatedHost';
 
 type MediaOperation =
@@ -41,6 +42,7 @@ export interface HostSimulator {
     /** The next `count` thumbnail answers are whole 8 MB pictures. */
     oversizeThumbnails(count: number): void;
   };
+  reports: SimulatedReportsAdmin;
 }
 
 declare global {
@@ -53,7 +55,11 @@ declare global {
  * The face over one simulated host and its media. Readings are snapshots: what a caller does
  * with them never changes the host's own records.
  */
-export function createHostSimulator(sim: SimulatedHost, media: SimulatedMediaAdmin): HostSimulator {
+export function createHostSimulator(
+  sim: SimulatedHost,
+  media: SimulatedMediaAdmin,
+  reports: SimulatedReportsAdmin,
+): HostSimulator {
   return Object.freeze({
     setWifi: (answer: unknown) => {
       sim.setWifi(answer);
@@ -106,6 +112,18 @@ export function createHostSimulator(sim: SimulatedHost, media: SimulatedMediaAdm
       oversizeThumbnails: (count: number) => {
         media.oversizeThumbnails(count);
       },
+    }),
+    reports: Object.freeze({
+      refuseStore: (refuse: boolean) => {
+        reports.refuseStore(refuse);
+      },
+      holdBuild: (from: number) => {
+        reports.holdBuild(from);
+      },
+      releaseBuild: () => {
+        reports.releaseBuild();
+      },
+      stored: () => reports.stored(),
     }),
   });
 }

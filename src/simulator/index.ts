@@ -2,6 +2,8 @@ import { BrowserLanguages } from '../platform/browser/browserLanguages';
 import { BrowserScreenMode } from '../platform/browser/browserScreenMode';
 import { HostSystemSettings } from '../platform/browser/hostSystemSettings';
 import { htmlVideoPlayers } from '../platform/browser/htmlVideoPlayer';
+import { IdbReportStore } from '../platform/browser/idbReportStore';
+import { WorkerReportPdfMaker } from '../platform/browser/reportPdf/workerReportPdfMaker';
 import { MetaStatusBar } from '../platform/browser/metaStatusBar';
 import { WakeLockKeepAwake } from '../platform/browser/wakeLockKeepAwake';
 import type { Platform } from '../platform/registry';
@@ -10,6 +12,7 @@ import { createSimulatedMedia } from './media';
 import { mountLiveViews, mountPanel, mountStage } from './mount';
 import { showNotice } from './notice';
 import { RecordingShareSheet } from './recordingShareSheet';
+import { simulatedReports } from './reports';
 import { readScenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
 import { SimulatedLanguages } from './simulatedLanguages';
@@ -45,13 +48,14 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
   sim.setAccess(scenario.access ?? 'authorized');
   if (scenario.wifi !== undefined) sim.setWifiOn(scenario.wifi);
 
+  const reports = simulatedReports(new IdbReportStore(), new WorkerReportPdfMaker());
   const languages = new SimulatedLanguages(new BrowserLanguages(), scenario.language ?? null);
   mountPanel(sim, admin, {
     beside: !scenario.fillWindow,
     languages,
     languageNames: options.languageNames,
   });
-  window.hostSimulator = createHostSimulator(sim, admin);
+  window.hostSimulator = createHostSimulator(sim, admin, reports.admin);
 
   return {
     host: sim.host,
@@ -65,5 +69,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
     languages,
     screen: new BrowserScreenMode(),
     video: htmlVideoPlayers,
+    reports: reports.store,
+    reportPdf: reports.pdf,
   };
 }

@@ -1,3 +1,4 @@
+import type { SimulatedReportsAdmin } from './reports';
 import { describe, expect, it, vi } from 'vitest';
 import { ChannelNames, HostMethods, type HostValue } from '../platform/host';
 import type { PermissionState } from '../platform/media';
@@ -138,6 +139,14 @@ describe('SimulatedHost gone silent', () => {
   });
 });
 
+/** Report switches that do nothing. */
+const reports: SimulatedReportsAdmin = {
+  refuseStore: vi.fn(),
+  holdBuild: vi.fn(),
+  releaseBuild: vi.fn(),
+  stored: vi.fn(() => Promise.resolve([])),
+};
+
 /** A media face that answers nothing of interest. */
 const media: SimulatedMediaAdmin = {
   setAccess: vi.fn(),
@@ -206,7 +215,7 @@ describe('SimulatedHost settings, shares and access', () => {
     expect(sim.shares).toEqual([
       { files: ['Site_ 2_3.pdf'], types: ['application/pdf'], sizes: [pdf.size], text: 'Orvane' },
     ]);
-    const face = createHostSimulator(sim, media);
+    const face = createHostSimulator(sim, media, reports);
     await expect(face.sharedFile(0, 0)).resolves.toEqual({
       name: 'Site_ 2_3.pdf',
       type: 'application/pdf',
@@ -239,7 +248,7 @@ describe('SimulatedHost settings, shares and access', () => {
 describe('hostSimulator face', () => {
   it('gives snapshots of calls that a caller cannot change', async () => {
     const { sim, command } = makeHost();
-    const face = createHostSimulator(sim, media);
+    const face = createHostSimulator(sim, media, reports);
     await command.invokeMethod(HostMethods.wifiMatching);
     const calls = face.calls as unknown as Array<{ method: string }>;
     calls.push({ method: 'forged' });
@@ -250,7 +259,7 @@ describe('hostSimulator face', () => {
 
   it('emits events unchanged and errors as Error objects with the given message', () => {
     const { sim } = makeHost();
-    const face = createHostSimulator(sim, media);
+    const face = createHostSimulator(sim, media, reports);
     const onEvent = vi.fn();
     const onError = vi.fn();
     sim.host.eventChannel(ChannelNames.hostEvents).listen(onEvent, onError);
@@ -262,7 +271,7 @@ describe('hostSimulator face', () => {
 
   it('leaves only the methods of its shape', () => {
     const { sim } = makeHost();
-    const face = createHostSimulator(sim, media);
+    const face = createHostSimulator(sim, media, reports);
     expect(Object.keys(face).sort()).toEqual(
       [
         'answerPush',
@@ -273,6 +282,7 @@ describe('hostSimulator face', () => {
         'failPush',
         'media',
         'pendingPushes',
+        'reports',
         'setSilent',
         'setWifi',
         'setWifiDelay',

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppRoot, createNavigators } from '../app/appRoot';
 import type { Navigators } from '../app/navigation';
 import { PageEmpty } from '../pages/page_empty';
+import { FakeReportStore } from '../platform/fakes/fakeReportStore';
 import { FakeVideoPlayer } from '../platform/fakes/fakeVideoPlayer';
 import { installPlatform, type Platform } from '../platform/registry';
 import { AppRouter, Application, type RouteParams } from '../app/router';
@@ -49,6 +50,8 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
       unlockOrientation: () => undefined,
     },
     video: (address) => new FakeVideoPlayer(address),
+    reports: new FakeReportStore(),
+    reportPdf: { build: refuse('report PDF') },
     ...overrides,
   };
 }

@@ -1,4 +1,9 @@
-import { MdArrowBackIosNew, MdClose } from 'react-icons/md';
+import {
+  MdArrowBackIosNew,
+  MdClose,
+  MdOutlineDescription,
+  MdOutlineLibraryBooks,
+} from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
@@ -11,6 +16,8 @@ interface MediaTopBarProps {
   readonly onSelectMode: (on: boolean) => void;
   readonly onDelete: () => void;
   readonly onShare: () => void;
+  readonly onReport: () => void;
+  readonly onReports: () => void;
 }
 
 /** A picture asset drawn in one flat colour, the way the bar tints its SVGs. */
@@ -59,7 +66,10 @@ function SelectionMarker() {
   );
 }
 
-/** My Media's top bar: back, title and "Select"; or, in select mode, close, count, delete and share. */
+/**
+ * My Media's top bar: back, title, "Reports" and "Select"; or, in select mode, close, count,
+ * report, delete and share.
+ */
 export function MediaTopBar({
   selectMode,
   count,
@@ -67,6 +77,8 @@ export function MediaTopBar({
   onSelectMode,
   onDelete,
   onShare,
+  onReport,
+  onReports,
 }: MediaTopBarProps) {
   const { w, h, f } = useDesign();
   const bar = { width: w(375), height: h(100), paddingTop: h(24) };
@@ -86,6 +98,15 @@ export function MediaTopBar({
         <h1 className="media-bar-title" style={{ fontSize: f(28), marginLeft: w(6) }}>
           {S.current.myMedia}
         </h1>
+        <button
+          type="button"
+          aria-label={S.current.reports}
+          className="media-bar-reports"
+          style={{ width: w(44), height: h(44) }}
+          onClick={onReports}
+        >
+          <Icon of={MdOutlineLibraryBooks} size={f(22)} color="#6772E4" />
+        </button>
         <button
           type="button"
           className="media-bar-select"
@@ -125,6 +146,15 @@ export function MediaTopBar({
         </div>
       </div>
       <div className="media-bar-group" style={{ marginRight: w(20) }}>
+        <button
+          type="button"
+          aria-label={S.current.report}
+          className="media-bar-action"
+          style={{ width: w(50), height: h(50) }}
+          onClick={onReport}
+        >
+          <Icon of={MdOutlineDescription} size={f(22)} color="#AAB7C4" />
+        </button>
         <button
           type="button"
           aria-label={S.current.delete}

@@ -12,7 +12,8 @@ import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
 import { CameraAlbumFeed } from '../../tools/cameraAlbumFeed';
 import type { AccessPrompt } from '../../tools/mediaAccess';
-import { photoVideoHref } from '../hrefs';
+import { reportBook, type ReportBook } from '../../tools/reportBook';
+import { photoVideoHref, reportHref, reportsHref } from '../hrefs';
 import { keepListed, toggleSelection, type Selection } from './selection';
 import { DragSelection, allTicked, setTicks, tickRange, toggleAll } from './selectionRange';
 
@@ -186,10 +187,12 @@ export class MediaModel extends BaseViewModel<MediaData> {
   private screen: MediaScreen | null = null;
   private viewerOpen = false;
   private sheetOpen = false;
+  private reportOpening = false;
 
   constructor(
     private readonly media: MediaLibrary = platform().media,
     private readonly services: Partial<MediaServices> = {},
+    private readonly book: ReportBook = reportBook,
   ) {
     super();
     this.album = new CameraAlbumFeed(
@@ -350,6 +353,28 @@ export class MediaModel extends BaseViewModel<MediaData> {
     await (this.services.share ?? platform().share)
       .share({ files, anchor: screen.shareAnchor() })
       .catch(() => undefined);
+  }
+
+  /**
+   * Makes a report of the ticked items, in tick order, and opens it; with nothing ticked it
+   * opens nothing. A report the store refused opens all the same, and says so.
+   */
+  async startReport(): Promise<void> {
+    const screen = this.screen;
+    if (!screen || this.selection.length === 0 || this.reportOpening) return;
+    this.reportOpening = true;
+    try {
+      const { report } = await this.book.create(this.selection);
+      if (this.stream.isClosed) return;
+      void screen.push(reportHref(report.id));
+    } finally {
+      this.reportOpening = false;
+    }
+  }
+
+  /** Opens the list of reports. */
+  openReports(): void {
+    void this.screen?.push(reportsHref());
   }
 
   /** Asks for confirmation when something is ticked, and deletes on a yes. */

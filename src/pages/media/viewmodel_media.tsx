@@ -190,6 +190,8 @@ export function MediaViewModel() {
         onSelectMode={_selectAction}
         onDelete={_deleteAction}
         onShare={_shareAction}
+        onReport={() => void model?.startReport()}
+        onReports={() => model?.openReports()}
       />
       <div className="media-content" style={{ width: w(375), height: h(560) }}>
         {content}

@@ -7,6 +7,8 @@ import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { BrowserScreenMode } from '../browser/browserScreenMode';
 import { htmlVideoPlayers } from '../browser/htmlVideoPlayer';
+import { IdbReportStore } from '../browser/idbReportStore';
+import { WorkerReportPdfMaker } from '../browser/reportPdf/workerReportPdfMaker';
 import type { Platform } from '../registry';
 import { CapacitorHostChannels } from './capacitorHost';
 import { CapacitorMediaLibrary } from './capacitorMedia';
@@ -64,6 +66,9 @@ export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()
     languages: new CapacitorLanguages(Device, lifecycle),
     screen: new CapacitorScreenMode(new BrowserScreenMode(), ScreenOrientation),
     video: htmlVideoPlayers,
+    // For now in the WebView's IndexedDB, which the OS may clear when the phone runs short.
+    reports: new IdbReportStore(),
+    reportPdf: new WorkerReportPdfMaker(),
     lifecycle,
   };
 }

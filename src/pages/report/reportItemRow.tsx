@@ -1,0 +1,73 @@
+import { useDesign } from '../../app/designUnits';
+import { S } from '../../generated/l10n';
+import { AssetKind } from '../../platform/media';
+import type { ReportItem } from '../../platform/reports';
+import { captureText } from '../reportTexts';
+
+interface ReportItemRowProps {
+  readonly item: ReportItem;
+  readonly index: number;
+  readonly count: number;
+  readonly missing: boolean;
+  readonly thumbnail: string | undefined;
+  readonly onNote: (note: string) => void;
+  readonly onMove: (by: -1 | 1) => void;
+  readonly onRemove: () => void;
+}
+
+/** One item of a report: its picture, when it was taken, its note and where it stands. */
+export function ReportItemRow(props: ReportItemRowProps) {
+  const { item, index, count, missing, thumbnail } = props;
+  const { w, h, f } = useDesign();
+  const number = String(index + 1);
+  const remark = missing
+    ? S.current.missingFromAlbum
+    : item.kind === AssetKind.video
+      ? S.current.videosLater
+      : null;
+  return (
+    <li
+      aria-label={S.current.reportItem(number)}
+      className="report-item"
+      style={{ padding: `${h(12)}px ${w(16)}px`, gap: w(12) }}
+    >
+      <div
+        className="report-item-picture"
+        style={{ width: w(96), height: w(96), borderRadius: w(8) }}
+      >
+        {thumbnail && !missing ? <img src={thumbnail} alt="" /> : null}
+      </div>
+      <div className="report-item-body" style={{ gap: h(6) }}>
+        <p className="report-item-heading" style={{ fontSize: f(13) }}>
+          <span>{S.current.reportItem(number)}</span>
+          <span className="report-item-time">{captureText(item.modified)}</span>
+        </p>
+        {remark === null ? null : (
+          <p role="note" className="report-item-remark" style={{ fontSize: f(12) }}>
+            {remark}
+          </p>
+        )}
+        <textarea
+          aria-label={S.current.reportNote}
+          value={item.note}
+          rows={3}
+          style={{ fontSize: f(14), borderRadius: w(8), padding: w(8) }}
+          onChange={(event) => {
+            props.onNote(event.target.value);
+          }}
+        />
+        <div className="report-item-actions" style={{ gap: w(8), fontSize: f(12) }}>
+          <button type="button" disabled={index === 0} onClick={() => props.onMove(-1)}>
+            {S.current.moveUp}
+          </button>
+          <button type="button" disabled={index === count - 1} onClick={() => props.onMove(1)}>
+            {S.current.moveDown}
+          </button>
+          <button type="button" onClick={props.onRemove}>
+            {S.current.removeFromReport}
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+}

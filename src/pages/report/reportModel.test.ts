@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeMediaLibrary } from '../../platform/fakes/fakeMediaLibrary';
+import { FakeReportStore } from '../../platform/fakes/fakeReportStore';
+import { AssetKind } from '../../platform/media';
+import { abortError, type ReportPdfMaker, type ReportPdfOptions } from '../../platform/reportPdf';
+import type { MadeFileShareRequest } from '../../platform/services';
+import { ReportBook } from '../../tools/reportBook';
+import { ReportModel, type ReportData } from './reportModel';
+
+const NOW = Date.UTC(2025, 2, 14, 8, 30);
+
+async function setup(options: { shared?: boolean } = {}) {
+  const media = new FakeMediaLibrary({
+    albums: [
+      {
+        id: 'orbel',
+        name: 'Orbel',
+        assets: [
+          { id: 'p1', modified: 100 },
+          { id: 'p2', modified: 200 },
+          { id: 'v', kind: AssetKind.video },
+        ],
+      },
+    ],
+  });
+  const store = new FakeReportStore();
+  const book = new ReportBook(
+    () => store,
+    () => NOW,
+  );
+  const { report } = await book.create([
+    { id: 'p1', kind: AssetKind.image, modified: 100, favourite: false },
+    { id: 'gone', kind: AssetKind.image, modified: 150, favourite: false },
+    { id: 'v', kind: AssetKind.video, modified: null, favourite: false },
+    { id: 'p2', kind: AssetKind.image, modified: 200, favourite: false },
+  ]);
+  const builds: Array<{ options: ReportPdfOptions; finish: (leftOut: number[]) => void }> = [];
+  const pdf: ReportPdfMaker = {
+    build: (content, buildOptions) =>
+      new Promise((resolve, reject) => {
+        buildOptions.signal?.addEventListener('abort', () => {
+          reject(abortError());
+        });
+        builds.push({
+          options: buildOptions,
+          finish: (leftOut) => {
+            buildOptions.onProgress?.(content.items.length, content.items.length);
+            resolve({ data: new Blob([JSON.stringify(content)]), leftOut });
+          },
+        });
+      }),
+  };
+  const shares: MadeFileShareRequest[] = [];
+  const share = {
+    share: () => Promise.reject(new Error('unexpected')),
+    shareMade: (request: MadeFileShareRequest) => {
+      shares.push(request);
+      return Promise.resolve(options.shared ?? true);
+    },
+  };
+  const model = new ReportModel(report.id, { media, share, pdf, book, now: () => NOW });
+  let latest: ReportData | null = null;
+  model.dataStream.subscribe((value) => {
+    latest = value;
+  });
+  model.init();
+  await vi.waitFor(() => {
+    expect(latest?.missing.size).toBe(1);
+  });
+  const data = (): ReportData => {
+    if (!latest) throw new Error('nothing published');
+    return latest;
+  };
+  return { model, store, data, builds, shares, id: report.id };
+}
+
+describe('ReportModel', () => {
+  it('marks an item the album no longer holds, and keeps its note', async () => {
+    const { model, data } = await setup();
+    model.setNote(1, 'still noted');
+    expect([...data().missing]).toEqual(['gone']);
+    expect(data().report?.items[1]?.note).toBe('still noted');
+  });
+
+  it('writes every change, the last one included, in order', async () => {
+    const { model, store, id } = await setup();
+    model.setTitle('P');
+    model.setTitle('Pump Ø');
+    model.setLayout(4);
+    model.move(3, -1);
+    model.remove(0);
+    await model.flush();
+    const kept = await store.get(id);
+    expect(kept?.title).toBe('Pump Ø');
+    expect(kept?.layout).toBe(4);
+    expect(kept?.items.map((item) => item.assetId)).toEqual(['gone', 'p2', 'v']);
+  });
+
+  it('says when the store refuses, keeps the report, and stops saying so once it takes it', async () => {
+    const { model, store, data } = await setup();
+    store.refusing = true;
+    model.setTitle('Kept here');
+    await model.flush();
+    expect(data().notSaved).toBe(true);
+    expect(data().report?.title).toBe('Kept here');
+    store.refusing = false;
+    model.setTitle('Kept here too');
+    await model.flush();
+    expect(data().notSaved).toBe(false);
+  });
+
+  it('builds the photos the album holds, shares one PDF and marks the report shared', async () => {
+    const { model, data, builds, shares, store, id } = await setup();
+    const sharing = model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    // A second tap while it builds starts nothing.
+    void model.sharePdf();
+    expect(data().building).toEqual({ done: 0, total: 2 });
+    builds[0]?.finish([1]);
+    await sharing;
+    expect(builds).toHaveLength(1);
+    expect(shares).toHaveLength(1);
+    expect(shares[0]?.files[0]).toMatchObject({
+      name: 'Inspection Mar 14, 2025.pdf',
+      type: 'application/pdf',
+    });
+    expect(shares[0]?.text).toBe('Orvane');
+    expect(data().notice).toBe('1 item could not be added');
+    await model.flush();
+    expect((await store.get(id))?.shared).toBe(NOW);
+  });
+
+  it('leaves no share when the build is cancelled, and does not mark a refused share', async () => {
+    const { model, data, builds, shares } = await setup({ shared: false });
+    const cancelled = model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    model.cancelBuild();
+    await cancelled;
+    expect(shares).toEqual([]);
+    expect(data().building).toBeNull();
+    expect(data().notice).toBeNull();
+
+    const refused = model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(2);
+    });
+    builds[1]?.finish([]);
+    await refused;
+    expect(shares).toHaveLength(1);
+    expect(data().report?.shared).toBeNull();
+  });
+
+  it('names the fields whose characters cannot be printed', async () => {
+    const { model, data, builds } = await setup();
+    const sharing = model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    // title, location, inspector, then the notes of the printed items: p1 (item 1), p2 (item 4).
+    builds[0]?.options.onUnprintable?.([0, 4]);
+    expect(data().unprintable).toEqual(['Title', 'Note of item 4']);
+    builds[0]?.finish([]);
+    await sharing;
+  });
+});

@@ -1,0 +1,331 @@
+import type { Observable } from 'rxjs';
+import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
+import { APP_NAME } from '../../core/appIdentity';
+import { S } from '../../generated/l10n';
+import { AssetKind, GRID_THUMBNAIL, type MediaLibrary } from '../../platform/media';
+import { platform } from '../../platform/registry';
+import type { ReportPdfContent, ReportPdfMaker } from '../../platform/reportPdf';
+import type { Report, ReportItem, ReportLayout } from '../../platform/reports';
+import type { ShareSheet } from '../../platform/services';
+import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
+import { reportBook, type ReportBook } from '../../tools/reportBook';
+import { captureText, momentText, reportFileName, sharedTitle } from '../reportTexts';
+
+/** Where a build stands: items done of all. */
+export interface BuildProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+export type ReportData = {
+  /** Null until the report is read, and when there is none of that identifier. */
+  readonly report: Report | null;
+  readonly loaded: boolean;
+  /** Identifiers of the items the album no longer holds. */
+  readonly missing: ReadonlySet<string>;
+  /** Thumbnails as `data:` addresses, by asset identifier. */
+  readonly thumbnails: ReadonlyMap<string, string>;
+  /** The store refused the last write: the report lives on this screen only. */
+  readonly notSaved: boolean;
+  readonly building: BuildProgress | null;
+  /** What the last build had to say: items left out, or that it failed. */
+  readonly notice: string | null;
+  /** The fields whose characters the PDF's font lacks, named for the user. */
+  readonly unprintable: readonly string[];
+};
+
+/** The services the report screen uses; start-up's when not given. */
+export interface ReportServices {
+  readonly media: MediaLibrary;
+  readonly share: ShareSheet;
+  readonly pdf: ReportPdfMaker;
+  readonly book: ReportBook;
+  readonly now: () => number;
+}
+
+function bytesToDataUrl(bytes: Uint8Array): string {
+  let text = '';
+  const slice = 0x8000;
+  for (let at = 0; at < bytes.length; at += slice) {
+    text += String.fromCharCode(...bytes.subarray(at, at + slice));
+  }
+  return `data:image/jpeg;base64,${btoa(text)}`;
+}
+
+/** Whether an item goes into the PDF: photos the album still holds. */
+function printable(item: ReportItem, missing: ReadonlySet<string>): boolean {
+  return item.kind === AssetKind.image && !missing.has(item.assetId);
+}
+
+/**
+ * One report on screen: its fields and items as the user edits them, each change written
+ * through the report book within a second, the album checked for items deleted since, and
+ * the PDF built and shared on request, one build at a time.
+ */
+export class ReportModel extends BaseViewModel<ReportData> {
+  private readonly stream = new DataStream<ReportData>();
+  private readonly services: ReportServices;
+  private report: Report | null = null;
+  private loaded = false;
+  private missing: ReadonlySet<string> = new Set();
+  private readonly thumbnails = new Map<string, string>();
+  private notSaved = false;
+  private building: BuildProgress | null = null;
+  private notice: string | null = null;
+  private unprintable: readonly string[] = [];
+  /** The write under way, and whether a change came in since it started. */
+  private saving: Promise<void> | null = null;
+  private dirty = false;
+  private build: AbortController | null = null;
+
+  constructor(
+    private readonly id: string,
+    services: Partial<ReportServices> = {},
+  ) {
+    super();
+    this.services = {
+      media: services.media ?? platform().media,
+      share: services.share ?? platform().share,
+      pdf: services.pdf ?? platform().reportPdf,
+      book: services.book ?? reportBook,
+      now: services.now ?? Date.now,
+    };
+  }
+
+  get dataStream(): Observable<ReportData> {
+    return this.stream.asObservable();
+  }
+
+  protected override doInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.report = await this.services.book.open(this.id);
+      this.notSaved = this.services.book.isUnsaved(this.id);
+    } catch {
+      this.report = null;
+      this.notSaved = true;
+    }
+    this.loaded = true;
+    this.publish();
+    if (this.report) {
+      await this.checkAlbum();
+      void this.loadThumbnails();
+    }
+  }
+
+  /** Which items the album no longer holds; nothing is marked when the album cannot be read. */
+  async checkAlbum(): Promise<void> {
+    const report = this.report;
+    if (!report) return;
+    let listed: Set<string>;
+    try {
+      listed = new Set((await listAlbum(this.services.media, CAMERA_ALBUM)).map((a) => a.id));
+    } catch {
+      return;
+    }
+    this.missing = new Set(
+      report.items.map((item) => item.assetId).filter((id) => !listed.has(id)),
+    );
+    this.publish();
+  }
+
+  private async loadThumbnails(): Promise<void> {
+    for (const item of this.report?.items ?? []) {
+      if (this.stream.isClosed) return;
+      if (this.thumbnails.has(item.assetId) || this.missing.has(item.assetId)) continue;
+      const bytes = await this.services.media
+        .thumbnail(item.assetId, GRID_THUMBNAIL)
+        .catch(() => null);
+      if (!bytes) continue;
+      this.thumbnails.set(item.assetId, bytesToDataUrl(bytes));
+      this.publish();
+    }
+  }
+
+  setTitle(title: string): void {
+    this.change({ title });
+  }
+
+  setLocation(location: string): void {
+    this.change({ location });
+  }
+
+  setInspector(inspector: string): void {
+    this.change({ inspector });
+  }
+
+  setLayout(layout: ReportLayout): void {
+    this.change({ layout });
+  }
+
+  setNote(index: number, note: string): void {
+    const items = this.report?.items;
+    if (!items?.[index]) return;
+    this.change({ items: items.map((item, at) => (at === index ? { ...item, note } : item)) });
+  }
+
+  /** Moves an item one place up (-1) or down (1). */
+  move(index: number, by: -1 | 1): void {
+    const items = [...(this.report?.items ?? [])];
+    const to = index + by;
+    if (index < 0 || index >= items.length || to < 0 || to >= items.length) return;
+    const [moved] = items.splice(index, 1);
+    items.splice(to, 0, moved);
+    this.change({ items });
+  }
+
+  remove(index: number): void {
+    const items = this.report?.items;
+    if (!items?.[index]) return;
+    this.change({ items: items.filter((_, at) => at !== index) });
+  }
+
+  /**
+   * Builds the PDF of the photos the album still holds and opens the share sheet with it.
+   * Once the sheet closed without error the report is marked shared. A second call while
+   * one builds does nothing.
+   */
+  async sharePdf(): Promise<void> {
+    const report = this.report;
+    if (!report || this.build || this.stream.isClosed) return;
+    const controller = new AbortController();
+    this.build = controller;
+    await this.flush();
+    await this.checkAlbum();
+    const included = report.items
+      .map((item, at) => ({ item, at }))
+      .filter(({ item }) => printable(item, this.missing));
+    const built = this.services.now();
+    const title = sharedTitle(report.title, built);
+    const content: ReportPdfContent = {
+      title,
+      heading: [
+        ...(report.location.trim() === '' ? [] : [S.current.locationLine(report.location)]),
+        ...(report.inspector.trim() === '' ? [] : [S.current.inspectorLine(report.inspector)]),
+        S.current.dateLine(momentText(built)),
+      ],
+      layout: report.layout,
+      items: included.map(({ item }) => ({ caption: captureText(item.modified), note: item.note })),
+      check: [
+        report.title,
+        report.location,
+        report.inspector,
+        ...included.map(({ item }) => item.note),
+      ],
+    };
+    const fields = [
+      S.current.reportTitle,
+      S.current.reportLocation,
+      S.current.reportInspector,
+      ...included.map(({ at }) => S.current.noteOfItem(String(at + 1))),
+    ];
+    this.notice = null;
+    this.unprintable = [];
+    this.building = { done: 0, total: included.length };
+    this.publish();
+    try {
+      const pdf = await this.services.pdf.build(content, {
+        texts: {
+          itemCount: (count) => S.current.itemsLine(String(count)),
+          pageOf: (page, pages) => S.current.pageOf(String(page), String(pages)),
+        },
+        picture: (index) =>
+          index < included.length
+            ? this.services.media.file(included[index].item.assetId)
+            : Promise.resolve(null),
+        onUnprintable: (indices) => {
+          this.unprintable = indices.map((index) => fields[index] ?? '');
+          this.publish();
+        },
+        onProgress: (done, total) => {
+          this.building = { done, total };
+          this.publish();
+        },
+        signal: controller.signal,
+      });
+      this.building = null;
+      const left = pdf.leftOut.length;
+      this.notice =
+        left === 0
+          ? null
+          : left === 1
+            ? S.current.oneItemNotAdded
+            : S.current.itemsNotAdded(String(left));
+      this.publish();
+      const shared = await this.services.share
+        .shareMade({
+          files: [{ name: reportFileName(title), type: 'application/pdf', data: pdf.data }],
+          text: APP_NAME,
+        })
+        .catch(() => false);
+      if (shared && this.report) this.change({ shared: this.services.now() });
+    } catch (error) {
+      this.building = null;
+      if (!(error instanceof DOMException && error.name === 'AbortError')) {
+        this.notice = S.current.reportNotBuilt;
+      }
+      this.publish();
+    } finally {
+      if (this.build === controller) this.build = null;
+    }
+  }
+
+  /** Stops the build under way: no file is shared. */
+  cancelBuild(): void {
+    this.build?.abort();
+    this.build = null;
+    this.building = null;
+    this.publish();
+  }
+
+  /** Resolves once every change so far has been written (or refused). */
+  async flush(): Promise<void> {
+    while (this.saving) await this.saving;
+  }
+
+  dispose(): void {
+    this.build?.abort();
+    this.stream.close();
+  }
+
+  /**
+   * Applies a change and writes the report at once: one write at a time, and changes made
+   * while one runs go in the next, so the store always ends with the latest.
+   */
+  private change(fields: Partial<Report>): void {
+    if (!this.report) return;
+    this.report = { ...this.report, ...fields, changed: this.services.now() };
+    this.publish();
+    this.dirty = true;
+    this.saving ??= this.writeAll().finally(() => {
+      this.saving = null;
+    });
+  }
+
+  private async writeAll(): Promise<void> {
+    while (this.dirty && this.report) {
+      this.dirty = false;
+      const saved = await this.services.book.save(this.report);
+      if (saved === this.notSaved) {
+        this.notSaved = !saved;
+        this.publish();
+      }
+    }
+  }
+
+  private publish(): void {
+    this.stream.add({
+      report: this.report,
+      loaded: this.loaded,
+      missing: this.missing,
+      thumbnails: new Map(this.thumbnails),
+      notSaved: this.notSaved,
+      building: this.building,
+      notice: this.notice,
+      unprintable: this.unprintable,
+    });
+  }
+}

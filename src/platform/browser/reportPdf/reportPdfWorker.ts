@@ -1,0 +1,75 @@
+// Builds a report's PDF off the page's thread. The page hands over one photo at a time, when
+// asked, so that a long report never holds all its pictures at once outside the PDF itself.
+import { embeddable, ReportPdfWriter } from './pdfWriter';
+import type { FromReportWorker, ToReportWorker } from './protocol';
+
+function tell(message: FromReportWorker, transfer: Transferable[] = []): void {
+  self.postMessage(message, { transfer });
+}
+
+/** Messages of one kind, each taken by the next `receive` that waits for it. */
+const inbox: ToReportWorker[] = [];
+let waiting: ((message: ToReportWorker) => void) | null = null;
+
+self.onmessage = (event: MessageEvent<ToReportWorker>) => {
+  if (waiting) {
+    const wake = waiting;
+    waiting = null;
+    wake(event.data);
+  } else {
+    inbox.push(event.data);
+  }
+};
+
+function receive(): Promise<ToReportWorker> {
+  const next = inbox.shift();
+  if (next) return Promise.resolve(next);
+  return new Promise((resolve) => {
+    waiting = resolve;
+  });
+}
+
+async function expect<T extends ToReportWorker['type']>(
+  type: T,
+): Promise<Extract<ToReportWorker, { type: T }>> {
+  const message = await receive();
+  if (message.type !== type) throw new Error(`Report worker: ${message.type} instead of ${type}`);
+  return message as Extract<ToReportWorker, { type: T }>;
+}
+
+async function build(): Promise<void> {
+  const { content, fontUrl } = await expect('start');
+  const response = await fetch(fontUrl);
+  if (!response.ok) throw new Error(`Report worker: the font answered ${String(response.status)}`);
+  const writer = new ReportPdfWriter(new Uint8Array(await response.arrayBuffer()));
+  const unprintable = content.check.flatMap((text, at) => (writer.printable(text) ? [] : [at]));
+  tell({ type: 'unprintable', indices: unprintable });
+
+  writer.begin(content.title, content.heading, content.layout);
+  const leftOut: number[] = [];
+  const total = content.items.length;
+  for (const [index, item] of content.items.entries()) {
+    tell({ type: 'needPicture', index });
+    const { file } = await expect('picture');
+    const picture = file ? await embeddable(new Uint8Array(file.bytes), file.type) : null;
+    if (picture) {
+      try {
+        writer.add(picture, item.caption, item.note);
+      } catch {
+        // The PDF library refused the file (a JPEG damaged past its header): left out.
+        leftOut.push(index);
+      }
+    } else {
+      leftOut.push(index);
+    }
+    tell({ type: 'progress', done: index + 1, total });
+  }
+  tell({ type: 'laidOut', included: total - leftOut.length, pages: writer.pages });
+  const { itemCount, pageLabels } = await expect('finish');
+  const pdf = writer.finish(itemCount, pageLabels);
+  tell({ type: 'done', pdf, leftOut }, [pdf]);
+}
+
+build().catch((error: unknown) => {
+  tell({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
+});

@@ -1,0 +1,116 @@
+import fontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
+import type { FileReference } from '../../media';
+import {
+  abortError,
+  type BuiltReportPdf,
+  type ReportPdfContent,
+  type ReportPdfMaker,
+  type ReportPdfOptions,
+} from '../../reportPdf';
+import { BlobFileReference } from '../blobFileReference';
+import type { FromReportWorker, ToReportWorker } from './protocol';
+
+/** A file's contents: a page's own file straight from its blob, any other through its address. */
+async function bytesOf(file: FileReference): Promise<ArrayBuffer> {
+  if (file instanceof BlobFileReference) return file.blob.arrayBuffer();
+  const response = await fetch(file.url);
+  if (!response.ok) throw new Error(`Report: ${file.name} answered ${String(response.status)}`);
+  return response.arrayBuffer();
+}
+
+/** One item's file as the worker takes it; null when it is gone or cannot be read. */
+async function pictureFile(
+  read: () => Promise<FileReference | null>,
+): Promise<{ bytes: ArrayBuffer; type: string } | null> {
+  let file: FileReference | null;
+  try {
+    file = await read();
+  } catch {
+    return null;
+  }
+  if (!file) return null;
+  try {
+    return { bytes: await bytesOf(file), type: file.type };
+  } catch {
+    return null;
+  } finally {
+    file.release();
+  }
+}
+
+/**
+ * Builds each report's PDF in a worker of its own, which loads the PDF library and the font
+ * only then and is ended with the build, so nothing of it stays in memory. Photos go over one
+ * at a time, when the worker asks, and are moved rather than copied.
+ */
+export class WorkerReportPdfMaker implements ReportPdfMaker {
+  build(content: ReportPdfContent, options: ReportPdfOptions): Promise<BuiltReportPdf> {
+    const { signal } = options;
+    if (signal?.aborted) return Promise.reject(abortError());
+    const worker = new Worker(new URL('./reportPdfWorker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const send = (message: ToReportWorker, transfer: Transferable[] = []): void => {
+      worker.postMessage(message, { transfer });
+    };
+    return new Promise<BuiltReportPdf>((resolve, reject) => {
+      let ended = false;
+      const end = (): void => {
+        ended = true;
+        worker.terminate();
+        signal?.removeEventListener('abort', cancel);
+      };
+      const cancel = (): void => {
+        end();
+        reject(abortError());
+      };
+      const fail = (error: Error): void => {
+        end();
+        reject(error);
+      };
+      signal?.addEventListener('abort', cancel);
+      worker.onerror = (event) => {
+        event.preventDefault();
+        fail(new Error(`Report worker: ${event.message || 'failed to start'}`));
+      };
+      worker.onmessage = (event: MessageEvent<FromReportWorker>) => {
+        if (ended) return;
+        const message = event.data;
+        switch (message.type) {
+          case 'unprintable':
+            options.onUnprintable?.(message.indices);
+            break;
+          case 'needPicture':
+            void pictureFile(() => options.picture(message.index)).then((file) => {
+              if (ended) return;
+              send({ type: 'picture', index: message.index, file }, file ? [file.bytes] : []);
+            });
+            break;
+          case 'progress':
+            options.onProgress?.(message.done, message.total);
+            break;
+          case 'laidOut':
+            send({
+              type: 'finish',
+              itemCount: options.texts.itemCount(message.included),
+              pageLabels: Array.from({ length: message.pages }, (_, page) =>
+                options.texts.pageOf(page + 1, message.pages),
+              ),
+            });
+            break;
+          case 'done':
+            end();
+            resolve({
+              data: new Blob([message.pdf], { type: 'application/pdf' }),
+              leftOut: message.leftOut,
+            });
+            break;
+          case 'failed':
+            fail(new Error(`Report worker: ${message.message}`));
+            break;
+        }
+      };
+      send({ type: 'start', content, fontUrl });
+    });
+  }
+}
