@@ -103,10 +103,10 @@ export class FaultInjector {
       ['odd identifiers', 1],
       ['odd album path', 1],
       ['60 stacked pages', 1],
-      ['event burst', 1],
+      ['event burst', 1.5],
       ['picture-less videos', 1],
-      ['oversized thumbnails', 1],
-      ['viewer trips', 1.5],
+      ['oversized thumbnails', 1.5],
+      ['viewer trips', 2],
       ['silent host', 0.7],
       ['storage refused at start', 0.2],
       ['deletion in another tab', 2],
@@ -279,7 +279,16 @@ export class FaultInjector {
     const { page } = this;
     const main = page.getByRole('main', { name: 'Orvane' });
     const tile = main.getByRole('button', { name: /^Open (photo|video)$/ }).first();
-    if (!(await tile.isVisible().catch(() => false))) return false;
+    if (!(await tile.isVisible().catch(() => false))) {
+      // Away from a grid: the host takes the app to the gallery, as leaving its live view does.
+      if (this.storageRefused) return false;
+      await page.evaluate((device) => window.hostSimulator.emit({ ...device, flag: '2' }), DEVICE);
+      const drawn = await tile.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!drawn) return false;
+    }
     this.cdp ??= await page.context().newCDPSession(page);
     await this.cdp.send('Performance.enable');
     const counts = async () => {
