@@ -569,16 +569,22 @@ function sizeFigures() {
   const dir = path.join(ROOT, APP_OUT);
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const initialFiles = [
-    ...html.matchAll(/<script[^>]*\bsrc="\.\/([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.\/([^"]+\.js)"/g),
+    // Addresses from the site's root ("/assets/…") or beside index.html ("./assets/…").
+    ...html.matchAll(/<script[^>]*\bsrc="\.?\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.?\/([^"]+\.js)"/g),
   ].map((match) => match[1]);
   if (initialFiles.length === 0) throw new Error('index.html names no script');
   const gz = (file) => gzipSync(readFileSync(path.join(dir, file))).length;
   const initial = initialFiles.reduce((sum, file) => sum + gz(file), 0);
-  const all = readdirSync(path.join(dir, 'assets'))
+  // The report worker (the PDF library with it) loads only when a report is built: its own row.
+  const isReport = (file) => /^assets\/(reportPdfWorker|absentModule)-/.test(file);
+  const scripts = readdirSync(path.join(dir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `assets/${name}`);
+  const all = scripts.filter((file) => !isReport(file));
+  const report = scripts.filter(isReport);
   const total = all.reduce((sum, file) => sum + gz(file), 0);
+  const reportSize = report.reduce((sum, file) => sum + gz(file), 0);
   row({
     figure: 'JavaScript shipped, gzip: initial chunk',
     value: kb(initial),
@@ -590,6 +596,12 @@ function sizeFigures() {
     value: kb(total),
     budget: '≤ 200 KB',
     ok: total <= 200 * 1024,
+  });
+  row({
+    figure: 'JavaScript shipped, gzip: report PDF worker, loaded when a report is built',
+    value: kb(reportSize),
+    budget: '≤ 160 KB',
+    ok: report.length > 0 && reportSize <= 160 * 1024,
   });
 }
 
