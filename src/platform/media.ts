@@ -130,6 +130,12 @@ export interface NewImage {
   readonly height: number;
   /** Its modified time: whole seconds since the epoch. */
   readonly modified: number;
+  /**
+   * When the picture was taken, whole seconds since the epoch, if not at `modified`: a copy
+   * made of a photo gives that photo's time, so that it sorts beside it. The library lists the
+   * new photo at this time where the platform lets it set one.
+   */
+  readonly taken?: number;
 }
 
 /**

@@ -804,6 +804,18 @@ describe('IdbMediaLibrary saving an image', () => {
     expect(all?.ids).toEqual(['old', 'later', id]);
   });
 
+  it('lists a photo saved with a taken time at that time, exactly, wherever it is listed', async () => {
+    const { library } = await openStore();
+    await library.add([item('original', { album: 'Orbel' })]);
+    const id = await library.saveImage('Orbel', { ...jpeg('copy'), taken: 1_700_000_000 });
+    const listed = await library.assets(pageOf(await orbelId(library)));
+    expect(listed.map((asset) => [asset.id, asset.modified])).toEqual([
+      ['original', 1_700_000_000],
+      [id, 1_700_000_000],
+    ]);
+    expect((await library.list()).at(-1)?.modified).toBe(1_700_000_000);
+  });
+
   it('makes the album when none has the name', async () => {
     const { library } = await openStore();
     await library.add([item('other', { album: 'Other' })]);

@@ -26,8 +26,8 @@ export interface NewMediaItem {
 
 /** A picture the app saves, as the item a store adds for it. */
 export function imageItem(album: string, image: NewImage): NewMediaItem {
-  const { modified, data, type, width, height } = image;
-  return { album, kind: AssetKind.image, modified, data, type, width, height };
+  const { modified, taken, data, type, width, height } = image;
+  return { album, kind: AssetKind.image, modified: taken ?? modified, data, type, width, height };
 }
 
 export interface StoredMediaItem {

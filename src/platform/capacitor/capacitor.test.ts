@@ -340,6 +340,25 @@ describe('OrvaneMedia adapter', () => {
     expect(new Uint8Array(await saved.data.arrayBuffer())).toEqual(bytes);
   });
 
+  it('hands the shell a taken time when the app gives one, and none otherwise', async () => {
+    const { platform, phoneLibrary } = shell();
+    const image = { data: new Blob(['x']), type: 'image/jpeg', width: 1, height: 1, modified: 9 };
+    const copy = await platform.media.saveImage('Orbel', { ...image, taken: 5 });
+    await platform.media.saveImage('Orbel', image);
+    expect(phoneLibrary.savedImages.map((saved) => [saved.taken, saved.modified])).toEqual([
+      [5, 9],
+      [undefined, 9],
+    ]);
+    const listed = await platform.media.assets({
+      albumId: 'orbel',
+      type: 'common',
+      page: 0,
+      size: 10,
+      filterOptions: { album: 'orbel' },
+    });
+    expect(listed.find((asset) => asset.id === copy)?.modified).toBe(5);
+  });
+
   it.each([
     ['without an identifier', {}],
     ['with an empty identifier', { id: '' }],

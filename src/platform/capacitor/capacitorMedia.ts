@@ -127,6 +127,7 @@ export class CapacitorMediaLibrary implements MediaLibrary {
         width: image.width,
         height: image.height,
         modified: image.modified,
+        ...(image.taken === undefined ? {} : { taken: image.taken }),
       }),
       'saveImage',
     );

@@ -153,6 +153,11 @@ export interface NativeNewImage {
   readonly height: number;
   /** The modified time to give the photo: whole seconds since the epoch. */
   readonly modified: number;
+  /**
+   * When the picture was taken (whole seconds since the epoch), given for a copy of a photo:
+   * the host records it as the photo's time where the platform lets it (see the host contract).
+   */
+  readonly taken?: number;
 }
 
 /** The phone's media library. */

@@ -294,6 +294,7 @@ export class FakeMediaLibrary implements MediaLibrary {
       width: image.width,
       height: image.height,
       modified: image.modified,
+      ...(image.taken === undefined ? {} : { taken: image.taken }),
       size: image.data.size,
     };
     return this.answer('saveImage', [album, description], () => {
@@ -309,7 +310,12 @@ export class FakeMediaLibrary implements MediaLibrary {
         };
         this.albumList.push(target);
       }
-      target.assets.push({ id, kind: AssetKind.image, modified: image.modified, favourite: false });
+      target.assets.push({
+        id,
+        kind: AssetKind.image,
+        modified: image.taken ?? image.modified,
+        favourite: false,
+      });
       this.saved.push({ id, album, ...image });
       return id;
     }).then((id) => {

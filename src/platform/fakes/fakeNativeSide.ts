@@ -222,6 +222,7 @@ export class FakeOrvaneMedia extends WebPlugin implements OrvaneMediaPlugin {
         width: options.width,
         height: options.height,
         modified: options.modified,
+        ...(options.taken === undefined ? {} : { taken: options.taken }),
       });
       return { id };
     });
