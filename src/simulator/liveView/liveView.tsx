@@ -1,12 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  MdClose,
-  MdFiberManualRecord,
-  MdPhotoCamera,
-  MdPhotoLibrary,
-  MdStop,
-} from 'react-icons/md';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { MdClose, MdPhotoLibrary } from 'react-icons/md';
 import { capturePhoto, startRecording, type Recording } from './capture';
+import { ModePicker, Shutter } from './liveViewParts';
 import { drawTestFrame } from './testPicture';
 import './liveView.css';
 
@@ -27,13 +22,8 @@ export interface LiveViewProps {
   readonly report: (kind: CaptureKind, saved: boolean) => void;
 }
 
-/** The camera host's live view: a moving test picture, the two capture modes and the two exits. */
-export function LiveView({ initialMode, onGallery, onClose, save, report }: LiveViewProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const recordingRef = useRef<Recording | null>(null);
-  const [mode, setMode] = useState<CaptureKind>(initialMode === 2 ? 'video' : 'photo');
-  const [recording, setRecording] = useState(false);
-
+/** Draws the moving test picture into the canvas, one frame per animation frame. */
+function useTestPicture(canvasRef: RefObject<HTMLCanvasElement | null>): void {
   useEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
@@ -48,7 +38,17 @@ export function LiveView({ initialMode, onGallery, onClose, save, report }: Live
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [canvasRef]);
+}
+
+/** The camera host's live view: a moving test picture, the two capture modes and the two exits. */
+export function LiveView({ initialMode, onGallery, onClose, save, report }: LiveViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const recordingRef = useRef<Recording | null>(null);
+  const [mode, setMode] = useState<CaptureKind>(initialMode === 2 ? 'video' : 'photo');
+  const [recording, setRecording] = useState(false);
+
+  useTestPicture(canvasRef);
 
   // A recording still running when the view goes away is saved, as the camera would.
   useEffect(
@@ -104,49 +104,18 @@ export function LiveView({ initialMode, onGallery, onClose, save, report }: Live
         {recording ? <span className="sim-live-view__rec">REC</span> : null}
       </div>
       <div className="sim-live-view__bottom">
-        <fieldset className="sim-live-view__modes" disabled={recording}>
-          <legend className="sim-live-view__hidden">Capture mode</legend>
-          {(['photo', 'video'] as const).map((kind) => (
-            <label key={kind} className="sim-live-view__mode" data-checked={mode === kind}>
-              <input
-                type="radio"
-                name="sim-capture-mode"
-                value={kind}
-                checked={mode === kind}
-                onChange={() => setMode(kind)}
-              />
-              {kind === 'photo' ? 'Photo' : 'Video'}
-            </label>
-          ))}
-        </fieldset>
+        <ModePicker mode={mode} recording={recording} onMode={setMode} />
         <div className="sim-live-view__actions">
           <button type="button" className="sim-live-view__gallery" onClick={onGallery}>
             <MdPhotoLibrary aria-hidden="true" focusable="false" size={22} color="#fff" />
             Gallery
           </button>
-          {mode === 'photo' ? (
-            <button
-              type="button"
-              className="sim-live-view__shutter"
-              aria-label="Take photo"
-              onClick={clickShutter}
-            >
-              <MdPhotoCamera aria-hidden="true" focusable="false" size={30} color="#34345F" />
-            </button>
-          ) : (
-            <button
-              type="button"
-              className="sim-live-view__shutter sim-live-view__shutter--video"
-              aria-label={recording ? 'Stop recording' : 'Record video'}
-              onClick={clickRecord}
-            >
-              {recording ? (
-                <MdStop aria-hidden="true" focusable="false" size={30} color="#fff" />
-              ) : (
-                <MdFiberManualRecord aria-hidden="true" focusable="false" size={30} color="#fff" />
-              )}
-            </button>
-          )}
+          <Shutter
+            mode={mode}
+            recording={recording}
+            onPhoto={clickShutter}
+            onRecord={clickRecord}
+          />
           <span className="sim-live-view__spacer" />
         </div>
       </div>
