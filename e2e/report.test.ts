@@ -206,12 +206,32 @@ test.describe('the inspection report', () => {
     const report = reportScreen(page);
     await report.host.media.add(photos(2));
     await report.fromMyMedia(['p1', 'p2']);
-    // The file of the first photo fails once when the build reads it.
-    await report.host.media.failNext('file');
+    await page.evaluate(() => window.hostSimulator?.reports.holdBuild(0));
     await report.button('Share PDF').click();
+    await expect(page.getByRole('progressbar', { name: 'Building report… 0 of 2' })).toBeVisible();
+    // The first photo's file fails when the build reads it.
+    await report.host.media.failNext('file');
+    await page.evaluate(() => window.hostSimulator?.reports.releaseBuild());
     await expect(page.getByText('1 item could not be added')).toBeVisible();
     await expect.poll(async () => (await report.host.shares()).length).toBe(1);
     expect(flat((await report.sharedPdf()).pages.join(' '))).toContain('Items: 1');
+  });
+
+  test('photos deleted while it builds are left out and counted', async ({ page }) => {
+    await openApp(page, { album: 'empty' });
+    const report = reportScreen(page);
+    await report.host.media.add(photos(3));
+    await report.fromMyMedia(['p1', 'p2', 'p3']);
+    await page.evaluate(() => window.hostSimulator?.reports.holdBuild(1));
+    await report.button('Share PDF').click();
+    await expect(page.getByRole('progressbar', { name: 'Building report… 1 of 3' })).toBeVisible();
+    await page.evaluate(() => window.hostSimulator?.media.delete(['p2', 'p3']));
+    await page.evaluate(() => window.hostSimulator?.reports.releaseBuild());
+    await expect(page.getByText('2 items could not be added')).toBeVisible();
+    await expect.poll(async () => (await report.host.shares()).length).toBe(1);
+    const pdf = await report.sharedPdf();
+    expect(flat(pdf.pages.join(' '))).toContain('Items: 1');
+    expect(pdf.pages).toHaveLength(1);
   });
 
   test('a refused store says so and keeps the report on screen', async ({ page }) => {

@@ -147,6 +147,8 @@ export interface FileReference {
   readonly name: string;
   /** Its media type, for instance "image/jpeg". */
   readonly type: string;
+  /** Its size in bytes, where the platform knows it without reading the file. */
+  readonly size?: number;
   /** Where the page reads it (an image's source); valid until `release`. */
   readonly url: string;
   /** Gives back what reading `url` took (a browser's object address); nothing to give elsewhere. */

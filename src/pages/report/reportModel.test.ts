@@ -59,6 +59,14 @@ async function setup(options: { shared?: boolean } = {}) {
     },
   };
   const model = new ReportModel(report.id, { media, share, pdf, book, now: () => NOW });
+  const asked: string[] = [];
+  let answer = false;
+  model.attach({
+    confirmLargeReport: () => {
+      asked.push('large');
+      return Promise.resolve(answer);
+    },
+  });
   let latest: ReportData | null = null;
   model.dataStream.subscribe((value) => {
     latest = value;
@@ -71,7 +79,19 @@ async function setup(options: { shared?: boolean } = {}) {
     if (!latest) throw new Error('nothing published');
     return latest;
   };
-  return { model, store, data, builds, shares, id: report.id };
+  return {
+    model,
+    store,
+    data,
+    builds,
+    shares,
+    media,
+    asked,
+    answer: (yes: boolean) => {
+      answer = yes;
+    },
+    id: report.id,
+  };
 }
 
 describe('ReportModel', () => {
@@ -165,5 +185,40 @@ describe('ReportModel', () => {
     expect(data().unprintable).toEqual(['Title', 'Note of item 4']);
     builds[0]?.finish([]);
     await sharing;
+  });
+
+  it('asks before building pictures of more than 100 MB, and builds nothing on a no', async () => {
+    const { model, builds, asked, answer, media } = await setup();
+    vi.spyOn(media, 'file').mockImplementation((id) =>
+      Promise.resolve({
+        name: `${id}.jpg`,
+        type: 'image/jpeg',
+        url: '',
+        size: 60e6,
+        release: () => undefined,
+      }),
+    );
+    await model.sharePdf();
+    expect(asked).toEqual(['large']);
+    expect(builds).toEqual([]);
+    answer(true);
+    const sharing = model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    expect(asked).toEqual(['large', 'large']);
+    builds[0]?.finish([]);
+    await sharing;
+  });
+
+  it('builds pictures of up to 100 MB without asking', async () => {
+    const { model, builds, asked } = await setup();
+    const sharing = model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    builds[0]?.finish([]);
+    await sharing;
+    expect(asked).toEqual([]);
   });
 });

@@ -11,6 +11,15 @@ import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
 import { reportBook, type ReportBook } from '../../tools/reportBook';
 import { captureText, momentText, reportFileName, sharedTitle } from '../reportTexts';
 
+/** Pictures adding up to more than this ask before a build. */
+export const LARGE_REPORT_BYTES = 100 * 1024 * 1024;
+
+/** What the report screen asks of the page it runs in. */
+export interface ReportScreen {
+  /** Asks whether to build a report whose pictures add up to more than 100 MB. */
+  confirmLargeReport(): Promise<boolean>;
+}
+
 /** Where a build stands: items done of all. */
 export interface BuildProgress {
   readonly done: number;
@@ -77,6 +86,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
   private saving: Promise<void> | null = null;
   private dirty = false;
   private build: AbortController | null = null;
+  private screen: ReportScreen | null = null;
 
   constructor(
     private readonly id: string,
@@ -94,6 +104,11 @@ export class ReportModel extends BaseViewModel<ReportData> {
 
   get dataStream(): Observable<ReportData> {
     return this.stream.asObservable();
+  }
+
+  /** The screen the report runs in; given by the view before `init`. */
+  attach(screen: ReportScreen): void {
+    this.screen = screen;
   }
 
   protected override doInit(): void {
@@ -198,6 +213,15 @@ export class ReportModel extends BaseViewModel<ReportData> {
     const included = report.items
       .map((item, at) => ({ item, at }))
       .filter(({ item }) => printable(item, this.missing));
+    if (
+      !(await this.sizeAccepted(
+        included.map(({ item }) => item.assetId),
+        controller,
+      ))
+    ) {
+      if (this.build === controller) this.build = null;
+      return;
+    }
     const built = this.services.now();
     const title = sharedTitle(report.title, built);
     const content: ReportPdfContent = {
@@ -271,6 +295,25 @@ export class ReportModel extends BaseViewModel<ReportData> {
     } finally {
       if (this.build === controller) this.build = null;
     }
+  }
+
+  /**
+   * Whether to go on: the pictures add up to at most 100 MB, or the user said build anyway.
+   * Sizes come from the file references, without reading the files.
+   */
+  private async sizeAccepted(
+    ids: readonly string[],
+    controller: AbortController,
+  ): Promise<boolean> {
+    let total = 0;
+    for (const id of ids) {
+      const file = await this.services.media.file(id).catch(() => null);
+      total += file?.size ?? 0;
+      file?.release();
+      if (controller.signal.aborted) return false;
+    }
+    if (total <= LARGE_REPORT_BYTES) return true;
+    return (await this.screen?.confirmLargeReport()) ?? false;
   }
 
   /** Stops the build under way: no file is shared. */

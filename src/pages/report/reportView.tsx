@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { useDesign } from '../../app/designUnits';
 import { useNavigator } from '../../app/navigation';
+import { useOverlay } from '../../app/overlay';
 import { useViewModel } from '../../app/provider_viewmodel';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
+import { confirmDialog } from '../../widgets/dialogConfirm';
 import { ScreenTopBar } from '../../widgets/screenTopBar';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { ReportModel } from './reportModel';
@@ -18,8 +20,16 @@ import { ReportShareBar } from './reportShareBar';
 export function ReportViewModel() {
   const model = useViewModel(ReportModel);
   const navigator = useNavigator();
+  const overlay = useOverlay();
   const { w, h, f } = useDesign();
   const { value } = useModelData(model);
+
+  useEffect(() => {
+    model?.attach({
+      confirmLargeReport: () =>
+        confirmDialog(overlay, { question: S.current.bigReport, confirm: S.current.build }),
+    });
+  }, [model, overlay]);
 
   useEffect(() => {
     model?.init();

@@ -7,12 +7,12 @@ import { useViewModel } from '../../app/provider_viewmodel';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
 import type { Report } from '../../platform/reports';
+import { confirmDialog } from '../../widgets/dialogConfirm';
 import { Icon } from '../../widgets/icons';
 import { ScreenTopBar } from '../../widgets/screenTopBar';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { reportHref } from '../hrefs';
 import { dayText, sharedTitle } from '../reportTexts';
-import { confirmDeleteReport } from './dialogDeleteReport';
 import { ReportsModel } from './reportsModel';
 
 function itemCountText(report: Report): string {
@@ -74,8 +74,13 @@ export function ReportsViewModel() {
     const relist = () => void model?.refresh();
     navigator.push(reportHref(report.id)).then(relist, relist);
   };
-  const remove = async (report: Report) => {
-    if (await confirmDeleteReport(overlay)) await model?.delete(report.id);
+  const deleteAsked = async (report: Report) => {
+    const remove = await confirmDialog(overlay, {
+      question: S.current.deleteThisReport,
+      confirm: S.current.delete,
+      destructive: true,
+    });
+    if (remove) await model?.delete(report.id);
   };
   const reports = value?.reports ?? null;
 
@@ -107,7 +112,7 @@ export function ReportsViewModel() {
                 key={report.id}
                 report={report}
                 onOpen={() => open(report)}
-                onDelete={() => void remove(report)}
+                onDelete={() => void deleteAsked(report)}
               />
             ))}
           </ul>

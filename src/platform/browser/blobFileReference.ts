@@ -23,6 +23,10 @@ export class BlobFileReference implements FileReference {
     return this.blob.type;
   }
 
+  get size(): number {
+    return this.blob.size;
+  }
+
   get url(): string {
     if (this.address === null) {
       this.address = URL.createObjectURL(this.blob);

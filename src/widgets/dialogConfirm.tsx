@@ -1,0 +1,55 @@
+import { useDesign } from '../app/designUnits';
+import type { Overlay } from '../app/overlay';
+import { S } from '../generated/l10n';
+import './dialogConfirm.css';
+
+interface ConfirmOptions {
+  /** The question, which also names the dialog. */
+  readonly question: string;
+  /** The text of the button that says yes. */
+  readonly confirm: string;
+  /** Whether yes destroys something: its button is then drawn in red. */
+  readonly destructive?: boolean;
+}
+
+function ConfirmDialog(props: ConfirmOptions & { readonly onAnswer: (yes: boolean) => void }) {
+  const { w, h, fr } = useDesign();
+  return (
+    <div
+      className="confirm-dialog"
+      style={{ width: w(270), borderRadius: w(16), paddingTop: h(24), gap: h(20) }}
+    >
+      <p style={{ fontSize: fr(15), padding: `0 ${w(16)}px` }}>{props.question}</p>
+      <div className="confirm-dialog-actions" style={{ height: h(48), fontSize: fr(14) }}>
+        <button type="button" onClick={() => props.onAnswer(false)}>
+          {S.current.cancel}
+        </button>
+        <button
+          type="button"
+          className={props.destructive ? 'confirm-dialog-destructive' : undefined}
+          onClick={() => props.onAnswer(true)}
+        >
+          {props.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks a yes-or-no question with "Cancel" and a button of its own; resolves true on yes. */
+export async function confirmDialog(overlay: Overlay, options: ConfirmOptions): Promise<boolean> {
+  const answer = await overlay.showModal<boolean>({
+    kind: 'dialog',
+    barrierDismissible: true,
+    label: options.question,
+    builder: (ctx) => (
+      <ConfirmDialog
+        {...options}
+        onAnswer={(yes) => {
+          ctx.close(yes);
+        }}
+      />
+    ),
+  }).result;
+  return answer === true;
+}
