@@ -271,6 +271,31 @@ test.describe('window.hostSimulator', () => {
     expect(second).toEqual(first);
   });
 
+  test('a language call made the moment window.hostSimulator exists is kept until the app answers it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      let simulator: unknown;
+      Object.defineProperty(window, 'hostSimulator', {
+        configurable: true,
+        get: () => simulator,
+        set: (value: NonNullable<Window['hostSimulator']>) => {
+          simulator = value;
+          Reflect.set(
+            window,
+            '__earlyAnswer',
+            value.callApp('multi_language_channel', 'getTexts').then(
+              (texts) => Object.keys(texts as object).length,
+              (error: unknown) => (error instanceof Error ? error.message : 'rejected'),
+            ),
+          );
+        },
+      });
+    });
+    await openApp(page);
+    expect(await page.evaluate(() => Reflect.get(window, '__earlyAnswer') as unknown)).toBe(27);
+  });
+
   test('callApp on a channel the app does not answer rejects', async ({ page }) => {
     await openApp(page);
     const outcome = await page.evaluate(() =>

@@ -6,6 +6,7 @@ import { IdbReportStore } from '../platform/browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../platform/browser/reportPdf/workerReportPdfMaker';
 import { MetaStatusBar } from '../platform/browser/metaStatusBar';
 import { WakeLockKeepAwake } from '../platform/browser/wakeLockKeepAwake';
+import { FakeHost } from '../platform/fakes/fakeHost';
 import type { Platform } from '../platform/registry';
 import { createHostSimulator } from './hostSimulator';
 import { createSimulatedMedia } from './media';
@@ -41,9 +42,14 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
   if (!stocked) showNotice('Media storage unavailable');
 
   const liveViews = mountLiveViews((kind, blob) => media.saveCapture(kind, blob));
-  const sim = new SimulatedHost(liveViews, (state) => {
-    admin.setAccess(state);
-  });
+  // Calls the host makes before start-up is done wait for the app, as a phone's host does.
+  const sim = new SimulatedHost(
+    liveViews,
+    (state) => {
+      admin.setAccess(state);
+    },
+    new FakeHost({ holdsCallsUntilReady: true }),
+  );
   liveViews.connect(sim);
   sim.setAccess(scenario.access ?? 'authorized');
   if (scenario.wifi !== undefined) sim.setWifiOn(scenario.wifi);

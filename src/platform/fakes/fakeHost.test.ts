@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChannelNames } from '../host';
 import { HostCallError } from '../hostValue';
-import { FakeHost } from './fakeHost';
+import { FakeHost, HELD_CALL_LIMIT_MS } from './fakeHost';
 
 const command = ChannelNames.hostCommand;
 
@@ -287,5 +287,43 @@ describe('FakeHost calls from the host to the app', () => {
     channel.setMethodCallHandler(null);
     expect(host.hasAppHandler(ChannelNames.language)).toBe(false);
     await expect(host.callApp(ChannelNames.language, 'x')).rejects.toBeInstanceOf(HostCallError);
+  });
+});
+
+describe('FakeHost keeping its calls until the app is ready', () => {
+  const texts = () => ({ photo: 'Photo' });
+
+  it('answers a call made before the app had a handler once the app is ready', async () => {
+    const host = new FakeHost({ holdsCallsUntilReady: true });
+    const answer = host.callApp(ChannelNames.language, 'getTexts');
+    await Promise.resolve();
+    host.methodChannel(ChannelNames.language).setMethodCallHandler(texts);
+    host.ready();
+    await expect(answer).resolves.toEqual({ photo: 'Photo' });
+    // Once ready, a channel without a handler is refused at once, as ever.
+    await expect(host.callApp('no_such_channel', 'any')).rejects.toMatchObject({
+      code: 'missingHandler',
+    });
+  });
+
+  it.each([
+    ['refuses it when there is still no handler', false],
+    ['gives it to the handler there is by then', true],
+  ])('a call kept 10 s without the app being ready: the host %s', async (_case, handled) => {
+    vi.useFakeTimers();
+    try {
+      const host = new FakeHost({ holdsCallsUntilReady: true });
+      const answer = host.callApp(ChannelNames.language, 'getTexts');
+      const settled = vi.fn();
+      answer.then(settled, settled);
+      if (handled) host.methodChannel(ChannelNames.language).setMethodCallHandler(texts);
+      await vi.advanceTimersByTimeAsync(HELD_CALL_LIMIT_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      if (handled) await expect(answer).resolves.toEqual({ photo: 'Photo' });
+      else await expect(answer).rejects.toMatchObject({ code: 'missingHandler' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -30,6 +30,17 @@ interface Listener {
   readonly onError: (error: unknown) => void;
 }
 
+export interface FakeHostOptions {
+  /**
+   * Keeps the host's calls to the app until the app calls `ready()`, as a native host does;
+   * a call kept `HELD_CALL_LIMIT_MS` goes to whatever handler there is then.
+   */
+  readonly holdsCallsUntilReady?: boolean;
+}
+
+/** How long a call to the app waits for the app to be ready. */
+export const HELD_CALL_LIMIT_MS = 10_000;
+
 /**
  * An in-page host: the app side is the `HostChannels` the app uses, the rest is the host
  * side. Calls nobody handles reject like a missing plugin, values are copied as the codec
@@ -43,6 +54,12 @@ export class FakeHost implements HostChannels {
   private readonly eventChannels = new Map<string, EventChannel>();
   private readonly recorded: RecordedCall[] = [];
   private readonly held: PendingCall[] = [];
+  private appReady: boolean;
+  private readonly waitingForReady = new Set<() => void>();
+
+  constructor(options: FakeHostOptions = {}) {
+    this.appReady = options.holdsCallsUntilReady !== true;
+  }
 
   /** Every call from the app, oldest first. */
   get calls(): readonly RecordedCall[] {
@@ -70,6 +87,13 @@ export class FakeHost implements HostChannels {
       this.methodChannels.set(name, channel);
     }
     return channel;
+  }
+
+  /** The app has set its handlers: calls kept for it go now. */
+  ready(): void {
+    if (this.appReady) return;
+    this.appReady = true;
+    for (const go of [...this.waitingForReady]) go();
   }
 
   eventChannel(name: string): EventChannel {
@@ -136,10 +160,14 @@ export class FakeHost implements HostChannels {
     return this.listeners.get(channel)?.size ?? 0;
   }
 
-  /** Calls the app's handler on `channel`; a missing or throwing handler gives a rejection. */
+  /**
+   * Calls the app's handler on `channel`, once the app is ready when this host waits for it; a
+   * missing or throwing handler gives a rejection.
+   */
   async callApp(channel: string, method: string, args?: unknown): Promise<HostValue | undefined> {
     const copy = copyOptionalHostValue(args);
     await laterTurn();
+    await this.untilReady();
     const handler = this.appHandlers.get(channel);
     if (!handler) {
       throw new HostCallError('missingHandler', `The app has no handler on channel ${channel}`);
@@ -163,6 +191,19 @@ export class FakeHost implements HostChannels {
   }
 
   // ---- inner working ----
+
+  private untilReady(): Promise<void> {
+    if (this.appReady) return Promise.resolve();
+    return new Promise((resolve) => {
+      const go = () => {
+        clearTimeout(limit);
+        this.waitingForReady.delete(go);
+        resolve();
+      };
+      const limit = setTimeout(go, HELD_CALL_LIMIT_MS);
+      this.waitingForReady.add(go);
+    });
+  }
 
   private async invoke(
     channel: string,
