@@ -102,6 +102,26 @@ test.describe('frame steps', () => {
     await expect(page.getByText(/^00:0\d \/ 00:0\d$/)).toBeVisible();
   });
 
+  test('a tap on "Previous frame" at the first frame acts as a tap on the area around it: it plays and hides the controls', async ({
+    page,
+  }) => {
+    await fakeClock(page);
+    await openClip(page);
+    await stopClock(page);
+    await page.clock.runFor(200);
+    const previous = page.getByRole('button', { name: 'Previous frame' });
+    await expect(previous).toBeDisabled();
+    await settled(page);
+    const box = await previous.boundingBox();
+    if (!box) throw new Error('no step button');
+
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('.vc-controls')).toHaveAttribute('data-hidden');
+    await expect
+      .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.paused))
+      .toBe(false);
+  });
+
   test('a held "Previous frame" repeats until let go; playing hides both steps', async ({
     page,
   }) => {
