@@ -5,7 +5,7 @@ import { FirstLoadRetry } from './firstLoadRetry';
 import { MediaAccessCheck, type AccessPrompt } from './mediaAccess';
 
 /**
- * The camera's album as an album screen takes it: media access checked before the first
+ * An album as an album screen takes it (the camera's, unless another is named): media access checked before the first
  * listing, a first listing that failed tried again until one has been taken, and the album
  * listed again when the library tells of a change made elsewhere (another tab). Each listing
  * goes to `take`; a failed one leaves the screen as it was. Nothing is taken once disposed.
@@ -26,6 +26,8 @@ export class CameraAlbumFeed {
     /** Opens the app's own page in the system settings, for the access dialog. */
     openSettings: () => Promise<unknown>,
     private readonly take: (assets: AssetEntity[]) => void,
+    /** Every album of this name is listed, merged, newest first. */
+    private readonly album: string = CAMERA_ALBUM,
   ) {
     this.access = new MediaAccessCheck(media, openSettings);
   }
@@ -49,7 +51,7 @@ export class CameraAlbumFeed {
   async refresh(): Promise<void> {
     let assets: AssetEntity[];
     try {
-      assets = await listAlbum(this.media, CAMERA_ALBUM);
+      assets = await listAlbum(this.media, this.album);
     } catch {
       // Failures are not shown; but a screen that has taken nothing yet tries again.
       if (this.started && !this.listed && !this.closed) this.retry.failed();
