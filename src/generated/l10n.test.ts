@@ -89,7 +89,7 @@ describe('texts', () => {
 
     expect(builtIn).toEqual(fromCatalogue);
     expect(fromCatalogue.filter(([, text]) => text === '')).toEqual([]);
-    expect(textKeys).toHaveLength(121);
+    expect(textKeys).toHaveLength(119);
   });
 
   it('offers one member per English text, and no other', () => {

@@ -546,10 +546,6 @@ export class S {
     return text('unprintableCharacters');
   }
 
-  get oneItemNotAdded(): string {
-    return text('oneItemNotAdded');
-  }
-
   get reportNotSaved(): string {
     return text('reportNotSaved');
   }
@@ -586,17 +582,13 @@ export class S {
     return text('build');
   }
 
-  get oneItem(): string {
-    return text('oneItem');
-  }
-
   /** An item of a report, counted from 1. */
   reportItem(number: string): string {
     return text('reportItem', [number]);
   }
 
-  /** More than one item left out of a PDF. */
-  itemsNotAdded(count: string): string {
+  /** How many items were left out of a PDF. */
+  itemsNotAdded(count: number): string {
     return text('itemsNotAdded', [count]);
   }
 
@@ -615,8 +607,8 @@ export class S {
     return text('sharedOn', [date]);
   }
 
-  /** How many items a report holds, when not one. */
-  itemCount(count: string): string {
+  /** How many items a report holds. */
+  itemCount(count: number): string {
     return text('itemCount', [count]);
   }
 

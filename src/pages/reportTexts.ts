@@ -1,15 +1,10 @@
-import { currentLocale } from '../generated/intl';
+import { currentLocale, languageTagOf } from '../generated/intl';
 import { S } from '../generated/l10n';
 import { safeFileName } from '../platform/shareFileNames';
 
 /** The app's language as `Intl` names it ("en-US" for the catalogue's "en_US"). */
 export function languageTag(): string {
-  const tag = currentLocale().replace(/_/gu, '-');
-  try {
-    return Intl.getCanonicalLocales(tag)[0] ?? 'en';
-  } catch {
-    return 'en';
-  }
+  return languageTagOf(currentLocale());
 }
 
 /** The zone's offset at that moment, as "GMT+01:00" ("GMT" in UTC). */

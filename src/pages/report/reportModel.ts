@@ -272,12 +272,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
       });
       this.building = null;
       const left = pdf.leftOut.length;
-      this.notice =
-        left === 0
-          ? null
-          : left === 1
-            ? S.current.oneItemNotAdded
-            : S.current.itemsNotAdded(String(left));
+      this.notice = left === 0 ? null : S.current.itemsNotAdded(left);
       this.publish();
       const shared = await this.services.share
         .shareMade({

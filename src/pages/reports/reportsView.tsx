@@ -15,11 +15,6 @@ import { reportHref } from '../hrefs';
 import { dayText, sharedTitle } from '../reportTexts';
 import { ReportsModel } from './reportsModel';
 
-function itemCountText(report: Report): string {
-  const count = report.items.length;
-  return count === 1 ? S.current.oneItem : S.current.itemCount(String(count));
-}
-
 function ReportEntry(props: {
   readonly report: Report;
   readonly onOpen: () => void;
@@ -37,7 +32,7 @@ function ReportEntry(props: {
         onClick={props.onOpen}
       >
         <strong style={{ fontSize: f(16) }}>{title}</strong>
-        <span>{`${dayText(report.created)} · ${itemCountText(report)}`}</span>
+        <span>{`${dayText(report.created)} · ${S.current.itemCount(report.items.length)}`}</span>
         {report.shared === null ? null : (
           <span className="reports-shared">{S.current.sharedOn(dayText(report.shared))}</span>
         )}
