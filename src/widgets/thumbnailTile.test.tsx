@@ -48,6 +48,21 @@ function renderTile(
   return { ...view, cell, onOpen };
 }
 
+/** A tile over `source` that tells `onUndrawable` of a missing picture. */
+function renderWith(item: AssetEntity, source: ThumbnailSource, onUndrawable = vi.fn()) {
+  return render(
+    <DesignProvider design={createDesign(375, 667)}>
+      <ThumbnailTile
+        thumbnails={source}
+        asset={item}
+        size={125}
+        onOpen={vi.fn()}
+        onUndrawable={onUndrawable}
+      />
+    </DesignProvider>,
+  );
+}
+
 /** Lets the fake's answers arrive, and React draw them. */
 const settle = () => act(() => settleTurns(3));
 
@@ -136,18 +151,7 @@ describe('ThumbnailTile', () => {
       const media = library(item);
       media.failNext('thumbnail');
       const onUndrawable = vi.fn();
-      const build = () =>
-        render(
-          <DesignProvider design={createDesign(375, 667)}>
-            <ThumbnailTile
-              thumbnails={gridThumbnails}
-              asset={item}
-              size={125}
-              onOpen={vi.fn()}
-              onUndrawable={onUndrawable}
-            />
-          </DesignProvider>,
-        );
+      const build = () => renderWith(item, gridThumbnails, onUndrawable);
       const first = build();
       await tick(0);
       expect(media.callsOf('thumbnail')).toHaveLength(1);
@@ -309,20 +313,6 @@ describe('ThumbnailTile over a source of its own', () => {
       },
     };
     return { source, requests };
-  }
-
-  function renderWith(item: AssetEntity, source: ThumbnailSource, onUndrawable = vi.fn()) {
-    return render(
-      <DesignProvider design={createDesign(375, 667)}>
-        <ThumbnailTile
-          thumbnails={source}
-          asset={item}
-          size={125}
-          onOpen={vi.fn()}
-          onUndrawable={onUndrawable}
-        />
-      </DesignProvider>,
-    );
   }
 
   it('draws the picture its source has at hand, and asks for nothing', () => {
