@@ -13,7 +13,95 @@ function fontRequests(page: Page): string[] {
   return names;
 }
 
+/** Items of the camera album, one a month, at noon of the 15th of each month given (2025). */
+function monthlyPhotos(months: readonly number[]) {
+  return months.map((month) => ({
+    album: 'Orbel',
+    kind: 'photo' as const,
+    modified: Date.UTC(2025, month - 1, 15, 12) / 1000,
+  }));
+}
+
+/** What the phone says its languages are now, as a change of the browser's own would. */
+async function changeLanguages(page: Page, languages: readonly string[]): Promise<void> {
+  await page.evaluate((tags) => {
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => tags });
+    Object.defineProperty(navigator, 'language', { configurable: true, get: () => tags[0] });
+    window.dispatchEvent(new Event('languagechange'));
+  }, languages);
+}
+
+test.describe('in a browser whose language is German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the Devices card, My Media’s months and the host’s texts are German', async ({ page }) => {
+    await openApp(page, { album: 'empty', wifi: 'off' });
+    await expect(page.getByRole('main', { name: 'Orvane' })).toHaveAttribute('lang', 'de-DE');
+    await expect(
+      page.getByRole('button', { name: 'Smartphone mit WLAN verbinden?' }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Livebild starten' })).toBeVisible();
+
+    const host = hostSimulator(page);
+    const texts = (await host.callApp('multi_language_channel', 'getLanguage')) as Record<
+      string,
+      string
+    >;
+    expect(Object.keys(texts)).toHaveLength(27);
+    expect(texts).toMatchObject({
+      photo: 'Foto',
+      galleryC: 'GALERIE',
+      cancel: 'Abbrechen',
+      setting: 'Einstellungen',
+      loading: 'Wird geladen …',
+    });
+
+    await host.media.add(monthlyPhotos([1, 3, 5, 12]));
+    await page.getByRole('button', { name: 'Meine Medien' }).click();
+    await expect(page.getByRole('heading', { name: 'Meine Medien', level: 1 })).toBeVisible();
+    await expect
+      .poll(() => page.getByRole('heading', { level: 2 }).allTextContents())
+      .toEqual(['Dezember', 'Mai', 'März', 'Januar']);
+  });
+});
+
 test.describe('the language of the texts', () => {
+  test('a change of the browser’s languages to French redraws the open screen', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty' });
+    const host = hostSimulator(page);
+    await host.media.add(monthlyPhotos([2, 8]));
+    await openMyMedia(page);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText(['August', 'February']);
+    await page.getByRole('button', { name: 'Select', exact: true }).click();
+
+    await changeLanguages(page, ['fr-FR', 'en-US']);
+
+    await expect(page.getByRole('main', { name: 'Orvane' })).toHaveAttribute('lang', 'fr-FR');
+    await expect(page.getByRole('heading', { name: 'Mes médias', level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Août', 'Février']);
+    // The screen kept its state: still in select mode, now named in French.
+    await expect(page.getByRole('button', { name: 'Tout sélectionner\u00a0: Août' })).toBeVisible();
+    const texts = (await host.callApp('multi_language_channel', 'getLanguage')) as Record<
+      string,
+      string
+    >;
+    expect(texts.cancel).toBe('Annuler');
+
+    // French counts 0 in the singular, 2 in the plural.
+    const count = page.getByText(/^\d+ sélectionnés?$/);
+    await expect(count).toHaveText('0 sélectionné');
+    await page.getByRole('button', { name: 'Tout sélectionner\u00a0: Août' }).click();
+    await page.getByRole('button', { name: 'Tout sélectionner\u00a0: Février' }).click();
+    await expect(count).toHaveText('2 sélectionnés');
+
+    // The page under My Media speaks French too once it is on top again.
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('button', { name: 'Mes médias' })).toBeVisible();
+  });
+
   test('the panel’s "Language" redraws the open screen and the host’s texts', async ({ page }) => {
     await openApp(page, { album: 'demo' });
     await openMyMedia(page);

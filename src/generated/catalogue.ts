@@ -1,3 +1,5 @@
+// Hand-written; the folder is named for the localisation generator whose output it stands in for.
+
 import {
   catalogueMessage,
   MessageCatalogue,

@@ -20,47 +20,62 @@ const textKeys = members.filter(
 );
 
 describe('S.load', () => {
-  it.each<[string, Locale, string, boolean]>([
-    ['English in Britain', { languageCode: 'en', countryCode: 'GB' }, 'en_GB', true],
-    ['German in Germany', { languageCode: 'de', countryCode: 'DE' }, 'de_DE', false],
-    ['an empty region', { languageCode: 'en', countryCode: '' }, 'en', true],
-    ['no region', { languageCode: 'en' }, 'en', true],
-    ['English in the US', { languageCode: 'en', countryCode: 'US' }, 'en_US', true],
+  it.each<[string, Locale, string, string | null]>([
+    ['English in Britain', { languageCode: 'en', countryCode: 'GB' }, 'en_GB', 'No Gallery'],
+    ['German in Germany', { languageCode: 'de', countryCode: 'DE' }, 'de_DE', 'Keine Galerie'],
+    ['Swahili in Kenya', { languageCode: 'sw', countryCode: 'KE' }, 'sw_KE', null],
+    ['an empty region', { languageCode: 'en', countryCode: '' }, 'en', 'No Gallery'],
+    ['no region', { languageCode: 'en' }, 'en', 'No Gallery'],
+    ['English in the US', { languageCode: 'en', countryCode: 'US' }, 'en_US', 'No Gallery'],
     [
-      'a script',
+      'a traditional script',
       { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
       'zh_Hant_TW',
-      false,
+      null,
     ],
     [
       'an empty region after a script',
       { languageCode: 'zh', scriptCode: 'Hant', countryCode: '' },
       'zh',
-      false,
+      '暂无图库',
     ],
-    ['the C locale', { languageCode: 'C' }, 'en_ISO', true],
-    ['a deprecated language', { languageCode: 'iw', countryCode: 'IL' }, 'he_IL', false],
-    ['a deprecated region', { languageCode: 'de', countryCode: 'DD' }, 'de_DE', false],
-    ['a deprecated three-letter language', { languageCode: 'aam' }, 'aas', false],
-    ['a name from the object prototype', { languageCode: 'constructor' }, 'constructor', false],
-    ['a prototype key', { languageCode: '__proto__' }, '__proto__', false],
-  ])('%s: looks up under %j as %s', async (_case, locale, localeName, hasCatalogue) => {
+    [
+      'the simplified script',
+      { languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' },
+      'zh_Hans_CN',
+      '暂无图库',
+    ],
+    [
+      'Portuguese in Portugal',
+      { languageCode: 'pt', countryCode: 'PT' },
+      'pt_PT',
+      'Nenhuma galeria',
+    ],
+    ['the C locale', { languageCode: 'C' }, 'en_ISO', 'No Gallery'],
+    ['a deprecated language', { languageCode: 'iw', countryCode: 'IL' }, 'he_IL', null],
+    ['a deprecated region', { languageCode: 'de', countryCode: 'DD' }, 'de_DE', 'Keine Galerie'],
+    ['a deprecated three-letter language', { languageCode: 'aam' }, 'aas', null],
+    ['a name from the object prototype', { languageCode: 'constructor' }, 'constructor', null],
+    ['a prototype key', { languageCode: '__proto__' }, '__proto__', null],
+  ])('%s: looks up under %j as %s', async (_case, locale, localeName, catalogueText) => {
     const loaded = await S.load(locale);
 
     expect(S.current).toBe(loaded);
     expect(currentLocale()).toBe(localeName);
-    expect(loaded.noGallery).toBe('No Gallery');
+    expect(loaded.noGallery).toBe(catalogueText ?? 'No Gallery');
     expect(loaded.wifiEndoscope).toBe('Wi-Fi Endoscope');
     // A default that differs from the catalogue shows whether a catalogue answered.
     expect(message('not the catalogue', 'noGallery', [])).toBe(
-      hasCatalogue ? 'No Gallery' : 'not the catalogue',
+      catalogueText ?? 'not the catalogue',
     );
   });
 
-  it('reports no catalogue for a language other than English, and registers none', async () => {
-    await expect(initializeMessages('de_DE')).resolves.toBe(false);
+  it('reports no catalogue for a language without one, and registers none', async () => {
+    await expect(initializeMessages('sw_KE')).resolves.toBe(false);
+    await expect(initializeMessages('zh_TW')).resolves.toBe(false);
     await expect(initializeMessages('en_GB')).resolves.toBe(true);
-    await S.load({ languageCode: 'de', countryCode: 'DE' });
+    await expect(initializeMessages('de_DE')).resolves.toBe(true);
+    await S.load({ languageCode: 'sw', countryCode: 'KE' });
 
     expect(message('default', 'noGallery', [])).toBe('default');
   });
@@ -84,7 +99,7 @@ describe('texts', () => {
   it('carries in every property the same text as its catalogue entry', async () => {
     await S.load({ languageCode: 'en' });
     const fromCatalogue = textKeys.map((key) => [key, message('', key, [])]);
-    await S.load({ languageCode: 'de' });
+    await S.load({ languageCode: 'sw' });
     const builtIn = textKeys.map((key) => [key, S.current[key]]);
 
     expect(builtIn).toEqual(fromCatalogue);
@@ -110,7 +125,7 @@ describe('texts', () => {
     expect(read(S.current)).toBe(text);
     expect(message('not the catalogue', key, [arg])).toBe(text);
 
-    await S.load({ languageCode: 'de' });
+    await S.load({ languageCode: 'sw' });
     expect(read(S.current)).toBe(text);
   });
 
@@ -149,16 +164,27 @@ describe('AppLocalizationDelegate', () => {
     [{ languageCode: 'en' }, true],
     [{ languageCode: 'en', countryCode: 'GB' }, true],
     [{ languageCode: 'en', countryCode: 'US' }, true],
-    [{ languageCode: 'de' }, false],
-    [{ languageCode: 'de', countryCode: 'DE' }, false],
+    [{ languageCode: 'de' }, true],
+    [{ languageCode: 'de', countryCode: 'DE' }, true],
+    [{ languageCode: 'pt', countryCode: 'PT' }, true],
+    [{ languageCode: 'zh', countryCode: 'CN' }, true],
+    [{ languageCode: 'zh', countryCode: 'TW' }, false],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, false],
+    [{ languageCode: 'sw' }, false],
     [{ languageCode: 'EN' }, false],
     [{ languageCode: 'constructor' }, false],
   ])('supports %j: %s', (locale, supported) => {
     expect(AppLocalizationDelegate.isSupported(locale)).toBe(supported);
   });
 
-  it('offers English without a region, and never asks for a reload', () => {
-    expect(AppLocalizationDelegate.supportedLocales).toEqual([{ languageCode: 'en' }]);
+  it('offers English without a region first, each catalogue, and never asks for a reload', () => {
+    expect(AppLocalizationDelegate.supportedLocales).toEqual([
+      { languageCode: 'en' },
+      ...['de', 'es', 'fr', 'it', 'nl', 'pl'].map((languageCode) => ({ languageCode })),
+      { languageCode: 'pt', countryCode: 'BR' },
+      ...['ru', 'tr', 'ja', 'ko'].map((languageCode) => ({ languageCode })),
+      { languageCode: 'zh', scriptCode: 'Hans' },
+    ]);
     expect(AppLocalizationDelegate.shouldReload(AppLocalizationDelegate)).toBe(false);
   });
 });
@@ -167,7 +193,7 @@ describe('catalogue registration', () => {
   it.each([
     ['en', messages],
     ['en_US', null],
-    ['de', null],
+    ['sw', null],
     ['', null],
   ])('finds exactly %j', (name, found) => {
     expect(_findExact(name)).toBe(found);
@@ -178,10 +204,21 @@ describe('catalogue registration', () => {
     ['en', messages],
     ['en_US', messages],
     ['en-gb', messages],
-    ['de_DE', null],
+    ['sw_KE', null],
     ['C', null],
   ])('finds the generated messages for %j through verification', (name, found) => {
     expect(_findGeneratedMessagesFor(name)).toBe(found);
+  });
+
+  it('finds a loaded catalogue under its own name and the names it serves', async () => {
+    await initializeMessages('pt_PT');
+    await initializeMessages('zh_CN');
+
+    expect(_findExact('pt')?.localeName).toBe('pt_BR');
+    expect(_findExact('pt_BR')).toBe(_findExact('pt'));
+    expect(_findExact('zh')?.localeName).toBe('zh_Hans');
+    expect(_findExact('zh_CN')).toBe(_findExact('zh_Hans'));
+    expect(_findGeneratedMessagesFor('pt_PT')?.localeName).toBe('pt_BR');
   });
 
   it('answers the default text for a key the catalogue lacks', () => {

@@ -375,6 +375,11 @@ export class S {
     return text('selectAllOf', [month]);
   }
 
+  /** Select mode's count under the title: how many items are ticked. */
+  selectedCount(count: number): string {
+    return text('selectedCount', [count]);
+  }
+
   get selection(): string {
     return text('selection');
   }

@@ -1,3 +1,5 @@
+// Hand-written; the folder is named for the localisation generator whose output it stands in for.
+
 import { isTraditionalChineseName, localeToString, type Locale } from './intl';
 import { hasCatalogue, PSEUDO_LOCALE_NAME } from './messages_all';
 

@@ -17,11 +17,30 @@ type CatalogueModule = Promise<{ readonly messages: MessageCatalogue }>;
  * and its line here.
  */
 const CATALOGUES: ReadonlyMap<string, () => CatalogueModule> = new Map([
+  ['de', () => import('./messages_de')],
+  ['es', () => import('./messages_es')],
+  ['fr', () => import('./messages_fr')],
+  ['it', () => import('./messages_it')],
+  ['nl', () => import('./messages_nl')],
+  ['pl', () => import('./messages_pl')],
+  ['pt_BR', () => import('./messages_pt_BR')],
+  ['ru', () => import('./messages_ru')],
+  ['tr', () => import('./messages_tr')],
+  ['ja', () => import('./messages_ja')],
+  ['ko', () => import('./messages_ko')],
+  ['zh_Hans', () => import('./messages_zh_Hans')],
   ['en_XA', () => import('./messages_en_XA')],
 ]);
 
-/** Locale names served by the catalogue of another name. */
-const SERVED_BY: ReadonlyMap<string, string> = new Map<string, string>([]);
+/**
+ * Locale names served by the catalogue of another name: Brazilian Portuguese serves every
+ * Portuguese, simplified Chinese every Chinese but the traditional.
+ */
+const SERVED_BY: ReadonlyMap<string, string> = new Map([
+  ['pt', 'pt_BR'],
+  ['zh', 'zh_Hans'],
+  ['zh_CN', 'zh_Hans'],
+]);
 
 /** The pseudo-language, which a developer asks for by name and no phone offers. */
 export const PSEUDO_LOCALE_NAME = 'en_XA';

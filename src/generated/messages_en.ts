@@ -122,6 +122,7 @@ export const englishTexts = {
   seek: 'Seek',
   select: 'Select',
   selectAllOf: 'Select all of {0}',
+  selectedCount: { one: '{0} Select', other: '{0} Select' },
   selection: 'Selection',
   september: 'September',
   setting: 'Setting',

@@ -1,3 +1,5 @@
+// Hand-written; the folder is named for the localisation generator whose output it stands in for.
+
 import { TranslatedCatalogue } from './catalogue';
 import type { CatalogueText, PluralForms } from './intl';
 import { englishTexts, type Translations } from './messages_en';

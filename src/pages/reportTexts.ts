@@ -1,10 +1,12 @@
-import { currentLocale, languageTagOf } from '../generated/intl';
 import { S } from '../generated/l10n';
 import { safeFileName } from '../platform/shareFileNames';
 
-/** The app's language as `Intl` names it ("en-US" for the catalogue's "en_US"). */
+/**
+ * The language of the texts as `Intl` names it ("en-US" for the catalogue's "en_US"): dates
+ * read in the language of the words around them, English where no catalogue serves.
+ */
 export function languageTag(): string {
-  return languageTagOf(currentLocale());
+  return S.languageTag;
 }
 
 /** The zone's offset at that moment, as "GMT+01:00" ("GMT" in UTC). */

@@ -141,7 +141,7 @@ export function MediaTopBar({
             {S.current.myMedia}
           </h1>
           <p className="media-bar-count" style={{ fontSize: f(12) }}>
-            {`${count} ${S.current.select}`}
+            {S.current.selectedCount(count)}
           </p>
         </div>
       </div>
