@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openApp, pageRoutes, reloadApp, settled, watchConsole } from './support/app';
 import { hostSimulator, type Item } from './support/host';
-import { readPdf, reportScreen } from './support/report';
+import { placedImages, readPdf, reportScreen } from './support/report';
 import { openMyMedia } from './support/screens';
 
 const MARCH_14 = Date.parse('2025-03-14T08:30:00Z') / 1000;
@@ -48,7 +48,7 @@ test.describe('the inspection report', () => {
     await report.field('Title').fill(title);
     await report.field('Location').fill('Bergen');
     await report.field('Inspector').fill('Åse Ødegård');
-    const notes = ['Hairline crack at the weld', 'Корродированный фланец', 'Seal worn: replace'];
+    const notes = ['Hairline crack at the weld', 'Корродированный фланец', 'Φθαρμένη τσιμούχα'];
     for (const [at, note] of notes.entries()) await report.note(at + 1).fill(note);
     await page.screenshot({ path: 'test-results/report-filled.png' });
 
@@ -82,6 +82,46 @@ test.describe('the inspection report', () => {
     expect(flat(pdf.pages[0] ?? '')).toContain(notes[0]);
     await expect(page.getByText(/^Shared /u)).toHaveCount(0);
     expect(seen.errors).toEqual([]);
+  });
+
+  test('a photo whose orientation tag turns it is embedded as stored and placed as shown', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty' });
+    const report = reportScreen(page);
+    // A 400 × 200 JPEG tagged "turned a quarter clockwise" (6): a viewer shows it 200 × 400.
+    const turned = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(400, 200);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.fillStyle = '#d00';
+      context.fillRect(0, 0, 400, 200);
+      const jpeg = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer(),
+      );
+      const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 1, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0];
+      const exif = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff, 0, 0, 0, 0];
+      const app1 = [0xff, 0xe1, 0, exif.length + 2, ...exif];
+      const bytes = [0xff, 0xd8, ...app1, ...jpeg.subarray(2)];
+      return btoa(String.fromCharCode(...bytes));
+    });
+    await report.host.media.add([
+      { album: 'Orbel', kind: 'photo', id: 'turned', file: { base64: turned, type: 'image/jpeg' } },
+    ]);
+    await report.fromMyMedia(['turned']);
+    await report.button('Share PDF').click();
+    await expect.poll(async () => (await report.host.shares()).length).toBe(1);
+    const file = await report.host.sharedFile(0, 0);
+    if (!file) throw new Error('no shared file');
+    const pdf = Buffer.from(file.base64, 'base64');
+    expect(pdf.indexOf(Buffer.from(turned, 'base64'))).toBeGreaterThan(0);
+    const images = await placedImages(file.base64, 1);
+    expect(images).toHaveLength(1);
+    const { box, topLeft, topRight } = images[0];
+    expect((box.top - box.bottom) / (box.right - box.left)).toBeCloseTo(2);
+    // Turned clockwise: the stored top-left pixel is seen top right, the top-right one bottom right.
+    expect([topLeft.x, topLeft.y]).toEqual([box.right, box.top]);
+    expect([topRight.x, topRight.y]).toEqual([box.right, box.bottom]);
   });
 
   test('a reload keeps the report exactly as left, and the list shows it shared', async ({

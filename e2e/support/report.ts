@@ -25,6 +25,64 @@ export async function readPdf(base64: string): Promise<ReadPdf> {
   return { title: info.Title ?? '', pages, bytes };
 }
 
+/** Where a PDF page draws each picture: its unit square's corners on the page (y upwards). */
+export interface PlacedImage {
+  /** Where the stored picture's top-left and top-right pixels land. */
+  readonly topLeft: { x: number; y: number };
+  readonly topRight: { x: number; y: number };
+  /** The box the picture covers. */
+  readonly box: { left: number; right: number; bottom: number; top: number };
+}
+
+type Matrix = [number, number, number, number, number, number];
+
+const times = (m: Matrix, n: Matrix): Matrix => [
+  m[0] * n[0] + m[2] * n[1],
+  m[1] * n[0] + m[3] * n[1],
+  m[0] * n[2] + m[2] * n[3],
+  m[1] * n[2] + m[3] * n[3],
+  m[0] * n[4] + m[2] * n[5] + m[4],
+  m[1] * n[4] + m[3] * n[5] + m[5],
+];
+
+/** The pictures of one page of a PDF, in drawing order, as pdf.js places them. */
+export async function placedImages(base64: string, pageNumber: number): Promise<PlacedImage[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const data = new Uint8Array(Buffer.from(base64, 'base64'));
+  const document = await pdfjs.getDocument({ data, verbosity: 0 }).promise;
+  const { fnArray, argsArray } = await (await document.getPage(pageNumber)).getOperatorList();
+  const placed: PlacedImage[] = [];
+  const stack: Matrix[] = [];
+  let ctm: Matrix = [1, 0, 0, 1, 0, 0];
+  const at = (m: Matrix, u: number, v: number) => ({
+    x: m[0] * u + m[2] * v + m[4],
+    y: m[1] * u + m[3] * v + m[5],
+  });
+  fnArray.forEach((op, index) => {
+    if (op === pdfjs.OPS.save) stack.push(ctm);
+    else if (op === pdfjs.OPS.restore) ctm = stack.pop() ?? ctm;
+    else if (op === pdfjs.OPS.transform) ctm = times(ctm, argsArray[index] as Matrix);
+    else if (op === pdfjs.OPS.paintImageXObject) {
+      // Image space: (0, 1) is the stored picture's top-left pixel, (1, 1) its top-right.
+      const corners = [at(ctm, 0, 0), at(ctm, 1, 0), at(ctm, 0, 1), at(ctm, 1, 1)];
+      const xs = corners.map((corner) => corner.x);
+      const ys = corners.map((corner) => corner.y);
+      placed.push({
+        topLeft: at(ctm, 0, 1),
+        topRight: at(ctm, 1, 1),
+        box: {
+          left: Math.min(...xs),
+          right: Math.max(...xs),
+          bottom: Math.min(...ys),
+          top: Math.max(...ys),
+        },
+      });
+    }
+  });
+  await document.destroy();
+  return placed;
+}
+
 /** My Media's reports as a person reaches them, and the report screen as a person fills it. */
 export function reportScreen(page: Page) {
   const host = hostSimulator(page);
