@@ -77,6 +77,8 @@ interface AssetGridProps {
   readonly onCheck?: CheckHandler;
   /** Told of each cell whose thumbnail request ended without bytes. */
   readonly onUndrawable?: (asset: AssetEntity) => void;
+  /** Told of each cell drawn. */
+  readonly onDrawn?: (asset: AssetEntity) => void;
   /** Drawn at the end of a section's header (My Media's "Select all of" a month). */
   readonly headerAction?: (section: GridSection) => ReactNode;
   /** Pointer handlers of the scrolling area, for gestures across cells. */
@@ -171,6 +173,7 @@ export function AssetGrid({
   selectedKeys,
   onCheck,
   onUndrawable,
+  onDrawn,
   headerAction,
   gestures,
   thumbnails,
@@ -232,6 +235,7 @@ export function AssetGrid({
                     checked={selectedKeys?.has(key)}
                     onCheck={onCheck}
                     onUndrawable={onUndrawable}
+                    onDrawn={onDrawn}
                     onScreen={onScreen}
                     thumbnails={thumbnails}
                   />

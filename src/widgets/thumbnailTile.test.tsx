@@ -48,8 +48,13 @@ function renderTile(
   return { ...view, cell, onOpen };
 }
 
-/** A tile over `source` that tells `onUndrawable` of a missing picture. */
-function renderWith(item: AssetEntity, source: ThumbnailSource, onUndrawable = vi.fn()) {
+/** A tile over `source` that tells `onUndrawable` of a missing picture and `onDrawn` of a drawn one. */
+function renderWith(
+  item: AssetEntity,
+  source: ThumbnailSource,
+  onUndrawable = vi.fn(),
+  onDrawn = vi.fn(),
+) {
   return render(
     <DesignProvider design={createDesign(375, 667)}>
       <ThumbnailTile
@@ -58,6 +63,7 @@ function renderWith(item: AssetEntity, source: ThumbnailSource, onUndrawable = v
         size={125}
         onOpen={vi.fn()}
         onUndrawable={onUndrawable}
+        onDrawn={onDrawn}
       />
     </DesignProvider>,
   );
@@ -151,7 +157,8 @@ describe('ThumbnailTile', () => {
       const media = library(item);
       media.failNext('thumbnail');
       const onUndrawable = vi.fn();
-      const build = () => renderWith(item, gridThumbnails, onUndrawable);
+      const onDrawn = vi.fn();
+      const build = () => renderWith(item, gridThumbnails, onUndrawable, onDrawn);
       const first = build();
       await tick(0);
       expect(media.callsOf('thumbnail')).toHaveLength(1);
@@ -170,6 +177,8 @@ describe('ThumbnailTile', () => {
       expect(second.container.querySelector(`[data-asset-id="${item.id}"]`)).toBe(
         screen.getByRole('button', { name: 'Open photo' }),
       );
+      // Told, so that a screen that counted it out of its ticks counts it in again.
+      expect(onDrawn.mock.calls).toEqual([[item]]);
       // Once drawn the bytes are cached: a cell built again asks for nothing.
       second.unmount();
       build();

@@ -23,6 +23,8 @@ export interface ThumbnailTileProps {
   readonly onCheck?: CheckHandler;
   /** Told when the thumbnail request ended without bytes: the cell cannot be drawn. */
   readonly onUndrawable?: (asset: AssetEntity) => void;
+  /** Told when the cell is drawn, also after a request that ended without bytes was asked again. */
+  readonly onDrawn?: (asset: AssetEntity) => void;
   /**
    * False for a cell built ahead of the scroll, outside the screen: its request waits for
    * those of the cells on screen. True when not given.
@@ -111,6 +113,7 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   checked,
   onCheck,
   onUndrawable,
+  onDrawn,
   onScreen = true,
   thumbnails,
 }: ThumbnailTileProps) {
@@ -128,6 +131,13 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const drawn = url !== null;
   const margin = design.w(4);
+  const reportDrawn = useRef(onDrawn);
+  useEffect(() => {
+    reportDrawn.current = onDrawn;
+  });
+  useEffect(() => {
+    if (drawn) reportDrawn.current?.(asset);
+  }, [drawn, asset]);
 
   const open = () => {
     onOpen(asset);

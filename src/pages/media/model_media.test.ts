@@ -614,6 +614,16 @@ describe('MediaModel selection gestures', () => {
     model.tickAll();
     expect(ticked()).toEqual(['mar1', 'jan1', 'jan2']);
   });
+
+  it('takes a cell drawn after all, its request asked again, back into every range', async () => {
+    const { model, find, ticked } = startMedia(four);
+    await settleTurns();
+    model.setSelectMode(true);
+    model.cellUndrawable(find('mar2'));
+    model.cellDrawn(find('mar2'));
+    model.tickAll();
+    expect(ticked()).toEqual(['mar1', 'mar2', 'jan1', 'jan2']);
+  });
 });
 
 describe('MediaModel share', () => {

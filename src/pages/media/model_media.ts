@@ -330,11 +330,21 @@ export class MediaModel extends BaseViewModel<MediaData> {
     return true;
   }
 
-  /** The cell's thumbnail request ended without bytes: it is never ticked. */
+  /** The cell's thumbnail request ended without bytes: it is never ticked, until drawn. */
   cellUndrawable(asset: AssetEntity): void {
     const key = assetKey(asset);
     if (this.undrawable.has(key)) return;
     this.undrawable = new Set([...this.undrawable, key]);
+    this.publish();
+  }
+
+  /** The cell is drawn (its request asked again, or its picture came from the other grid). */
+  cellDrawn(asset: AssetEntity): void {
+    const key = assetKey(asset);
+    if (!this.undrawable.has(key)) return;
+    const undrawable = new Set(this.undrawable);
+    undrawable.delete(key);
+    this.undrawable = undrawable;
     this.publish();
   }
 

@@ -156,6 +156,12 @@ export function MediaViewModel() {
     },
     [model],
   );
+  const drawn = useCallback(
+    (asset: AssetEntity) => {
+      model?.cellDrawn(asset);
+    },
+    [model],
+  );
 
   let content;
   if (!value?.listed) {
@@ -173,6 +179,7 @@ export function MediaViewModel() {
         selectedKeys={selectMode ? selectedKeys : undefined}
         onCheck={toggle}
         onUndrawable={undrawable}
+        onDrawn={drawn}
         headerAction={monthButton}
         gestures={gestures}
       />
