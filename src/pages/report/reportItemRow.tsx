@@ -1,7 +1,9 @@
+import { useEffect, useMemo, useState } from 'react';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { AssetKind } from '../../platform/media';
 import type { ReportItem } from '../../platform/reports';
+import { gridThumbnails } from '../../tools/gridThumbnails';
 import { captureText } from '../reportTexts';
 
 interface ReportItemRowProps {
@@ -9,15 +11,29 @@ interface ReportItemRowProps {
   readonly index: number;
   readonly count: number;
   readonly missing: boolean;
-  readonly thumbnail: string | undefined;
   readonly onNote: (note: string) => void;
   readonly onMove: (by: -1 | 1) => void;
   readonly onRemove: () => void;
 }
 
+/** The item's grid thumbnail, from the grids' shared cache when it is there already. */
+function ItemThumbnail({ id }: { readonly id: string }) {
+  const asset = useMemo(() => ({ id, favourite: false }), [id]);
+  const [url, setUrl] = useState(() => gridThumbnails.ready(asset));
+  useEffect(() => {
+    if (gridThumbnails.ready(asset) !== null) return undefined;
+    return gridThumbnails.request(asset, {
+      onReady: setUrl,
+      onMissing: () => undefined,
+      onScreen: () => true,
+    });
+  }, [asset]);
+  return url === null ? null : <img src={url} alt="" />;
+}
+
 /** One item of a report: its picture, when it was taken, its note and where it stands. */
 export function ReportItemRow(props: ReportItemRowProps) {
-  const { item, index, count, missing, thumbnail } = props;
+  const { item, index, count, missing } = props;
   const { w, h, f } = useDesign();
   const number = String(index + 1);
   const remark = missing
@@ -35,7 +51,7 @@ export function ReportItemRow(props: ReportItemRowProps) {
         className="report-item-picture"
         style={{ width: w(96), height: w(96), borderRadius: w(8) }}
       >
-        {thumbnail && !missing ? <img src={thumbnail} alt="" /> : null}
+        {missing ? null : <ItemThumbnail id={item.assetId} />}
       </div>
       <div className="report-item-body" style={{ gap: h(6) }}>
         <p className="report-item-heading" style={{ fontSize: f(13) }}>

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { APP_NAME } from '../../core/appIdentity';
 import { S } from '../../generated/l10n';
-import { AssetKind, GRID_THUMBNAIL, type MediaLibrary } from '../../platform/media';
+import { AssetKind, type MediaLibrary } from '../../platform/media';
 import { platform } from '../../platform/registry';
 import type { ReportPdfContent, ReportPdfMaker } from '../../platform/reportPdf';
 import type { Report, ReportItem, ReportLayout } from '../../platform/reports';
@@ -32,8 +32,6 @@ export type ReportData = {
   readonly loaded: boolean;
   /** Identifiers of the items the album no longer holds. */
   readonly missing: ReadonlySet<string>;
-  /** Thumbnails as `data:` addresses, by asset identifier. */
-  readonly thumbnails: ReadonlyMap<string, string>;
   /** The store refused the last write: the report lives on this screen only. */
   readonly notSaved: boolean;
   readonly building: BuildProgress | null;
@@ -52,15 +50,6 @@ export interface ReportServices {
   readonly now: () => number;
 }
 
-function bytesToDataUrl(bytes: Uint8Array): string {
-  let text = '';
-  const slice = 0x8000;
-  for (let at = 0; at < bytes.length; at += slice) {
-    text += String.fromCharCode(...bytes.subarray(at, at + slice));
-  }
-  return `data:image/jpeg;base64,${btoa(text)}`;
-}
-
 /** Whether an item goes into the PDF: photos the album still holds. */
 function printable(item: ReportItem, missing: ReadonlySet<string>): boolean {
   return item.kind === AssetKind.image && !missing.has(item.assetId);
@@ -77,7 +66,6 @@ export class ReportModel extends BaseViewModel<ReportData> {
   private report: Report | null = null;
   private loaded = false;
   private missing: ReadonlySet<string> = new Set();
-  private readonly thumbnails = new Map<string, string>();
   private notSaved = false;
   private building: BuildProgress | null = null;
   private notice: string | null = null;
@@ -125,10 +113,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
     }
     this.loaded = true;
     this.publish();
-    if (this.report) {
-      await this.checkAlbum();
-      void this.loadThumbnails();
-    }
+    if (this.report) await this.checkAlbum();
   }
 
   /** Which items the album no longer holds; nothing is marked when the album cannot be read. */
@@ -145,19 +130,6 @@ export class ReportModel extends BaseViewModel<ReportData> {
       report.items.map((item) => item.assetId).filter((id) => !listed.has(id)),
     );
     this.publish();
-  }
-
-  private async loadThumbnails(): Promise<void> {
-    for (const item of this.report?.items ?? []) {
-      if (this.stream.isClosed) return;
-      if (this.thumbnails.has(item.assetId) || this.missing.has(item.assetId)) continue;
-      const bytes = await this.services.media
-        .thumbnail(item.assetId, GRID_THUMBNAIL)
-        .catch(() => null);
-      if (!bytes) continue;
-      this.thumbnails.set(item.assetId, bytesToDataUrl(bytes));
-      this.publish();
-    }
   }
 
   setTitle(title: string): void {
@@ -359,7 +331,6 @@ export class ReportModel extends BaseViewModel<ReportData> {
       report: this.report,
       loaded: this.loaded,
       missing: this.missing,
-      thumbnails: new Map(this.thumbnails),
       notSaved: this.notSaved,
       building: this.building,
       notice: this.notice,

@@ -90,7 +90,6 @@ export function ReportViewModel() {
                     index={index}
                     count={report.items.length}
                     missing={value.missing.has(item.assetId)}
-                    thumbnail={value.thumbnails.get(item.assetId)}
                     onNote={(note) => model.setNote(index, note)}
                     onMove={(by) => model.move(index, by)}
                     onRemove={() => model.remove(index)}
