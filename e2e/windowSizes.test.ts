@@ -43,6 +43,50 @@ test.describe('the app alone in a window of any shape', () => {
     expect([...(seen?.errors ?? []), ...(seen?.warnings ?? [])]).toEqual([]);
   });
 
+  for (const [width, height] of [
+    [1280, 800],
+    [667, 375],
+  ] as const) {
+    test(`the Devices screen that scrolls at ${width} × ${height} fades at an edge while more lies beyond it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page, { album: 'demo', wifi: 'off', stage: 'window' });
+      await settled(page);
+      const screen = page.locator('.devices-screen');
+      /** How the fade at the top (`::before`) or the bottom (`::after`) is drawn now. */
+      const fade = (edge: '::before' | '::after') =>
+        screen.evaluate((element, pseudo) => {
+          const style = getComputedStyle(element, pseudo);
+          return {
+            drawn: style.visibility === 'visible' && style.backgroundImage.includes('gradient'),
+            depth: Number.parseFloat(style.height),
+          };
+        }, edge);
+      const fades = async () => ({
+        top: (await fade('::before')).drawn,
+        bottom: (await fade('::after')).drawn,
+      });
+
+      expect(await screen.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
+        true,
+      );
+      expect((await fade('::after')).depth).toBeGreaterThanOrEqual(16);
+      await expect.poll(fades).toEqual({ top: false, bottom: true });
+      await page.screenshot({ path: test.info().outputPath('devices-fade.png') });
+
+      await screen.evaluate((element) => {
+        element.scrollTop = (element.scrollHeight - element.clientHeight) / 2;
+      });
+      await expect.poll(fades).toEqual({ top: true, bottom: true });
+      await screen.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await expect.poll(fades).toEqual({ top: true, bottom: false });
+      expect((await fade('::before')).depth).toBeGreaterThanOrEqual(16);
+    });
+  }
+
   for (const [what, width, height] of WINDOWS) {
     test(`every control of Devices and My Media is within reach on ${what} (${width} × ${height})`, async ({
       page,

@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useDesign } from '../../app/designUnits';
 import { useNavigator } from '../../app/navigation';
 import { useOverlay, type Overlay } from '../../app/overlay';
 import { useRequiredViewModel } from '../../app/provider_viewmodel';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
+import { useScrollEdges } from '../../widgets/useScrollEdges';
+import '../../widgets/scrollEdges.css';
 import { ConnectView, OptionsView, PlayView } from './devicesParts';
 import { VersionDialog } from './dialogVersion';
 import { WifiGuideDialog } from './dialogWifiGuide';
@@ -71,6 +73,8 @@ export function DeviceViewModel() {
   const { w } = useDesign();
   const overlay = useOverlay();
   const { value } = useModelData(_viewModel);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useScrollEdges(screenRef);
   useDeviceScreen(_viewModel);
 
   const _clickNoConnectAction = () => {
@@ -90,7 +94,7 @@ export function DeviceViewModel() {
   };
 
   return (
-    <div className="devices-screen">
+    <div ref={screenRef} className="devices-screen scroll-edges">
       {value && (
         <div className="devices-column" style={{ width: w(375) }}>
           <ConnectView connected={value.device.connected} onGuide={_clickNoConnectAction} />
