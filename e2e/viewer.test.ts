@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { openApp, settled, watchConsole } from './support/app';
+import { openApp, restingBox, settled, watchConsole } from './support/app';
 import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator } from './support/host';
 import { cellIds, openGallery, openViewer } from './support/screens';
@@ -393,5 +393,61 @@ test.describe('viewer', () => {
     // A tap in the content area lands on the zoomed photo.
     await page.mouse.click(187, 300);
     await expect(page.getByRole('heading', { name: 'GALLERY' })).toBeVisible();
+  });
+});
+
+test.describe('viewer by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger double tap zooms a photo to 2× at the tapped point, and a second one zooms back', async ({
+    page,
+  }) => {
+    // On the page's own clock, held: the two taps of a pair come at one moment for the zoom
+    // library however slow the machine, and the zoom's animation runs when the test lets it.
+    await fakeClock(page);
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [photo] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'photo', modified: T0 },
+    ]);
+    await openGallery(page);
+    await openViewer(page, photo);
+    const picture = viewer.photo(page);
+    await expect(picture).toBeVisible();
+    await stopClock(page);
+    const before = await restingBox(picture);
+    const at = { x: before.x + before.width * 0.3, y: before.y + before.height * 0.6 };
+    /** Where the tapped point lies in the picture, as a share of its width and height. */
+    const tappedPoint = (box: { x: number; y: number; width: number; height: number }) => [
+      (at.x - box.x) / box.width,
+      (at.y - box.y) / box.height,
+    ];
+
+    const touch = await page.context().newCDPSession(page);
+    const doubleTap = async () => {
+      for (let tap = 0; tap < 2; tap++) {
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x: at.x, y: at.y, id: 1 }],
+        });
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await page.clock.runFor(1000);
+    };
+    const zoom = async () => ((await picture.boundingBox())?.width ?? 0) / before.width;
+
+    await doubleTap();
+    await expect.poll(zoom).toBeCloseTo(2, 2);
+    const zoomed = await restingBox(picture);
+    expect(zoomed.width / before.width).toBeCloseTo(2, 2);
+    const [x, y] = tappedPoint(before);
+    const [zx, zy] = tappedPoint(zoomed);
+    expect(zx).toBeCloseTo(x, 1);
+    expect(zy).toBeCloseTo(y, 1);
+    // Still open: the taps of a double tap are not the tap that closes the viewer.
+    await expect(viewer.back(page)).toBeVisible();
+
+    await doubleTap();
+    await expect.poll(zoom).toBeCloseTo(1, 2);
+    await expect(viewer.back(page)).toBeVisible();
   });
 });

@@ -11,6 +11,13 @@ export const NO_PAN_CLASS = 'zoom-no-pan';
 const NOT_PANNED = ['button', NO_PAN_CLASS];
 
 /**
+ * How long after a finger lifts the browser's mouse events still come from that touch: the
+ * `mousedown` and `dblclick` it fires after a tap, about 55 ms later and longer on a slow
+ * phone.
+ */
+const TOUCH_MOUSE_MS = 800;
+
+/**
  * How the area reads gestures. A photo: a double tap toggles the zoom and any wheel zooms. A
  * video, whose controls take taps and leave the page its wheel: only two fingers and Ctrl+wheel
  * (a trackpad's pinch) zoom.
@@ -95,7 +102,23 @@ function ZoomFrame({
     const content = contentRef.current;
     if (!area || !content) return;
     zoom.init(area, content);
+    // The library reads a finger's double tap from its touches and zooms; the mouse events
+    // the browser then makes of the taps would stop that zoom (a mousedown) or undo it (a
+    // dblclick), so they never reach it. Clicks still go on to the page.
+    let touchEnded = Number.NEGATIVE_INFINITY;
+    const lifted = (event: TouchEvent) => {
+      touchEnded = event.timeStamp;
+    };
+    const fromTouch = (event: MouseEvent) => {
+      if (event.timeStamp - touchEnded < TOUCH_MOUSE_MS) event.stopPropagation();
+    };
+    area.addEventListener('touchend', lifted, { passive: true });
+    area.addEventListener('mousedown', fromTouch, { capture: true });
+    area.addEventListener('dblclick', fromTouch, { capture: true });
     return () => {
+      area.removeEventListener('touchend', lifted);
+      area.removeEventListener('mousedown', fromTouch, { capture: true });
+      area.removeEventListener('dblclick', fromTouch, { capture: true });
       zoom.cleanupWindowEvents();
     };
   }, [zoom]);
