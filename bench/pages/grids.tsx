@@ -127,6 +127,10 @@ async function start(): Promise<void> {
     video: htmlVideoPlayers,
     reports: new FakeReportStore(),
     reportPdf: { build: () => Promise.reject(new Error('bench: no reports')) },
+    markup: {
+      open: () => Promise.resolve(null),
+      copy: () => Promise.reject(new Error('bench: no markup')),
+    },
   });
   const element = document.getElementById('bench-root');
   if (!element) throw new Error('bench: no root');

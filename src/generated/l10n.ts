@@ -587,6 +587,118 @@ export class S {
     return text('build');
   }
 
+  get cannotMarkUp(): string {
+    return text('cannotMarkUp');
+  }
+
+  get colourBlack(): string {
+    return text('colourBlack');
+  }
+
+  get colourBlue(): string {
+    return text('colourBlue');
+  }
+
+  get colourGreen(): string {
+    return text('colourGreen');
+  }
+
+  get colourRed(): string {
+    return text('colourRed');
+  }
+
+  get colourWhite(): string {
+    return text('colourWhite');
+  }
+
+  get colourYellow(): string {
+    return text('colourYellow');
+  }
+
+  get copyNotSaved(): string {
+    return text('copyNotSaved');
+  }
+
+  get copySaved(): string {
+    return text('copySaved');
+  }
+
+  get discard(): string {
+    return text('discard');
+  }
+
+  get discardMarkup(): string {
+    return text('discardMarkup');
+  }
+
+  get keepEditing(): string {
+    return text('keepEditing');
+  }
+
+  get markUp(): string {
+    return text('markUp');
+  }
+
+  get markupColour(): string {
+    return text('markupColour');
+  }
+
+  get markupTool(): string {
+    return text('markupTool');
+  }
+
+  get markupWidth(): string {
+    return text('markupWidth');
+  }
+
+  get photoDeletedNothingSaved(): string {
+    return text('photoDeletedNothingSaved');
+  }
+
+  get picture(): string {
+    return text('picture');
+  }
+
+  get redo(): string {
+    return text('redo');
+  }
+
+  get saveCopy(): string {
+    return text('saveCopy');
+  }
+
+  get toolArrow(): string {
+    return text('toolArrow');
+  }
+
+  get toolCircle(): string {
+    return text('toolCircle');
+  }
+
+  get toolPen(): string {
+    return text('toolPen');
+  }
+
+  get toolRectangle(): string {
+    return text('toolRectangle');
+  }
+
+  get undo(): string {
+    return text('undo');
+  }
+
+  get widthMedium(): string {
+    return text('widthMedium');
+  }
+
+  get widthThick(): string {
+    return text('widthThick');
+  }
+
+  get widthThin(): string {
+    return text('widthThin');
+  }
+
   /** An item of a report, counted from 1. */
   reportItem(number: string): string {
     return text('reportItem', [number]);

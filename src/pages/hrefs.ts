@@ -11,6 +11,7 @@ export const RouteNames = {
   photoVideo: 'photoVideo',
   report: 'report',
   reports: 'reports',
+  markup: 'markup',
 } as const;
 
 /** My Media. */
@@ -58,4 +59,9 @@ export function reportHref(id: string): string {
 /** The list of reports. */
 export function reportsHref(): string {
   return buildRoute(RouteNames.reports);
+}
+
+/** The markup editor for the photo `id`. */
+export function markupHref(id: string): string {
+  return buildRoute(RouteNames.markup, { id });
 }

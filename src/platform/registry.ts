@@ -1,4 +1,5 @@
 import type { HostChannels } from './host';
+import type { MarkupCopier } from './markup/copier';
 import type { MediaLibrary } from './media';
 import type { ReportPdfMaker } from './reportPdf';
 import type { ReportStore } from './reports';
@@ -30,6 +31,8 @@ export interface Platform {
   readonly reports: ReportStore;
   /** Builds a report's PDF. */
   readonly reportPdf: ReportPdfMaker;
+  /** Draws a photo's markup into a full-size copy. */
+  readonly markup: MarkupCopier;
   /**
    * The system's back button and resume, where the platform has them apart from the page
    * (a browser has its own back, history, and tells a return by the page's visibility).

@@ -1,4 +1,5 @@
 import { PageGallery } from '../pages/camera/PageGallery/page_gallery';
+import { PageMarkup } from '../pages/markup/markupPage';
 import { PageMedia } from '../pages/media/page_media';
 import { PageDevices } from '../pages/PageDevices/page_devices';
 import { PageEmpty } from '../pages/page_empty';
@@ -41,5 +42,9 @@ export const reportHandler = lazyHandler(() => ({
 }));
 
 export const reportsHandler = lazyHandler(() => ({ handlerFunc: () => <PageReports /> }));
+
+export const markupHandler = lazyHandler(() => ({
+  handlerFunc: (params) => <PageMarkup id={firstParam(params, 'id') ?? ''} />,
+}));
 
 export const emptyHandler = lazyHandler(() => ({ handlerFunc: () => <PageEmpty /> }));

@@ -2,6 +2,7 @@ import {
   devicesHandler,
   emptyHandler,
   galleryHandler,
+  markupHandler,
   mediaHandler,
   photoVideoHandler,
   reportHandler,
@@ -18,6 +19,7 @@ export const Routes = {
   photoVideo: RouteNames.photoVideo,
   report: RouteNames.report,
   reports: RouteNames.reports,
+  markup: RouteNames.markup,
 
   /** The route table of the app, and the not-found page for every other name. */
   configureRoutes(router: AppRouter): void {
@@ -27,6 +29,7 @@ export const Routes = {
     router.define(Routes.photoVideo, photoVideoHandler());
     router.define(Routes.report, reportHandler());
     router.define(Routes.reports, reportsHandler());
+    router.define(Routes.markup, markupHandler());
     router.notFoundHandler = emptyHandler();
   },
 } as const;

@@ -4,6 +4,7 @@ import { HostSystemSettings } from '../platform/browser/hostSystemSettings';
 import { htmlVideoPlayers } from '../platform/browser/htmlVideoPlayer';
 import { IdbReportStore } from '../platform/browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../platform/browser/reportPdf/workerReportPdfMaker';
+import { CanvasMarkupCopier } from '../platform/browser/canvasMarkupCopier';
 import { MetaStatusBar } from '../platform/browser/metaStatusBar';
 import { WakeLockKeepAwake } from '../platform/browser/wakeLockKeepAwake';
 import { FakeHost } from '../platform/fakes/fakeHost';
@@ -77,5 +78,6 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
     video: htmlVideoPlayers,
     reports: reports.store,
     reportPdf: reports.pdf,
+    markup: new CanvasMarkupCopier(),
   };
 }

@@ -52,6 +52,7 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
     video: (address) => new FakeVideoPlayer(address),
     reports: new FakeReportStore(),
     reportPdf: { build: refuse('report PDF') },
+    markup: { open: () => Promise.resolve(null), copy: refuse('markup copy') },
     ...overrides,
   };
 }

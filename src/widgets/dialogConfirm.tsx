@@ -10,6 +10,10 @@ interface ConfirmOptions {
   readonly confirm: string;
   /** Whether yes destroys something: its button is then drawn in red. */
   readonly destructive?: boolean;
+  /** The text of the button that says no; "Cancel" when not given. */
+  readonly cancel?: string;
+  /** Whether the question closes with the page under it (it is about that page). */
+  readonly closeWithPage?: boolean;
 }
 
 function ConfirmDialog(props: ConfirmOptions & { readonly onAnswer: (yes: boolean) => void }) {
@@ -22,7 +26,7 @@ function ConfirmDialog(props: ConfirmOptions & { readonly onAnswer: (yes: boolea
       <p style={{ fontSize: fr(15), padding: `0 ${w(16)}px` }}>{props.question}</p>
       <div className="confirm-dialog-actions" style={{ height: h(48), fontSize: fr(14) }}>
         <button type="button" onClick={() => props.onAnswer(false)}>
-          {S.current.cancel}
+          {props.cancel ?? S.current.cancel}
         </button>
         <button
           type="button"
@@ -41,6 +45,7 @@ export async function confirmDialog(overlay: Overlay, options: ConfirmOptions): 
   const answer = await overlay.showModal<boolean>({
     kind: 'dialog',
     barrierDismissible: true,
+    closeWithPage: options.closeWithPage ?? false,
     label: options.question,
     builder: (ctx) => (
       <ConfirmDialog

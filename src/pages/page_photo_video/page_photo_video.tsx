@@ -7,14 +7,16 @@ import { useStatusBarStyle } from '../../app/statusBar';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
 import type { StatusBarStyle } from '../../platform/services';
+import { NOTICE_MS } from '../../widgets/video_custom_control/playerNotice';
 import { WidgetLoading } from '../../widgets/widget_loading';
-import type { ViewerOpener } from '../hrefs';
+import { markupHref, type ViewerOpener } from '../hrefs';
 import { ItemContent } from './itemContent';
 import { usePageTap } from './usePageTap';
 import { useSwipePaging } from './useSwipePaging';
 import { ViewerBottomBar, ViewerTopBar } from './viewerBars';
 import { ViewerSession, type ViewerScreen } from './viewerSession';
 import { shellOf } from './viewerShell';
+import '../../widgets/video_custom_control/playerNotice.css';
 import './page_photo_video.css';
 
 const STATUS_BAR: StatusBarStyle = { content: 'light', color: '#000' };
@@ -107,6 +109,28 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
 
   const pageTap = usePageTap(_clickBackAction);
 
+  const navigator = useNavigator();
+  // "Copy saved" for a while, once the editor above has saved a copy, drawn as the player's line.
+  const [notice, setNotice] = useState<{ readonly text: string } | null>(null);
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => {
+      setNotice(null);
+    }, NOTICE_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [notice]);
+  const shownPhoto =
+    screen.state === 'shown' && screen.shown.view.kind === 'photo' ? screen.shown.item.id : null;
+  const markUp = (id: string) => {
+    void navigator.push(markupHref(id)).then((copy) => {
+      if (typeof copy !== 'string') return;
+      session.showCopy(copy);
+      setNotice({ text: S.current.copySaved });
+    });
+  };
+
   const onScale = useCallback((value: number) => {
     scale.current = value;
   }, []);
@@ -116,7 +140,17 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
 
   return (
     <div ref={pageRef} className="pv-page" {...pageTap}>
-      <ViewerTopBar counter={counterText(screen)} onBack={_clickBackAction} />
+      <ViewerTopBar
+        counter={counterText(screen)}
+        onBack={_clickBackAction}
+        onMarkUp={
+          shownPhoto === null
+            ? null
+            : () => {
+                markUp(shownPhoto);
+              }
+        }
+      />
       <div
         ref={contentRef}
         className="pv-content"
@@ -129,6 +163,11 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
           </span>
         )}
         {screen.state === 'shown' && <ItemContent shown={screen.shown} onScale={onScale} />}
+        {notice && (
+          <p className="vc-notice" role="status">
+            {notice.text}
+          </p>
+        )}
       </div>
       <ViewerBottomBar
         top={contentTop + contentHeight + h(20)}

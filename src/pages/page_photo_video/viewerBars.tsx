@@ -1,11 +1,18 @@
-import { MdKeyboardBackspace } from 'react-icons/md';
+import { MdEdit, MdKeyboardBackspace } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { appFile } from '../../platform/appFiles';
 import { Icon } from '../../widgets/icons';
 
+interface ViewerTopBarProps {
+  readonly counter: string;
+  readonly onBack: () => void;
+  /** "Mark up", left of the counter: only while a photo is on display. */
+  readonly onMarkUp: (() => void) | null;
+}
+
 /** The viewer's top row: back on the left, "index/total" on the right. */
-export function ViewerTopBar({ counter, onBack }: { counter: string; onBack: () => void }) {
+export function ViewerTopBar({ counter, onBack, onMarkUp }: ViewerTopBarProps) {
   const { w, h, f } = useDesign();
   return (
     <>
@@ -21,18 +28,28 @@ export function ViewerTopBar({ counter, onBack }: { counter: string; onBack: () 
       >
         <Icon of={MdKeyboardBackspace} size={f(24)} color="#fff" />
       </button>
-      <span
-        className="pv-counter"
-        style={{
-          top: h(44),
-          right: w(20),
-          height: f(44),
-          lineHeight: `${f(44)}px`,
-          fontSize: f(16),
-        }}
-      >
-        {counter}
-      </span>
+      <div className="pv-top-right" style={{ top: h(44), right: w(20), height: f(44) }}>
+        {onMarkUp && (
+          <button
+            type="button"
+            className="pv-mark-up"
+            aria-label={S.current.markUp}
+            style={{ width: f(44), height: f(44) }}
+            onClick={(event) => {
+              event.stopPropagation();
+              onMarkUp();
+            }}
+          >
+            <Icon of={MdEdit} size={f(24)} color="#fff" />
+          </button>
+        )}
+        <span
+          className="pv-counter"
+          style={{ height: f(44), lineHeight: `${String(f(44))}px`, fontSize: f(16) }}
+        >
+          {counter}
+        </span>
+      </div>
     </>
   );
 }

@@ -505,6 +505,35 @@ describe('ViewerSession: photos the app saves while it is open', () => {
     },
   );
 
+  it.each([
+    ['after the listing that holds it', true],
+    ['before any listing holds it', false],
+  ])(
+    "shows a marked-up copy saved above it, at its original's time, when told %s",
+    async (_case, listedFirst) => {
+      const { media, session, shownId, last, shell } = start(fromMedia('p2'));
+      session.init();
+      await settle();
+      const save = media.saveImage('Orbel', {
+        data: new Blob(['copy']),
+        type: 'image/jpeg',
+        width: 1,
+        height: 1,
+        modified: NOW_MS / 1000,
+        taken: 3,
+      });
+      if (listedFirst) await settle();
+      session.showCopy(await save);
+      await settle();
+      await settle();
+      // Sorted beside p2 (both at 3), after it in album order.
+      expect(shownId()).toBe(media.savedImages[0]?.id);
+      expect(last()).toMatchObject({ shown: { index: 3, total: 6 } });
+      session.back();
+      expect(shell.left).toEqual([undefined]);
+    },
+  );
+
   it('stops hearing of saves once it is closed', async () => {
     const { media, session, published } = start(fromMedia('p2'));
     session.init();

@@ -104,6 +104,8 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   private savingFrame = false;
   /** Set once a photo may have been added: leaving then asks the opener to list again. */
   private albumChanged = false;
+  /** A photo saved from a page above, to show as soon as a listing holds it. */
+  private wantedId: string | null = null;
   private question: Question<boolean> | null = null;
   /** Set once the first listing is in: changes told before it are listed after it. */
   private listed = false;
@@ -204,6 +206,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     if (this.closed || this.leaving || this.currentIndex < 0) return;
     const currentId = this.items[this.currentIndex]?.id;
     this.items = items;
+    if (this.showWanted()) return;
     const kept = items.findIndex((item) => item.id === currentId);
     if (kept >= 0) {
       this.currentIndex = kept;
@@ -251,6 +254,29 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
    */
   back(): void {
     this.leave(this.albumChanged ? undefined : GO_BACK);
+  }
+
+  /**
+   * Shows the photo `id`, a copy saved from a page above, and counts it: at once when the
+   * list holds it already, else once the listing that brings it is in. Leaving then makes the
+   * opener list again.
+   */
+  showCopy(id: string): void {
+    if (this.closed || this.leaving) return;
+    this.albumChanged = true;
+    this.wantedId = id;
+    if (this.listed && !this.showWanted()) this.changes.announced();
+  }
+
+  /** Moves to the wanted photo when the items hold it; true when it did. */
+  private showWanted(): boolean {
+    const at =
+      this.wantedId === null ? -1 : this.items.findIndex((item) => item.id === this.wantedId);
+    if (at < 0) return false;
+    this.wantedId = null;
+    this.currentIndex = at;
+    void this._getCurrentWidget(at);
+    return true;
   }
 
   /**

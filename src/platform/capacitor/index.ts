@@ -9,6 +9,7 @@ import { BrowserScreenMode } from '../browser/browserScreenMode';
 import { htmlVideoPlayers } from '../browser/htmlVideoPlayer';
 import { IdbReportStore } from '../browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../browser/reportPdf/workerReportPdfMaker';
+import { CanvasMarkupCopier } from '../browser/canvasMarkupCopier';
 import type { Platform } from '../registry';
 import { CapacitorHostChannels } from './capacitorHost';
 import { CapacitorMediaLibrary } from './capacitorMedia';
@@ -69,6 +70,7 @@ export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()
     // For now in the WebView's IndexedDB, which the OS may clear when the phone runs short.
     reports: new IdbReportStore(),
     reportPdf: new WorkerReportPdfMaker(),
+    markup: new CanvasMarkupCopier(),
     lifecycle,
   };
 }

@@ -7,16 +7,8 @@ import {
   type ReportPdfMaker,
   type ReportPdfOptions,
 } from '../../reportPdf';
-import { BlobFileReference } from '../blobFileReference';
+import { fileBytes } from '../fileBytes';
 import type { FromReportWorker, ToReportWorker } from './protocol';
-
-/** A file's contents: a page's own file straight from its blob, any other through its address. */
-async function bytesOf(file: FileReference): Promise<ArrayBuffer> {
-  if (file instanceof BlobFileReference) return file.blob.arrayBuffer();
-  const response = await fetch(file.url);
-  if (!response.ok) throw new Error(`Report: ${file.name} answered ${String(response.status)}`);
-  return response.arrayBuffer();
-}
 
 /** One item's file as the worker takes it; null when it is gone or cannot be read. */
 async function pictureFile(
@@ -30,7 +22,7 @@ async function pictureFile(
   }
   if (!file) return null;
   try {
-    return { bytes: await bytesOf(file), type: file.type };
+    return { bytes: await fileBytes(file), type: file.type };
   } catch {
     return null;
   } finally {

@@ -1,0 +1,327 @@
+import { expect, test, type Locator, type Page } from './support/test';
+import { openApp, settled, watchConsole } from './support/app';
+import { hostSimulator } from './support/host';
+import { openMyMedia, openViewer } from './support/screens';
+
+const T0 = 1_700_000_000;
+
+/**
+ * A JPEG drawn in the page: a smooth grey ramp, or with `band` a blue band along the stored
+ * top edge; `orientation` writes an EXIF orientation tag right after the start marker.
+ */
+function makeJpeg(
+  page: Page,
+  options: { width: number; height: number; band?: boolean; orientation?: number },
+): Promise<string> {
+  return page.evaluate(async ({ width, height, band, orientation }) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no context');
+    const ramp = ctx.createLinearGradient(0, 0, width, height);
+    ramp.addColorStop(0, 'rgb(90, 100, 110)');
+    ramp.addColorStop(1, 'rgb(150, 160, 170)');
+    ctx.fillStyle = ramp;
+    ctx.fillRect(0, 0, width, height);
+    if (band) {
+      ctx.fillStyle = 'rgb(0, 0, 255)';
+      ctx.fillRect(0, 0, width, height / 8);
+    }
+    let bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+    );
+    if (orientation) {
+      // APP1: "Exif\0\0", a big-endian TIFF header, one IFD entry 0x0112 (SHORT, 1 value).
+      const exif = [
+        0xff,
+        0xe1,
+        0x00,
+        0x22,
+        0x45,
+        0x78,
+        0x69,
+        0x66,
+        0x00,
+        0x00,
+        0x4d,
+        0x4d,
+        0x00,
+        0x2a,
+        0x00,
+        0x00,
+        0x00,
+        0x08,
+        0x00,
+        0x01,
+        0x01,
+        0x12,
+        0x00,
+        0x03,
+        0x00,
+        0x00,
+        0x00,
+        0x01,
+        0x00,
+        orientation,
+        0x00,
+        0x00,
+        0x00,
+        0x00,
+        0x00,
+        0x00,
+      ];
+      const tagged = new Uint8Array(bytes.length + exif.length);
+      tagged.set(bytes.subarray(0, 2));
+      tagged.set(exif, 2);
+      tagged.set(bytes.subarray(2), 2 + exif.length);
+      bytes = tagged;
+    }
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, options);
+}
+
+/** The colour of each pixel asked for, decoded in the page from a JPEG's base64. */
+function pixelsOf(
+  page: Page,
+  base64: string,
+  points: readonly (readonly [number, number])[],
+): Promise<{ width: number; height: number; colours: number[][] }> {
+  return page.evaluate(
+    async ([data, at]) => {
+      const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) throw new Error('no context');
+      ctx.drawImage(bitmap, 0, 0);
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        colours: at.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)]),
+      };
+    },
+    [base64, points] as const,
+  );
+}
+
+function editor(page: Page) {
+  const button = (name: string): Locator => page.getByRole('button', { name, exact: true });
+  const picture = page.getByRole('img', { name: 'Picture', exact: true });
+  return {
+    button,
+    picture,
+    radio: (group: string, name: string): Locator =>
+      page.getByRole('radiogroup', { name: group }).getByRole('radio', { name, exact: true }),
+    /** A mouse drag across the picture, from and to points given as shares of its box. */
+    async drag(
+      points: readonly [readonly [number, number], ...(readonly [number, number])[]],
+    ): Promise<void> {
+      const box = await picture.boundingBox();
+      if (!box) throw new Error('no picture');
+      const at = ([u, v]: readonly [number, number]) =>
+        [box.x + u * box.width, box.y + v * box.height] as const;
+      const [first, ...rest] = points.map(at);
+      await page.mouse.move(...first);
+      await page.mouse.down();
+      for (const point of rest) await page.mouse.move(...point, { steps: 6 });
+      await page.mouse.up();
+    },
+  };
+}
+
+/** Opens the photo in the viewer from My Media, then the editor from "Mark up". */
+async function openEditor(page: Page, file?: { base64: string; type: string }): Promise<string> {
+  const [id] = await hostSimulator(page).media.add([
+    { album: 'Orbel', kind: 'photo', modified: T0, ...(file ? { file } : {}) },
+  ]);
+  await openMyMedia(page);
+  await openViewer(page, id);
+  await page.getByRole('button', { name: 'Mark up', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+  await settled(page);
+  return id;
+}
+
+const near = (actual: readonly number[], expected: readonly number[]) =>
+  actual.every((value, at) => Math.abs(value - (expected[at] ?? 0)) <= 10);
+
+test.describe('mark up a photo', () => {
+  let seen: ReturnType<typeof watchConsole> | null = null;
+  test.beforeEach(({ page }) => {
+    seen = watchConsole(page);
+  });
+  test.afterEach(() => {
+    expect([...(seen?.errors ?? []), ...(seen?.warnings ?? [])]).toEqual([]);
+  });
+
+  test("saves a full-size copy at the original's time with the kept shapes drawn, the original untouched", async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    const base64 = await makeJpeg(page, { width: 1280, height: 720 });
+    const original = await openEditor(page, { base64, type: 'image/jpeg' });
+    const before = await host.media.bytes(original);
+    const mk = editor(page);
+
+    await expect(mk.radio('Tool', 'Arrow')).toBeChecked();
+    await expect(mk.radio('Colour', 'Red')).toBeChecked();
+    await expect(mk.radio('Width', 'Medium')).toBeChecked();
+    await expect(mk.button('Undo')).toBeDisabled();
+    await expect(mk.button('Redo')).toBeDisabled();
+    // The picture's box is the fitted picture: the photo's shape, the screen's width.
+    const box = await mk.picture.boundingBox();
+    expect(box?.width).toBeCloseTo(375, 0);
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(1280 / 720, 2);
+
+    await mk.radio('Tool', 'Rectangle').check();
+    await mk.radio('Width', 'Thick').check();
+    await mk.drag([
+      [0.25, 0.25],
+      [0.75, 0.75],
+    ]);
+    await mk.radio('Tool', 'Pen').check();
+    await mk.drag([
+      [0.1, 0.9],
+      [0.2, 0.88],
+      [0.4, 0.9],
+    ]);
+    await expect(mk.button('Undo')).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('markup-drawn.png') });
+    await mk.button('Undo').click();
+    await expect(mk.button('Redo')).toBeEnabled();
+
+    await mk.button('Save copy').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toBeVisible();
+    await expect(page.getByText('2/2', { exact: true })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('markup-saved.png') });
+
+    const photos = await host.media.inAlbum('Orbel');
+    expect(photos).toHaveLength(2);
+    const copy = photos.find((item) => item.id !== original);
+    expect(copy).toMatchObject({ modified: T0, width: 1280, height: 720 });
+    expect(await host.media.bytes(original)).toBe(before);
+
+    const points = [
+      [320, 360], // the rectangle's left edge
+      [640, 180], // its top edge
+      [640, 360], // inside it
+      [80, 80], // far from it
+      [256, 648], // where the undone stroke was
+      [1200, 680],
+    ] as const;
+    const drawn = await pixelsOf(page, (await host.media.bytes(copy?.id ?? '')) ?? '', points);
+    const plain = await pixelsOf(page, base64, points);
+    expect([drawn.width, drawn.height]).toEqual([1280, 720]);
+    for (const at of [0, 1]) {
+      const [r = 0, g = 0, b = 0] = drawn.colours[at] ?? [];
+      expect(r).toBeGreaterThan(200);
+      expect(Math.max(g, b)).toBeLessThan(80);
+    }
+    for (const at of [2, 3, 4, 5]) {
+      expect(near(drawn.colours[at] ?? [], plain.colours[at] ?? [])).toBe(true);
+    }
+  });
+
+  test('a photo tagged to turn a quarter gives an upright copy', async ({ page }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    // Stored 1280 × 720 with the band along its top; shown turned clockwise, 720 × 1280 with
+    // the band down its right side.
+    const base64 = await makeJpeg(page, { width: 1280, height: 720, band: true, orientation: 6 });
+    const original = await openEditor(page, { base64, type: 'image/jpeg' });
+    const mk = editor(page);
+    const box = await mk.picture.boundingBox();
+    expect((box?.height ?? 0) / (box?.width ?? 1)).toBeCloseTo(1280 / 720, 2);
+    await mk.radio('Tool', 'Rectangle').check();
+    await mk.drag([
+      [0.2, 0.4],
+      [0.5, 0.6],
+    ]);
+    await page.screenshot({ path: test.info().outputPath('markup-turned.png') });
+    await mk.button('Save copy').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toBeVisible();
+
+    const copy = (await host.media.inAlbum('Orbel')).find((item) => item.id !== original);
+    expect([copy?.width, copy?.height]).toEqual([720, 1280]);
+    const drawn = await pixelsOf(page, (await host.media.bytes(copy?.id ?? '')) ?? '', [
+      [700, 640],
+      [20, 640],
+      [360, 20],
+      // On the rectangle's left edge, as drawn on the upright picture.
+      [144, 640],
+    ]);
+    expect([drawn.width, drawn.height]).toEqual([720, 1280]);
+    const [band, left, top, edge] = drawn.colours.map(([r = 0, , b = 0]) => ({ r, b }));
+    expect(band.b).toBeGreaterThan(200);
+    expect(left.b).toBeLessThan(200);
+    expect(top.b).toBeLessThan(200);
+    expect(edge.r).toBeGreaterThan(200);
+  });
+
+  test('leaving with shapes asks first, by Close and by the browser back; with none it just closes', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    await openEditor(page);
+    const mk = editor(page);
+    const question = page.getByRole('dialog', { name: 'Discard your markup?' });
+
+    await mk.button('Close').click();
+    await expect(page.getByRole('button', { name: 'Mark up', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Mark up', exact: true }).click();
+    await expect(mk.picture).toBeVisible();
+
+    await mk.drag([
+      [0.2, 0.2],
+      [0.6, 0.6],
+    ]);
+    await mk.button('Close').click();
+    await expect(question).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('markup-discard.png') });
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(question).toBeHidden();
+    await expect(mk.button('Undo')).toBeEnabled();
+
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(mk.picture).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Mark up', exact: true })).toBeVisible();
+    expect(await hostSimulator(page).media.inAlbum('Orbel')).toHaveLength(1);
+  });
+
+  test('a failed save keeps every shape and says so; a deleted photo saves nothing', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    const original = await openEditor(page);
+    const mk = editor(page);
+    await mk.drag([
+      [0.2, 0.2],
+      [0.6, 0.6],
+    ]);
+    await mk.drag([
+      [0.3, 0.7],
+      [0.8, 0.3],
+    ]);
+    await host.media.failNext('saveImage');
+    await mk.button('Save copy').click();
+    await expect(page.getByText('Could not save the copy', { exact: true })).toBeVisible();
+    expect(await host.media.inAlbum('Orbel')).toHaveLength(1);
+    // Both shapes are still there, one step each.
+    await mk.button('Undo').click();
+    await expect(mk.button('Undo')).toBeEnabled();
+    await mk.button('Redo').click();
+
+    await page.evaluate((id) => window.hostSimulator?.media.delete([id]), original);
+    await mk.button('Save copy').click();
+    await expect(
+      page.getByText('The photo was deleted; nothing was saved', { exact: true }),
+    ).toBeVisible();
+    expect(await host.media.inAlbum('Orbel')).toHaveLength(0);
+  });
+});

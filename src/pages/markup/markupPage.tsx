@@ -1,0 +1,259 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { IconType } from 'react-icons';
+import { MdClose, MdRedo, MdUndo } from 'react-icons/md';
+import { useDesign } from '../../app/designUnits';
+import { useNavigator } from '../../app/navigation';
+import { useOverlay } from '../../app/overlay';
+import { useStatusBarStyle } from '../../app/statusBar';
+import { useSystemBack } from '../../app/systemBack';
+import { canRedo, canUndo, emptyHistory, record, redo, undo } from '../../core/undoHistory';
+import { S } from '../../generated/l10n';
+import type { FileReference } from '../../platform/media';
+import {
+  extendShape,
+  isDrawn,
+  startShape,
+  strokeWidth,
+  type Point,
+  type Shape,
+  type Size,
+} from '../../platform/markup/shapes';
+import { platform } from '../../platform/registry';
+import type { StatusBarStyle } from '../../platform/services';
+import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
+import { Icon } from '../../widgets/icons';
+import { WidgetLoading } from '../../widgets/widget_loading';
+import { confirmDiscard } from './discardQuestion';
+import { MarkupSurface } from './markupSurface';
+import { MarkupToolbar, type ToolChoice } from './markupToolbar';
+import { saveMarkedUpCopy, type MarkupOriginal } from './saveCopy';
+import './markup.css';
+
+const STATUS_BAR: StatusBarStyle = { content: 'light', color: '#000' };
+
+type Photo =
+  | { readonly state: 'loading' }
+  | { readonly state: 'broken' }
+  | {
+      readonly state: 'ready';
+      readonly original: MarkupOriginal;
+      readonly file: FileReference;
+      readonly picture: Size;
+    };
+
+/** The photo to mark up: its file, its upright size, and its time in the camera album. */
+function usePhoto(id: string): Photo {
+  const [photo, setPhoto] = useState<Photo>({ state: 'loading' });
+  useEffect(() => {
+    const { media, markup } = platform();
+    // Cleared when the page goes or the photo changes: what arrives after is dropped.
+    const run = { live: true };
+    const wanted = () => run.live;
+    let held: FileReference | null = null;
+    void (async () => {
+      try {
+        const [file, assets] = await Promise.all([media.file(id), listAlbum(media, CAMERA_ALBUM)]);
+        held = file;
+        if (!wanted()) return;
+        const picture = file ? await markup.open(file) : null;
+        if (!wanted()) return;
+        const asset = assets.find((item) => item.id === id);
+        if (!file || !picture) {
+          setPhoto({ state: 'broken' });
+          return;
+        }
+        setPhoto({
+          state: 'ready',
+          original: { id, modified: asset?.modified ?? null },
+          file,
+          picture,
+        });
+      } catch {
+        if (wanted()) setPhoto({ state: 'broken' });
+      }
+    })();
+    return () => {
+      run.live = false;
+      held?.release();
+    };
+  }, [id]);
+  return photo;
+}
+
+/** A 44 × 44 icon button of the top row; greyed while it has nothing to do. */
+function TopButton(props: {
+  readonly label: string;
+  readonly icon: IconType;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+}) {
+  const { f } = useDesign();
+  return (
+    <button
+      type="button"
+      className="mk-icon-button"
+      aria-label={props.label}
+      style={{ width: f(44), height: f(44) }}
+      disabled={props.disabled ?? false}
+      onClick={props.onPress}
+    >
+      <Icon of={props.icon} size={f(24)} color="currentColor" />
+    </button>
+  );
+}
+
+/**
+ * Draws arrows, ellipses, boxes and freehand strokes on a photo and saves the result as a new
+ * photo beside it; the original is never changed. Every shape is one step of Undo and Redo.
+ * Nothing drawn is lost: leaving with shapes asks first, and a failed save keeps them all.
+ */
+export function PageMarkup({ id }: { readonly id: string }) {
+  const { w, h, f } = useDesign();
+  useStatusBarStyle(STATUS_BAR);
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  const photo = usePhoto(id);
+
+  const [history, setHistory] = useState(emptyHistory<Shape>);
+  const [draft, setDraft] = useState<Shape | null>(null);
+  // The shape under way, as the latest pointer event left it.
+  const draftRef = useRef<Shape | null>(null);
+  const showDraft = useCallback((shape: Shape | null) => {
+    draftRef.current = shape;
+    setDraft(shape);
+  }, []);
+  const [choice, setChoice] = useState<ToolChoice>({
+    tool: 'arrow',
+    colour: 'red',
+    width: 'medium',
+  });
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const busy = useRef(false);
+  const asking = useRef(false);
+  const drawn = history.done.length > 0;
+
+  const close = useCallback(() => {
+    if (busy.current || asking.current) return;
+    if (!drawn) {
+      navigator.pop();
+      return;
+    }
+    asking.current = true;
+    void confirmDiscard(overlay).then((discard) => {
+      asking.current = false;
+      if (discard) navigator.pop();
+    });
+  }, [drawn, navigator, overlay]);
+  useSystemBack(close);
+
+  const onDrag = useCallback(
+    (phase: 'start' | 'move' | 'end' | 'cancel', at: Point) => {
+      if (photo.state !== 'ready' || busy.current) return;
+      if (phase === 'start') {
+        setMessage(null);
+        showDraft(
+          startShape(choice.tool, choice.colour, strokeWidth(choice.width, photo.picture), at),
+        );
+        return;
+      }
+      const shape = draftRef.current;
+      const next = shape && phase !== 'cancel' ? extendShape(shape, at) : null;
+      if (phase === 'move') {
+        showDraft(next);
+        return;
+      }
+      showDraft(null);
+      if (next && isDrawn(next)) setHistory((past) => record(past, next));
+    },
+    [photo, choice, showDraft],
+  );
+
+  const save = async () => {
+    if (photo.state !== 'ready' || busy.current || !drawn) return;
+    busy.current = true;
+    setSaving(true);
+    setMessage(null);
+    const { media, markup } = platform();
+    const outcome = await saveMarkedUpCopy(media, markup, photo.original, history.done);
+    busy.current = false;
+    setSaving(false);
+    if (outcome.kind === 'saved') navigator.pop(outcome.id);
+    else if (outcome.kind === 'deleted') setMessage(S.current.photoDeletedNothingSaved);
+    else setMessage(S.current.copyNotSaved);
+  };
+
+  const ready = photo.state === 'ready';
+  const shapes = draft ? [...history.done, draft] : history.done;
+
+  return (
+    <div className="mk-page" aria-busy={saving}>
+      <div
+        className="mk-top"
+        style={{ marginTop: h(44), height: f(44), padding: `0 ${String(w(8))}px` }}
+      >
+        <TopButton label={S.current.close} icon={MdClose} onPress={close} />
+        {ready && (
+          <>
+            <TopButton
+              label={S.current.undo}
+              icon={MdUndo}
+              disabled={!canUndo(history) || saving}
+              onPress={() => {
+                setHistory(undo);
+              }}
+            />
+            <TopButton
+              label={S.current.redo}
+              icon={MdRedo}
+              disabled={!canRedo(history) || saving}
+              onPress={() => {
+                setHistory(redo);
+              }}
+            />
+            <button
+              type="button"
+              className="mk-save"
+              style={{ height: f(36), fontSize: f(15), padding: `0 ${String(w(16))}px` }}
+              disabled={!drawn}
+              aria-disabled={saving}
+              onClick={() => void save()}
+            >
+              {S.current.saveCopy}
+            </button>
+          </>
+        )}
+      </div>
+      <div className="mk-middle" style={{ marginTop: h(8) }}>
+        {photo.state === 'loading' && <WidgetLoading />}
+        {photo.state === 'broken' && (
+          <p className="mk-broken" style={{ fontSize: f(16), padding: w(24) }}>
+            {S.current.cannotMarkUp}
+          </p>
+        )}
+        {photo.state === 'ready' && (
+          <MarkupSurface
+            url={photo.file.url}
+            picture={photo.picture}
+            shapes={shapes}
+            onDrag={onDrag}
+          />
+        )}
+      </div>
+      {ready && (
+        <div className="mk-bottom">
+          {message !== null && (
+            <p
+              role="alert"
+              className="mk-message"
+              style={{ fontSize: f(14), padding: `${String(h(8))}px ${String(w(16))}px` }}
+            >
+              {message}
+            </p>
+          )}
+          <MarkupToolbar choice={choice} onChange={setChoice} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import type { MediaLibrary } from '../../platform/media';
+import type { MarkupCopier } from '../../platform/markup/copier';
+import type { Shape } from '../../platform/markup/shapes';
+import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
+
+/** How saving a marked-up copy ended. */
+export type SaveOutcome =
+  | { readonly kind: 'saved'; readonly id: string }
+  /** The original is gone from the library: nothing was saved. */
+  | { readonly kind: 'deleted' }
+  | { readonly kind: 'failed' };
+
+/** The photo being marked up: its identifier and the time it sorts at. */
+export interface MarkupOriginal {
+  readonly id: string;
+  /** Whole seconds since the epoch, as the library lists it; null when it knows none. */
+  readonly modified: number | null;
+}
+
+/**
+ * Draws the shapes into a full-size copy of the original, read afresh from the library, and
+ * saves it into the camera album at the original's time, so it sorts beside it. The library
+ * either takes the whole copy or none of it; the original is only ever read.
+ */
+export async function saveMarkedUpCopy(
+  media: MediaLibrary,
+  copier: MarkupCopier,
+  original: MarkupOriginal,
+  shapes: readonly Shape[],
+  now: () => number = Date.now,
+): Promise<SaveOutcome> {
+  let file;
+  try {
+    file = await media.file(original.id);
+  } catch {
+    return { kind: 'failed' };
+  }
+  if (!file) return { kind: 'deleted' };
+  try {
+    const copy = await copier.copy(file, shapes);
+    const id = await media.saveImage(CAMERA_ALBUM, {
+      ...copy,
+      modified: Math.floor(now() / 1000),
+      ...(original.modified === null ? {} : { taken: original.modified }),
+    });
+    return { kind: 'saved', id };
+  } catch {
+    return { kind: 'failed' };
+  } finally {
+    file.release();
+  }
+}
