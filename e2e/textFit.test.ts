@@ -51,5 +51,34 @@ for (const [lang, t] of LONG_LANGUAGES) {
       await expect(page.getByRole('heading', { name: t('galleryCapital') })).toBeVisible();
       await expectAllFit(page, 'the gallery');
     });
+
+    test('the viewer and its delete dialog', async ({ page }) => {
+      await openIn(page, lang, '&album=demo');
+      await page.getByRole('button', { name: t('myMedia') }).click();
+      await page
+        .getByRole('button', { name: t('openPhoto') })
+        .first()
+        .click();
+      await expect(page.getByRole('button', { name: t('share') })).toBeVisible();
+      await expectAllFit(page, 'the viewer');
+      await page.getByRole('button', { name: t('delete') }).click();
+      await expect(page.getByRole('dialog', { name: t('removeMedia') })).toBeVisible();
+      await expectAllFit(page, 'the viewer’s delete dialog');
+    });
+
+    test('the media-access dialog', async ({ page }) => {
+      await openIn(page, lang, '&access=denied');
+      await page.getByRole('button', { name: t('myMedia') }).click();
+      await expect(page.getByRole('button', { name: t('notNow') })).toBeVisible();
+      await expectAllFit(page, 'the media-access dialog');
+    });
+
+    test('the list of reports', async ({ page }) => {
+      await openIn(page, lang, '&album=demo');
+      await page.getByRole('button', { name: t('myMedia') }).click();
+      await page.getByRole('button', { name: t('reports'), exact: true }).click();
+      await expect(page.getByText(t('noReports'))).toBeVisible();
+      await expectAllFit(page, 'the list of reports');
+    });
   });
 }
