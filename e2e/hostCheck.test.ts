@@ -20,6 +20,9 @@ test('the host check passes on the simulated host, each check listed with its ve
     /pass: saved and listed .+; deleted again/,
   );
   await expect(item('The host speaks the app\u2019s contract version')).toContainText('skipped:');
+  await expect(
+    item('A file written to the app\u2019s cache reads back the same, and is removed'),
+  ).toContainText('skipped: no file system');
   // The app itself does not start beside the check.
   await expect(page.getByRole('main', { name: 'Orvane' })).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import { followPhoneLanguage, loadLanguage, readPreference } from './app/phoneLa
 import { MultiLanguageChannel } from './pages/channels/multi_language_channel';
 import {
   checkContract,
+  checkFiles,
   createCapacitorPlatform,
   isNativeShell,
   nativePlugins,
@@ -33,6 +34,7 @@ async function pickPlatform(): Promise<{ platform: Platform; extras: HostExtras 
       platform: createCapacitorPlatform(plugins),
       extras: {
         contractVersion: () => plugins.host.contractVersion().then(({ version }) => version),
+        files: checkFiles(),
       },
     };
   }

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorMediaLibrary } from './capacitor/capacitorMedia';
 import { createCapacitorPlatform } from './capacitor';
 import { FakeMediaLibrary } from './fakes/fakeMediaLibrary';
-import { fakeFileSource, FakeOrvaneHost, FakeOrvaneMedia, proxiesOf } from './fakes/fakeNativeSide';
+import { CacheFolder } from './capacitor/cacheFiles';
+import {
+  fakeFileSource,
+  FakeFilesystem,
+  FakeOrvaneHost,
+  FakeOrvaneMedia,
+  proxiesOf,
+} from './fakes/fakeNativeSide';
 import { ChannelNames, HOST_CONTRACT_VERSION } from './host';
 import { checkSummary, runHostChecks, type CheckResult, type HostUnderCheck } from './hostCheck';
 import { guardPlatform } from './hostGuards';
@@ -12,7 +19,8 @@ const origin = { protocol: window.location.protocol, host: window.location.host 
 
 /** The adapters over a fake native side that answers as the contract says. */
 function nativeTarget(
-  configure: (host: FakeOrvaneHost, media: FakeOrvaneMedia) => void = () => undefined,
+  configure: (host: FakeOrvaneHost, media: FakeOrvaneMedia, fs: FakeFilesystem) => void = () =>
+    undefined,
 ) {
   const library = new FakeMediaLibrary({
     albums: [
@@ -28,8 +36,9 @@ function nativeTarget(
   });
   const nativeHost = new FakeOrvaneHost();
   const nativeMedia = new FakeOrvaneMedia(library);
+  const fs = new FakeFilesystem();
   nativeHost.host.onCall(ChannelNames.hostCommand, 'kr260IsMatching', () => 'connect');
-  configure(nativeHost, nativeMedia);
+  configure(nativeHost, nativeMedia, fs);
   const plugins = proxiesOf(nativeHost, nativeMedia);
   const platform = guardPlatform(
     {
@@ -42,8 +51,9 @@ function nativeTarget(
     platform,
     origin,
     contractVersion: () => plugins.host.contractVersion().then(({ version }) => version),
+    files: new CacheFolder(fs, 'host-check'),
   };
-  return { target, library, nativeHost };
+  return { target, library, nativeHost, fs };
 }
 
 function verdicts(results: readonly CheckResult[]): Record<string, string> {
@@ -67,7 +77,26 @@ describe('host check over the adapters and a fake native side', () => {
     expect(library.assetIds()).toEqual(['p1', 'v1']);
   });
 
-  it.each<[string, (host: FakeOrvaneHost, media: FakeOrvaneMedia) => void, string]>([
+  it('writes, reads back and removes a file of its own in the cache', async () => {
+    const { target, fs } = nativeTarget();
+    const results = await runHostChecks(target);
+    const files = results.find((r) => r.name.startsWith('A file written'))?.outcome;
+    expect(files?.status === 'pass' && files.detail).toMatch(
+      /^file:\/\/\/cache\/host-check\/.+: 300 bytes, then removed$/,
+    );
+    expect(fs.paths()).toEqual([]);
+  });
+
+  it('skips the file check where there is no file system', async () => {
+    const { target } = nativeTarget();
+    const results = await runHostChecks({ ...target, files: undefined });
+    const files = results.find((r) => r.name.startsWith('A file written'))?.outcome;
+    expect(files).toEqual({ status: 'skip', reason: 'no file system' });
+  });
+
+  it.each<
+    [string, (host: FakeOrvaneHost, media: FakeOrvaneMedia, fs: FakeFilesystem) => void, string]
+  >([
     [
       'another contract version',
       (host) => {
@@ -121,6 +150,27 @@ describe('host check over the adapters and a fake native side', () => {
         media.fault('thumbnail', { kind: 'answer', value: { data: btoa('GIF89a') } });
       },
       'A photo\u2019s thumbnail is a JPEG',
+    ],
+    [
+      'a file that reads back other bytes',
+      (_host, _media, fs) => {
+        fs.readFile = () => Promise.resolve({ data: btoa('other') });
+      },
+      'A file written to the app\u2019s cache reads back the same, and is removed',
+    ],
+    [
+      'a file that stays after its removal',
+      (_host, _media, fs) => {
+        fs.deleteFile = () => Promise.resolve();
+      },
+      'A file written to the app\u2019s cache reads back the same, and is removed',
+    ],
+    [
+      'a refused write',
+      (_host, _media, fs) => {
+        fs.failWrites = true;
+      },
+      'A file written to the app\u2019s cache reads back the same, and is removed',
     ],
   ])('fails %s, and says why', async (_c, configure, name) => {
     const { target } = nativeTarget(configure);

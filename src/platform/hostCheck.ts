@@ -21,6 +21,14 @@ export interface CheckResult {
   readonly outcome: CheckOutcome;
 }
 
+/** Files the app writes for itself, by name, in a folder of its own. */
+export interface ScratchFiles {
+  /** Writes the bytes under `name`; gives where they lie. */
+  write(name: string, data: Uint8Array): Promise<string>;
+  read(name: string): Promise<Uint8Array>;
+  remove(name: string): Promise<void>;
+}
+
 /** The host under check: the installed platform, and what this host can do for a check. */
 export interface HostUnderCheck {
   readonly platform: Pick<Platform, 'host' | 'media'>;
@@ -32,6 +40,8 @@ export interface HostUnderCheck {
   addPhoto?(): Promise<string>;
   /** Makes the host call the app; absent when only the host can start such a call. */
   callApp?(channel: string, method: string): Promise<unknown>;
+  /** The folder where the host keeps the files the app shares; absent in a browser. */
+  readonly files?: ScratchFiles;
 }
 
 /** The album the app lists. */
@@ -263,6 +273,33 @@ export const HOST_CHECKS: readonly HostCheck[] = [
         return fail(`saved ${id}, listed as kind ${listed[0].kind}; ${after}`);
       }
       return pass(`saved and listed ${id}; ${after}`);
+    },
+  },
+  {
+    name: 'A file written to the app\u2019s cache reads back the same, and is removed',
+    async run({ files }) {
+      if (!files) return skip('no file system');
+      const name = `host-check-${Date.now()}.bin`;
+      const bytes = Uint8Array.from({ length: 300 }, (_, at) => (at * 7) % 256);
+      const uri = await files.write(name, bytes);
+      let back: Uint8Array;
+      try {
+        back = await files.read(name);
+      } finally {
+        await files.remove(name);
+      }
+      const gone = await files.read(name).then(
+        () => false,
+        () => true,
+      );
+      if (back.length !== bytes.length || back.some((byte, at) => byte !== bytes[at])) {
+        return fail(
+          `${uri} read back ${back.length} bytes that differ from the ${bytes.length} written`,
+        );
+      }
+      return gone
+        ? pass(`${uri}: ${bytes.length} bytes, then removed`)
+        : fail(`${uri} is still there`);
     },
   },
   {

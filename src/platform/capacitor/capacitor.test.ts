@@ -1,9 +1,12 @@
+import { Directory } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaLibrary } from '../fakes/fakeMediaLibrary';
 import {
   fakeFileSource,
+  FakeFilesystem,
   FakeOrvaneHost,
   FakeOrvaneMedia,
+  FakeSharePlugin,
   proxiesOf,
 } from '../fakes/fakeNativeSide';
 import { ChannelNames } from '../host';
@@ -11,6 +14,7 @@ import { guardPlatform } from '../hostGuards';
 import { HostCallError, MAX_HOST_VALUE_DEPTH } from '../hostValue';
 import { AssetKind, GRID_THUMBNAIL } from '../media';
 import type { Platform } from '../registry';
+import { CacheFolder } from './cacheFiles';
 import { CapacitorHostChannels } from './capacitorHost';
 import { CapacitorMediaLibrary, NativeFileReference } from './capacitorMedia';
 import { CapacitorLanguages, CapacitorLifecycle, CapacitorShareSheet } from './capacitorServices';
@@ -414,10 +418,10 @@ describe('OrvaneMedia adapter', () => {
 describe('official plugins behind the platform interfaces', () => {
   it('shares files by their paths on the phone, and refuses a file of another platform', async () => {
     const share = vi.fn(() => Promise.resolve({}));
-    const sheet = new CapacitorShareSheet({
-      share,
-      canShare: () => Promise.resolve({ value: true }),
-    });
+    const sheet = new CapacitorShareSheet(
+      { share, canShare: () => Promise.resolve({ value: true }) },
+      new CacheFolder(new FakeFilesystem(), 'shared'),
+    );
     const photo = new NativeFileReference('a.jpg', 'image/jpeg', '/storage/a.jpg', 'x');
     const video = new NativeFileReference('b.mp4', 'video/mp4', 'content://media/2', 'y');
     await sheet.share({ files: [photo, video], text: 'look', subject: 'Orbel' });
@@ -432,12 +436,77 @@ describe('official plugins behind the platform interfaces', () => {
   });
 
   it('ends a cancelled share quietly', async () => {
-    const sheet = new CapacitorShareSheet({
-      share: () => Promise.reject(new Error('Share canceled')),
-      canShare: () => Promise.resolve({ value: true }),
-    });
+    const sheet = new CapacitorShareSheet(
+      {
+        share: () => Promise.reject(new Error('Share canceled')),
+        canShare: () => Promise.resolve({ value: true }),
+      },
+      new CacheFolder(new FakeFilesystem(), 'shared'),
+    );
     const photo = new NativeFileReference('a.jpg', 'image/jpeg', '/storage/a.jpg', 'x');
     await expect(sheet.share({ files: [photo] })).resolves.toBeUndefined();
+  });
+
+  describe('sharing a file the app made', () => {
+    const pdf = (text: string) => new Blob([`%PDF-1.7 ${text}`], { type: 'application/pdf' });
+    const bytesOf = (text: string) => [...new TextEncoder().encode(`%PDF-1.7 ${text}`)];
+
+    function shell() {
+      const fs = new FakeFilesystem();
+      const plugin = new FakeSharePlugin();
+      const sheet = new CapacitorShareSheet(plugin, new CacheFolder(fs, 'shared'));
+      return { fs, plugin, sheet };
+    }
+
+    it('writes the file to the cache and shares its URI with the text', async () => {
+      const { fs, plugin, sheet } = shell();
+      const shared = await sheet.shareMade({
+        files: [{ name: 'Site: Ørsted/1.pdf', type: 'application/pdf', data: pdf('one') }],
+        text: 'Orvane',
+      });
+      expect(shared).toBe(true);
+      expect(fs.paths()).toEqual(['shared/Site_ Ørsted_1.pdf']);
+      expect([...(fs.bytes('shared/Site_ Ørsted_1.pdf') ?? [])]).toEqual(bytesOf('one'));
+      expect(plugin.shares).toEqual([
+        { files: ['file:///cache/shared/Site_ Ørsted_1.pdf'], text: 'Orvane' },
+      ]);
+    });
+
+    it('keeps the files after the sheet closes, and removes them at the next share', async () => {
+      const { fs, plugin, sheet } = shell();
+      await fs.writeFile({
+        path: 'other/kept.bin',
+        data: btoa('x'),
+        recursive: true,
+        directory: Directory.Cache,
+      });
+      await sheet.shareMade({
+        files: [
+          { name: 'a.pdf', type: 'application/pdf', data: pdf('a') },
+          { name: 'a.pdf', type: 'application/pdf', data: pdf('a2') },
+        ],
+      });
+      expect(fs.paths()).toEqual(['other/kept.bin', 'shared/a (2).pdf', 'shared/a.pdf']);
+      plugin.cancel = true;
+      await expect(
+        sheet.shareMade({ files: [{ name: 'b.pdf', type: 'application/pdf', data: pdf('b') }] }),
+      ).resolves.toBe(false);
+      expect(fs.paths()).toEqual(['other/kept.bin', 'shared/b.pdf']);
+      await sheet.shareMade({
+        files: [{ name: 'b.pdf', type: 'application/pdf', data: pdf('c') }],
+      });
+      expect(fs.paths()).toEqual(['other/kept.bin', 'shared/b.pdf']);
+      expect([...(fs.bytes('shared/b.pdf') ?? [])]).toEqual(bytesOf('c'));
+    });
+
+    it('shares nothing when the file cannot be written', async () => {
+      const { fs, plugin, sheet } = shell();
+      fs.failWrites = true;
+      await expect(
+        sheet.shareMade({ files: [{ name: 'a.pdf', type: 'application/pdf', data: pdf('a') }] }),
+      ).rejects.toThrow('No space left on device');
+      expect(plugin.shares).toEqual([]);
+    });
   });
 
   it.each([

@@ -7,10 +7,12 @@ import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import { HostMethods } from '../host';
 import { withinTime } from '../hostGuards';
 import type { FileReference } from '../media';
+import { shareFileNames } from '../shareFileNames';
 import type {
   AppLifecycle,
   KeepAwake,
   LanguagePreference,
+  MadeFileShareRequest,
   PreferredLanguages,
   ScreenMode,
   ShareRequest,
@@ -19,6 +21,7 @@ import type {
   StatusBarStyle,
   SystemSettings,
 } from '../services';
+import type { CacheFolder } from './cacheFiles';
 import { NativeFileReference } from './capacitorMedia';
 import type { OrvaneHostPlugin } from './definitions';
 
@@ -35,11 +38,35 @@ function nativePathOf(file: FileReference): string {
 
 /** The phone's share sheet, with the files by reference. Cancelled or refused: quiet. */
 export class CapacitorShareSheet implements ShareSheet {
-  constructor(private readonly plugin: SharePlugin) {}
+  constructor(
+    private readonly plugin: SharePlugin,
+    private readonly made: CacheFolder,
+  ) {}
 
-  shareMade(): Promise<boolean> {
-    // The shell shares by path: a made file first needs the filesystem plugin to write it.
-    return Promise.reject(new Error('CapacitorShareSheet.shareMade: not available in the shell'));
+  /**
+   * Writes the files to the cache folder and shares their URIs. The app that receives them
+   * may read them after the sheet has closed, so the files of the share before are removed
+   * only now, at the next one.
+   */
+  async shareMade(request: MadeFileShareRequest): Promise<boolean> {
+    if (request.files.length === 0) return false;
+    await this.made.clear();
+    const names = shareFileNames(request.files.map((file) => file.name));
+    const files: string[] = [];
+    for (const [index, file] of request.files.entries()) {
+      files.push(await this.made.write(names[index], file.data));
+    }
+    try {
+      await this.plugin.share({
+        files,
+        ...(request.text === undefined ? {} : { text: request.text }),
+        ...(request.subject === undefined ? {} : { title: request.subject }),
+      });
+      return true;
+    } catch {
+      // The user cancelled, or the phone refused.
+      return false;
+    }
   }
 
   async share(request: ShareRequest): Promise<void> {

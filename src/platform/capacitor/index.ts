@@ -2,6 +2,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
@@ -11,6 +12,7 @@ import { IdbReportStore } from '../browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../browser/reportPdf/workerReportPdfMaker';
 import { CanvasMarkupCopier } from '../browser/canvasMarkupCopier';
 import type { Platform } from '../registry';
+import { CacheFolder } from './cacheFiles';
 import { CapacitorHostChannels } from './capacitorHost';
 import { CapacitorMediaLibrary } from './capacitorMedia';
 import {
@@ -32,6 +34,17 @@ import {
 /** Whether the page runs inside the native shell. */
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
+}
+
+/** The cache folder of the files the app makes to share (reports). */
+export const SHARED_FOLDER = 'shared';
+
+/** The cache folder of the host check's files. */
+export const CHECK_FOLDER = 'host-check';
+
+/** The host check's files, in a cache folder of their own. */
+export function checkFiles(): CacheFolder {
+  return new CacheFolder(Filesystem, CHECK_FOLDER);
 }
 
 /** The native side's plugins, as the shell registers them. */
@@ -60,7 +73,7 @@ export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()
   return {
     host: new CapacitorHostChannels(plugins.host),
     media: new CapacitorMediaLibrary(plugins.media, (path) => Capacitor.convertFileSrc(path)),
-    share: new CapacitorShareSheet(Share),
+    share: new CapacitorShareSheet(Share, new CacheFolder(Filesystem, SHARED_FOLDER)),
     settings: new CapacitorSystemSettings(plugins.host),
     keepAwake: new CapacitorKeepAwake(KeepAwake),
     statusBar: new CapacitorStatusBar(StatusBar),

@@ -1,5 +1,16 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import type {
+  DeleteFileOptions,
+  ReaddirOptions,
+  ReaddirResult,
+  ReadFileOptions,
+  ReadFileResult,
+  WriteFileOptions,
+  WriteFileResult,
+} from '@capacitor/filesystem';
+import type { ShareOptions, ShareResult } from '@capacitor/share';
+import type { CacheFilesystem } from '../capacitor/cacheFiles';
+import type {
   HostCallAnswer,
   HostChannelOptions,
   HostInvokeOptions,
@@ -242,6 +253,113 @@ export class FakeOrvaneMedia extends WebPlugin implements OrvaneMediaPlugin {
       case 'answer':
         return Promise.resolve(fault.value as T);
     }
+  }
+}
+
+/**
+ * The filesystem plugin's files in memory, as base64 text under "directory/path", with the
+ * plugin's URIs and its refusals (a missing file or folder). `failWrites` refuses every write.
+ */
+export class FakeFilesystem implements CacheFilesystem {
+  readonly files = new Map<string, string>();
+  failWrites = false;
+
+  /** The paths of a directory's files, sorted. */
+  paths(directory = 'CACHE'): string[] {
+    const prefix = `${directory}/`;
+    return [...this.files.keys()]
+      .filter((key) => key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length))
+      .sort();
+  }
+
+  /** The bytes of a file, or undefined. */
+  bytes(path: string, directory = 'CACHE'): Uint8Array | undefined {
+    const data = this.files.get(`${directory}/${path}`);
+    return data === undefined ? undefined : Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  }
+
+  writeFile(options: WriteFileOptions): Promise<WriteFileResult> {
+    if (this.failWrites) return Promise.reject(new Error('No space left on device'));
+    if (typeof options.data !== 'string' || options.encoding !== undefined) {
+      return Promise.reject(new Error('The fake takes base64 text only'));
+    }
+    const folder = options.path.split('/').slice(0, -1).join('/');
+    if (folder !== '' && !options.recursive && !this.hasFolder(folder, options.directory)) {
+      return Promise.reject(new Error('Parent folder does not exist'));
+    }
+    this.files.set(this.keyOf(options.path, options.directory), options.data);
+    return Promise.resolve({ uri: this.uriOf(options.path, options.directory) });
+  }
+
+  readFile(options: ReadFileOptions): Promise<ReadFileResult> {
+    const data = this.files.get(this.keyOf(options.path, options.directory));
+    return data === undefined
+      ? Promise.reject(new Error('File does not exist'))
+      : Promise.resolve({ data });
+  }
+
+  deleteFile(options: DeleteFileOptions): Promise<void> {
+    const key = this.keyOf(options.path, options.directory);
+    if (!this.files.delete(key)) return Promise.reject(new Error('File does not exist'));
+    return Promise.resolve();
+  }
+
+  readdir(options: ReaddirOptions): Promise<ReaddirResult> {
+    if (!this.hasFolder(options.path, options.directory)) {
+      return Promise.reject(new Error('Folder does not exist'));
+    }
+    const prefix = `${this.keyOf(options.path, options.directory)}/`;
+    const names = new Map<string, 'file' | 'directory'>();
+    for (const key of this.files.keys()) {
+      if (!key.startsWith(prefix)) continue;
+      const [name, ...deeper] = key.slice(prefix.length).split('/');
+      names.set(name, deeper.length === 0 ? 'file' : 'directory');
+    }
+    return Promise.resolve({
+      files: [...names].map(([name, type]) => {
+        const path = `${options.path}/${name}`;
+        return {
+          name,
+          type,
+          size: type === 'file' ? atob(this.files.get(`${prefix}${name}`) ?? '').length : 0,
+          mtime: 0,
+          uri: this.uriOf(path, options.directory),
+        };
+      }),
+    });
+  }
+
+  private hasFolder(path: string, directory: string | undefined): boolean {
+    const prefix = `${this.keyOf(path, directory)}/`;
+    return [...this.files.keys()].some((key) => key.startsWith(prefix));
+  }
+
+  private keyOf(path: string, directory: string | undefined): string {
+    return `${directory ?? 'ROOT'}/${path}`;
+  }
+
+  private uriOf(path: string, directory: string | undefined): string {
+    return `file:///${(directory ?? 'ROOT').toLowerCase()}/${path}`;
+  }
+}
+
+/** The share plugin, recording each share; `cancel` makes the next one cancelled. */
+export class FakeSharePlugin {
+  readonly shares: ShareOptions[] = [];
+  cancel = false;
+
+  share(options: ShareOptions): Promise<ShareResult> {
+    this.shares.push(options);
+    if (this.cancel) {
+      this.cancel = false;
+      return Promise.reject(new Error('Share canceled'));
+    }
+    return Promise.resolve({ activityType: 'fake' });
+  }
+
+  canShare(): Promise<{ value: boolean }> {
+    return Promise.resolve({ value: true });
   }
 }
 
