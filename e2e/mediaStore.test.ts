@@ -176,7 +176,7 @@ test.describe('media store', () => {
     await openGallery(page);
     await expect
       .poll(() => drawnCells(page))
-      .toEqual(clips.toReversed().map((id) => [id, '150x150']));
+      .toEqual([...clips].reverse().map((id) => [id, '150x150']));
   });
 
   test('a new store starts with the demo album once; an album the user emptied stays empty', async ({

@@ -152,7 +152,11 @@ export class Navigator {
 
   /** The topmost entry that is a page, under any sheets of this stack. */
   topPage(): RouteEntry | undefined {
-    return this.slots.findLast((s) => !s.entry.modal)?.entry;
+    for (let at = this.slots.length - 1; at >= 0; at -= 1) {
+      const { entry } = this.slots[at];
+      if (!entry.modal) return entry;
+    }
+    return undefined;
   }
 
   pageCount(): number {
