@@ -117,6 +117,8 @@ function editor(page: Page) {
     async drag(
       points: readonly [readonly [number, number], ...(readonly [number, number])[]],
     ): Promise<void> {
+      // The picture's box is read at rest: while the editor slides in, it is still moving.
+      await settled(page);
       const box = await picture.boundingBox();
       if (!box) throw new Error('no picture');
       const at = ([u, v]: readonly [number, number]) =>
