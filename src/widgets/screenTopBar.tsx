@@ -1,20 +1,23 @@
+import type { ReactNode } from 'react';
 import { MdArrowBackIosNew } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
 import { S } from '../generated/l10n';
 import { Icon } from './icons';
 import './screenTopBar.css';
 
-/** A screen's white bar: back, and the screen's title. */
+/** A screen's white bar: back, the screen's title, and the screen's own controls after it. */
 export function ScreenTopBar({
   title,
   onBack,
+  children,
 }: {
   readonly title: string;
   readonly onBack: () => void;
+  readonly children?: ReactNode;
 }) {
   const { w, h, f } = useDesign();
   return (
-    <header className="screen-bar" style={{ height: h(100), paddingTop: h(24) }}>
+    <header className="screen-bar" style={{ width: w(375), height: h(100), paddingTop: h(24) }}>
       <button
         type="button"
         aria-label={S.current.back}
@@ -27,6 +30,7 @@ export function ScreenTopBar({
       <h1 className="screen-bar-title" style={{ fontSize: f(28), marginLeft: w(6) }}>
         {title}
       </h1>
+      {children}
     </header>
   );
 }

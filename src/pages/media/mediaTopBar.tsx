@@ -1,12 +1,8 @@
-import {
-  MdArrowBackIosNew,
-  MdClose,
-  MdOutlineDescription,
-  MdOutlineLibraryBooks,
-} from 'react-icons/md';
+import { MdClose, MdOutlineDescription, MdOutlineLibraryBooks } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
+import { ScreenTopBar } from '../../widgets/screenTopBar';
 import { appFile } from '../../platform/appFiles';
 
 interface MediaTopBarProps {
@@ -85,19 +81,7 @@ export function MediaTopBar({
 
   if (!selectMode) {
     return (
-      <header className="media-bar" style={bar}>
-        <button
-          type="button"
-          aria-label={S.current.back}
-          className="media-bar-back"
-          style={{ width: w(30), height: h(30), marginLeft: w(12) }}
-          onClick={onBack}
-        >
-          <Icon of={MdArrowBackIosNew} size={f(24)} color="#34345F" />
-        </button>
-        <h1 className="media-bar-title" style={{ fontSize: f(28), marginLeft: w(6) }}>
-          {S.current.myMedia}
-        </h1>
+      <ScreenTopBar title={S.current.myMedia} onBack={onBack}>
         <button
           type="button"
           aria-label={S.current.reports}
@@ -117,7 +101,7 @@ export function MediaTopBar({
         >
           {S.current.select}
         </button>
-      </header>
+      </ScreenTopBar>
     );
   }
 
