@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { DEVICE_RECORD, settled } from './support/app';
+import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator } from './support/host';
 import { LONG_LANGUAGES, textsThatDoNotFit } from './support/textFit';
 
@@ -71,6 +72,52 @@ for (const [lang, t] of LONG_LANGUAGES) {
       await page.getByRole('button', { name: t('myMedia') }).click();
       await expect(page.getByRole('button', { name: t('notNow') })).toBeVisible();
       await expectAllFit(page, 'the media-access dialog');
+    });
+
+    test('the viewer’s video sheets and full-screen video', async ({ page }) => {
+      // The page's clock holds the overlay's hide timer, so the controls stay up while the
+      // test reads them.
+      await fakeClock(page);
+      await openIn(page, lang, '&album=demo');
+      await page.getByRole('button', { name: t('myMedia') }).click();
+      await page.getByRole('button', { name: t('openVideo') }).click();
+      await stopClock(page);
+      await page.clock.runFor(200);
+      await expect(page.locator('.vc-controls')).not.toHaveAttribute('data-hidden');
+      await expectAllFit(page, 'the video viewer');
+      await page.getByRole('button', { name: t('options') }).click();
+      await expect(page.getByRole('dialog', { name: t('options') })).toBeVisible();
+      await expectAllFit(page, 'the options sheet');
+      await page.getByRole('button', { name: t('playbackSpeed') }).click();
+      await expect(page.getByRole('dialog', { name: t('playbackSpeed') })).toBeVisible();
+      await expectAllFit(page, 'the speed sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: t('playbackSpeed') })).toBeHidden();
+      await page.getByRole('button', { name: t('enterFullScreen') }).click();
+      await expect(page.getByRole('dialog', { name: t('fullScreenVideo') })).toBeVisible();
+      await page.clock.runFor(300);
+      await expect(page.getByRole('button', { name: t('exitFullScreen') })).toBeVisible();
+      await expectAllFit(page, 'full-screen video');
+    });
+
+    test('the report screen with items and notes', async ({ page }) => {
+      await openIn(page, lang, '&album=demo');
+      await page.getByRole('button', { name: t('myMedia') }).click();
+      await page.getByRole('button', { name: t('select'), exact: true }).click();
+      const marks = page.getByRole('checkbox', { name: t('select') });
+      for (const at of [0, 1, 2]) await marks.nth(at).click();
+      await page.getByRole('button', { name: t('report'), exact: true }).click();
+      await expect(page.getByRole('heading', { name: t('report'), level: 1 })).toBeVisible();
+      const notes = page.getByRole('textbox', { name: t('reportNote') });
+      await notes.first().fill('Hairline crack along the weld seam, about 4 cm');
+      await notes.nth(1).fill('Корродированный фланец у входа насоса');
+      await page.getByRole('textbox', { name: t('reportTitle') }).fill('Pump room, east wing');
+      await expectAllFit(page, 'the report screen');
+      await page
+        .getByRole('button', { name: t('removeFromReport') })
+        .last()
+        .scrollIntoViewIfNeeded();
+      await expectAllFit(page, 'the report screen, scrolled to its end');
     });
 
     test('the list of reports', async ({ page }) => {
