@@ -339,6 +339,51 @@ test.describe('the inspection report', () => {
   });
 });
 
+/** Paper sizes in points, as a PDF names them. */
+const LETTER = { width: 612, height: 792 };
+const A4 = { width: 595.28, height: 841.89 };
+
+/** Each page's size, rounded to a hundredth of a point. */
+const sizesOf = (sizes: ReadonlyArray<{ width: number; height: number }>) =>
+  sizes.map(({ width, height }) => ({
+    width: Math.round(width * 100) / 100,
+    height: Math.round(height * 100) / 100,
+  }));
+
+test.describe('the paper of the phone’s region', () => {
+  test('a phone in the United States prints on US Letter', async ({ page }) => {
+    await openApp(page, { album: 'empty' });
+    const report = reportScreen(page);
+    await report.host.media.add(photos(3));
+    await report.fromMyMedia(['p1', 'p2', 'p3']);
+    await report.button('Share PDF').click();
+    await expect.poll(async () => (await report.host.shares()).length).toBe(1);
+    const pdf = await report.sharedPdf();
+    expect(sizesOf(pdf.sizes)).toEqual([LETTER, LETTER, LETTER]);
+  });
+
+  test.describe('in German, in Germany', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('a phone in Germany prints on A4', async ({ page }) => {
+      await openApp(page, { album: 'empty' });
+      const report = reportScreen(page);
+      await report.host.media.add(photos(2));
+      await page.getByRole('button', { name: 'Meine Medien' }).click();
+      await page.getByRole('button', { name: 'Auswählen', exact: true }).click();
+      for (const id of ['p1', 'p2']) {
+        await page.locator(`div:has(> [data-asset-id="${id}"])`).getByRole('checkbox').click();
+      }
+      await page.getByRole('button', { name: 'Bericht', exact: true }).click();
+      await report.button('PDF teilen').click();
+      await expect.poll(async () => (await report.host.shares()).length).toBe(1);
+      const pdf = await report.sharedPdf();
+      expect(sizesOf(pdf.sizes)).toEqual([A4, A4]);
+      expect(flat(pdf.pages.join(' '))).toContain('Seite 1 von 2');
+    });
+  });
+});
+
 test('pdf.js reads what it is given', async () => {
   // The reader the tests rely on refuses what is not a PDF.
   await expect(readPdf(Buffer.from('not a pdf').toString('base64'))).rejects.toThrow();

@@ -3,10 +3,12 @@ import { settled } from './app';
 import { hostSimulator } from './host';
 import { checkMark, openMyMedia } from './screens';
 
-/** What pdf.js reads back of a PDF: its Title metadata, the text of each page, its bytes. */
+/** What pdf.js reads back of a PDF: its Title metadata, the text and size of each page, its bytes. */
 export interface ReadPdf {
   readonly title: string;
   readonly pages: string[];
+  /** Each page's width and height in points. */
+  readonly sizes: Array<{ width: number; height: number }>;
   readonly bytes: Buffer;
 }
 
@@ -17,12 +19,16 @@ export async function readPdf(base64: string): Promise<ReadPdf> {
   const document = await pdfjs.getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
   const { info } = (await document.getMetadata()) as { info: { Title?: string } };
   const pages: string[] = [];
+  const sizes: Array<{ width: number; height: number }> = [];
   for (let number = 1; number <= document.numPages; number += 1) {
-    const content = await (await document.getPage(number)).getTextContent();
+    const page = await document.getPage(number);
+    const content = await page.getTextContent();
     pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+    const [left, bottom, right, top] = page.view;
+    sizes.push({ width: right - left, height: top - bottom });
   }
   await document.destroy();
-  return { title: info.Title ?? '', pages, bytes };
+  return { title: info.Title ?? '', pages, sizes, bytes };
 }
 
 /** Where a PDF page draws each picture: its unit square's corners on the page (y upwards). */

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { PAPER_SIZES, type Paper } from './paper';
 import {
-  CONTENT,
-  PAGE,
   ReportFlow,
   STYLES,
+  contentOf,
   headingHeight,
   headingOf,
   placeFooter,
   placeHeading,
   shortened,
   wrapText,
+  type ContentBox,
   type ItemPlacement,
   type Measure,
   type PlacedText,
@@ -23,11 +24,17 @@ const measure: Measure = (text, size) => {
   return width;
 };
 
-const within = (text: PlacedText, right = CONTENT.left + CONTENT.width) =>
-  text.x >= CONTENT.left - 1e-6 &&
-  text.x + measure(text.text, text.style.size) <= right + 1e-6 &&
-  text.y >= CONTENT.top - 1e-6 &&
-  text.y + text.style.lineHeight <= PAGE.height - 1e-6;
+const A4 = contentOf(PAPER_SIZES.a4);
+
+const within = (text: PlacedText, paper: Paper = 'a4') => {
+  const content = contentOf(PAPER_SIZES[paper]);
+  return (
+    text.x >= content.left - 1e-6 &&
+    text.x + measure(text.text, text.style.size) <= content.left + content.width + 1e-6 &&
+    text.y >= content.top - 1e-6 &&
+    text.y + text.style.lineHeight <= PAPER_SIZES[paper].height - 1e-6
+  );
+};
 
 describe('wrapText', () => {
   it.each([
@@ -69,23 +76,21 @@ describe('wrapText', () => {
 
 describe('heading and footer', () => {
   it('cuts a long title after three lines with an ellipsis', () => {
-    const heading = headingOf('Title '.repeat(200), ['Location: Ø'], measure);
+    const heading = headingOf('Title '.repeat(200), ['Location: Ø'], measure, A4);
     expect(heading.title).toHaveLength(3);
     expect(heading.title[2].endsWith('…')).toBe(true);
-    expect(placeHeading(heading).every((text) => within(text))).toBe(true);
+    expect(placeHeading(heading, A4).every((text) => within(text))).toBe(true);
     expect(headingHeight(heading)).toBeGreaterThan(3 * STYLES.title.lineHeight);
   });
 
   it('shortens the footer title to leave room for the page number', () => {
-    const texts = placeFooter(4, 'Long '.repeat(100), 'Page 5 of 12', measure);
+    const texts = placeFooter(4, 'Long '.repeat(100), 'Page 5 of 12', measure, A4);
     const [label, title] = texts;
     expect(label.text).toBe('Page 5 of 12');
-    expect(label.x + measure(label.text, label.style.size)).toBeCloseTo(
-      CONTENT.left + CONTENT.width,
-    );
+    expect(label.x + measure(label.text, label.style.size)).toBeCloseTo(A4.left + A4.width);
     expect(title.x + measure(title.text, title.style.size)).toBeLessThan(label.x);
     expect(texts.every((text) => text.page === 4 && within(text))).toBe(true);
-    expect(texts.every((text) => text.y >= CONTENT.bottom)).toBe(true);
+    expect(texts.every((text) => text.y >= A4.bottom)).toBe(true);
   });
 
   it('leaves a text that fits as it is', () => {
@@ -95,9 +100,18 @@ describe('heading and footer', () => {
 });
 
 /** Places `count` items in a flow, each with a picture of `aspect` and a note of `note`. */
-function flow(layout: ReportLayout, items: ReadonlyArray<{ aspect: number; note: string }>) {
-  const heading = headingOf('Inspection', ['Location', 'Inspector', 'Date', 'Items'], measure);
-  const placing = new ReportFlow(layout, headingHeight(heading));
+function flow(
+  layout: ReportLayout,
+  items: ReadonlyArray<{ aspect: number; note: string }>,
+  content: ContentBox = A4,
+) {
+  const heading = headingOf(
+    'Inspection',
+    ['Location', 'Inspector', 'Date', 'Items'],
+    measure,
+    content,
+  );
+  const placing = new ReportFlow(layout, headingHeight(heading), content);
   const placed = items.map(({ aspect, note }) =>
     placing.place({
       picture: { width: 1000 * aspect, height: 1000 },
@@ -149,9 +163,17 @@ describe('ReportFlow', () => {
     },
   );
 
-  it.each<ReportLayout>([1, 2, 4])(
-    'with %i per page keeps 200 items with long notes, emoji and right-to-left text on their pages',
-    (layout) => {
+  it.each<[ReportLayout, Paper]>([
+    [1, 'a4'],
+    [2, 'a4'],
+    [4, 'a4'],
+    [1, 'letter'],
+    [2, 'letter'],
+    [4, 'letter'],
+  ])(
+    'with %i per page on %s keeps 200 items with long notes, emoji and right-to-left text on their pages',
+    (layout, paper) => {
+      const content = contentOf(PAPER_SIZES[paper]);
       const notes = ['', 'short', 'x'.repeat(5000), 'word '.repeat(1000), 'שלום 🙂 '.repeat(300)];
       const { placed, placing } = flow(
         layout,
@@ -159,21 +181,33 @@ describe('ReportFlow', () => {
           aspect: [4 / 3, 3 / 4, 1, 16 / 9, 1 / 5][at % 5],
           note: notes[at % notes.length],
         })),
+        content,
       );
       for (const item of placed) {
         const { picture } = item;
-        expect(picture.x).toBeGreaterThanOrEqual(CONTENT.left - 1e-6);
-        expect(picture.x + picture.width).toBeLessThanOrEqual(CONTENT.left + CONTENT.width + 1e-6);
-        expect(picture.y + picture.height).toBeLessThanOrEqual(CONTENT.bottom + 1e-6);
+        expect(picture.x).toBeGreaterThanOrEqual(content.left - 1e-6);
+        expect(picture.x + picture.width).toBeLessThanOrEqual(content.left + content.width + 1e-6);
+        expect(picture.y + picture.height).toBeLessThanOrEqual(content.bottom + 1e-6);
         expect(picture.page).toBeLessThan(placing.pages);
         for (const text of item.texts) {
-          expect(within(text)).toBe(true);
-          expect(text.y + text.style.lineHeight).toBeLessThanOrEqual(CONTENT.bottom + 1e-6);
+          expect(within(text, paper)).toBe(true);
+          expect(text.y + text.style.lineHeight).toBeLessThanOrEqual(content.bottom + 1e-6);
           expect(overlaps(picture, text)).toBe(false);
         }
       }
     },
   );
+
+  it('fills the wider, shorter Letter page to its own margins', () => {
+    const letter = contentOf(PAPER_SIZES.letter);
+    const wide = { aspect: 3, note: '' };
+    const [onA4] = flow(1, [wide]).placed;
+    const [onLetter] = flow(1, [wide], letter).placed;
+    expect(onA4.picture.width).toBeCloseTo(A4.width);
+    expect(onLetter.picture.width).toBeCloseTo(letter.width);
+    expect(letter.width).toBeGreaterThan(A4.width);
+    expect(letter.bottom).toBeLessThan(A4.bottom);
+  });
 
   it('continues a long note in the next cells, in order, before the next item', () => {
     const note = Array.from({ length: 400 }, (_, at) => `line${String(at)}`).join('\n');
@@ -194,6 +228,6 @@ describe('ReportFlow', () => {
 
   it('starts the first page below the heading', () => {
     const { placed, heading } = flow(1, [{ aspect: 1, note: '' }]);
-    expect(placed[0].picture.y).toBeCloseTo(CONTENT.top + headingHeight(heading));
+    expect(placed[0].picture.y).toBeCloseTo(A4.top + headingHeight(heading));
   });
 });

@@ -1,13 +1,13 @@
+import type { PageSize } from './paper';
 import type { ReportLayout } from './reports';
 
 /**
- * Where everything of a report's PDF goes: A4 portrait in points (y downwards from the top
- * edge), a margin all round, a footer band at the bottom, and a grid of one, two or four cells
- * a page. Pure arithmetic over a text measure, so a test can check that nothing leaves its page.
+ * Where everything of a report's PDF goes: its paper portrait in points (y downwards from the
+ * top edge), a margin all round, a footer band at the bottom, and a grid of one, two or four
+ * cells a page. Pure arithmetic over a text measure, so a test can check that nothing leaves
+ * its page.
  */
 
-/** A4 portrait, in points. */
-export const PAGE = { width: 595.28, height: 841.89 } as const;
 export const MARGIN = 40;
 /** The band under the content that holds the footer line. */
 const FOOTER_BAND = 20;
@@ -36,13 +36,22 @@ export const STYLES = {
 /** The width of `text` in points at `size`. */
 export type Measure = (text: string, size: number) => number;
 
-/** The part of the page between the margins, above the footer band. */
-export const CONTENT = {
-  left: MARGIN,
-  top: MARGIN,
-  width: PAGE.width - 2 * MARGIN,
-  bottom: PAGE.height - MARGIN - FOOTER_BAND,
-} as const;
+/** The part of a page between the margins, above the footer band. */
+export interface ContentBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly bottom: number;
+}
+
+export function contentOf(page: PageSize): ContentBox {
+  return {
+    left: MARGIN,
+    top: MARGIN,
+    width: page.width - 2 * MARGIN,
+    bottom: page.height - MARGIN - FOOTER_BAND,
+  };
+}
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -126,19 +135,24 @@ export interface Heading {
 }
 
 /** The heading's lines, the title wrapped within the margins and cut short after three lines. */
-export function headingOf(title: string, lines: readonly string[], measure: Measure): Heading {
+export function headingOf(
+  title: string,
+  lines: readonly string[],
+  measure: Measure,
+  content: ContentBox,
+): Heading {
   const { size } = STYLES.title;
-  const wrapped = wrapText(title, CONTENT.width, size, measure);
+  const wrapped = wrapText(title, content.width, size, measure);
   const kept = wrapped.slice(0, TITLE_LINES);
   if (wrapped.length > TITLE_LINES) {
     kept[TITLE_LINES - 1] = shortened(
       `${kept[TITLE_LINES - 1] ?? ''} ${wrapped.slice(TITLE_LINES).join(' ')}`,
-      CONTENT.width,
+      content.width,
       size,
       measure,
     );
   }
-  const header = lines.map((line) => shortened(line, CONTENT.width, STYLES.header.size, measure));
+  const header = lines.map((line) => shortened(line, content.width, STYLES.header.size, measure));
   return { title: kept, lines: header };
 }
 
@@ -153,16 +167,16 @@ export function headingHeight(heading: Heading): number {
 }
 
 /** The heading's texts, on the first page. */
-export function placeHeading(heading: Heading): PlacedText[] {
+export function placeHeading(heading: Heading, content: ContentBox): PlacedText[] {
   const texts: PlacedText[] = [];
-  let y = CONTENT.top;
+  let y = content.top;
   for (const text of heading.title) {
-    texts.push({ page: 0, x: CONTENT.left, y, text, style: STYLES.title });
+    texts.push({ page: 0, x: content.left, y, text, style: STYLES.title });
     y += STYLES.title.lineHeight;
   }
   y += GAP;
   for (const text of heading.lines) {
-    texts.push({ page: 0, x: CONTENT.left, y, text, style: STYLES.header });
+    texts.push({ page: 0, x: content.left, y, text, style: STYLES.header });
     y += STYLES.header.lineHeight;
   }
   return texts;
@@ -174,15 +188,16 @@ export function placeFooter(
   title: string,
   pageLabel: string,
   measure: Measure,
+  content: ContentBox,
 ): PlacedText[] {
   const { size } = STYLES.footer;
-  const y = CONTENT.bottom + FOOTER_BAND - STYLES.footer.lineHeight;
+  const y = content.bottom + FOOTER_BAND - STYLES.footer.lineHeight;
   const labelWidth = measure(pageLabel, size);
-  const room = CONTENT.width - labelWidth - GUTTER;
+  const room = content.width - labelWidth - GUTTER;
   const texts: PlacedText[] = [
     {
       page,
-      x: CONTENT.left + CONTENT.width - labelWidth,
+      x: content.left + content.width - labelWidth,
       y,
       text: pageLabel,
       style: STYLES.footer,
@@ -191,7 +206,7 @@ export function placeFooter(
   if (room > 0 && title !== '') {
     texts.push({
       page,
-      x: CONTENT.left,
+      x: content.left,
       y,
       text: shortened(title, room, size, measure),
       style: STYLES.footer,
@@ -236,6 +251,7 @@ export class ReportFlow {
     layout: ReportLayout,
     /** The height the first page's heading takes above its cells. */
     private readonly headingSpace: number,
+    private readonly content: ContentBox,
   ) {
     this.columns = layout === 4 ? 2 : 1;
     this.rows = layout === 1 ? 1 : 2;
@@ -243,7 +259,7 @@ export class ReportFlow {
 
   /** Every cell's width: notes are wrapped to it. */
   get cellWidth(): number {
-    return (CONTENT.width - (this.columns - 1) * GUTTER) / this.columns;
+    return (this.content.width - (this.columns - 1) * GUTTER) / this.columns;
   }
 
   /** How many pages the items placed so far take; the first page counts even when empty. */
@@ -296,13 +312,13 @@ export class ReportFlow {
     const page = Math.floor(this.next / perPage);
     const at = this.next % perPage;
     this.next += 1;
-    const top = CONTENT.top + (page === 0 ? this.headingSpace : 0);
-    const height = (CONTENT.bottom - top - (this.rows - 1) * GUTTER) / this.rows;
+    const top = this.content.top + (page === 0 ? this.headingSpace : 0);
+    const height = (this.content.bottom - top - (this.rows - 1) * GUTTER) / this.rows;
     const column = at % this.columns;
     const row = Math.floor(at / this.columns);
     return {
       page,
-      x: CONTENT.left + column * (this.cellWidth + GUTTER),
+      x: this.content.left + column * (this.cellWidth + GUTTER),
       y: top + row * (height + GUTTER),
       width: this.cellWidth,
       height,

@@ -1,4 +1,5 @@
 import type { FileReference } from './media';
+import type { Paper } from './paper';
 import type { ReportLayout } from './reports';
 
 /** One photo of a report's PDF: the texts under its picture. */
@@ -15,6 +16,7 @@ export interface ReportPdfContent {
   /** The first page's lines under the title (location, inspector, date). */
   readonly heading: readonly string[];
   readonly layout: ReportLayout;
+  readonly paper: Paper;
   readonly items: readonly ReportPdfItem[];
   /** Texts to look through for characters the PDF's font cannot print. */
   readonly check: readonly string[];
@@ -46,7 +48,7 @@ export interface BuiltReportPdf {
   readonly leftOut: readonly number[];
 }
 
-/** Makes a report's PDF: A4, one embedded Unicode font, photos as they are stored. */
+/** Makes a report's PDF: A4 or US Letter, one embedded Unicode font, photos as they are stored. */
 export interface ReportPdfMaker {
   build(content: ReportPdfContent, options: ReportPdfOptions): Promise<BuiltReportPdf>;
 }

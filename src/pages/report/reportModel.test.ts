@@ -2,14 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeMediaLibrary } from '../../platform/fakes/fakeMediaLibrary';
 import { FakeReportStore } from '../../platform/fakes/fakeReportStore';
 import { AssetKind } from '../../platform/media';
-import { abortError, type ReportPdfMaker, type ReportPdfOptions } from '../../platform/reportPdf';
-import type { MadeFileShareRequest } from '../../platform/services';
+import {
+  abortError,
+  type ReportPdfContent,
+  type ReportPdfMaker,
+  type ReportPdfOptions,
+} from '../../platform/reportPdf';
+import type { LanguagePreference, MadeFileShareRequest } from '../../platform/services';
 import { ReportBook } from '../../tools/reportBook';
 import { ReportModel, type ReportData } from './reportModel';
 
 const NOW = Date.UTC(2025, 2, 14, 8, 30);
 
-async function setup(options: { shared?: boolean } = {}) {
+async function setup(
+  options: { shared?: boolean; languages?: () => Promise<LanguagePreference> } = {},
+) {
   const media = new FakeMediaLibrary({
     albums: [
       {
@@ -34,7 +41,11 @@ async function setup(options: { shared?: boolean } = {}) {
     { id: 'v', kind: AssetKind.video, modified: null, favourite: false },
     { id: 'p2', kind: AssetKind.image, modified: 200, favourite: false },
   ]);
-  const builds: Array<{ options: ReportPdfOptions; finish: (leftOut: number[]) => void }> = [];
+  const builds: Array<{
+    content: ReportPdfContent;
+    options: ReportPdfOptions;
+    finish: (leftOut: number[]) => void;
+  }> = [];
   const pdf: ReportPdfMaker = {
     build: (content, buildOptions) =>
       new Promise((resolve, reject) => {
@@ -42,6 +53,7 @@ async function setup(options: { shared?: boolean } = {}) {
           reject(abortError());
         });
         builds.push({
+          content,
           options: buildOptions,
           finish: (leftOut) => {
             buildOptions.onProgress?.(content.items.length, content.items.length);
@@ -58,7 +70,11 @@ async function setup(options: { shared?: boolean } = {}) {
       return Promise.resolve(options.shared ?? true);
     },
   };
-  const model = new ReportModel(report.id, { media, share, pdf, book, now: () => NOW });
+  const languages = {
+    preferred: options.languages ?? (() => Promise.resolve({ tags: ['de-DE'] })),
+    onChange: () => () => undefined,
+  };
+  const model = new ReportModel(report.id, { media, share, pdf, book, languages, now: () => NOW });
   const asked: string[] = [];
   let answer = false;
   model.attach({
@@ -172,6 +188,21 @@ describe('ReportModel', () => {
     await refused;
     expect(shares).toHaveLength(1);
     expect(data().report?.shared).toBeNull();
+  });
+
+  it.each<[string, () => Promise<LanguagePreference>, string]>([
+    ['a phone in the United States', () => Promise.resolve({ tags: ['en-US', 'de-DE'] }), 'letter'],
+    ['a phone in Germany', () => Promise.resolve({ tags: ['de-DE', 'en-US'] }), 'a4'],
+    ['a phone that tells no language', () => Promise.resolve({ tags: [] }), 'a4'],
+    ['a phone whose languages fail', () => Promise.reject(new Error('gone')), 'a4'],
+  ])('prints on the paper of %s', async (_case, preferred, paper) => {
+    const { model, builds } = await setup({ languages: preferred });
+    void model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    expect(builds[0]?.content.paper).toBe(paper);
+    model.cancelBuild();
   });
 
   it('names the fields whose characters cannot be printed', async () => {

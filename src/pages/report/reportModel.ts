@@ -3,10 +3,11 @@ import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { APP_NAME } from '../../core/appIdentity';
 import { S } from '../../generated/l10n';
 import { AssetKind, type MediaLibrary } from '../../platform/media';
+import { paperFor, type Paper } from '../../platform/paper';
 import { platform } from '../../platform/registry';
 import type { ReportPdfContent, ReportPdfMaker } from '../../platform/reportPdf';
 import type { Report, ReportItem, ReportLayout } from '../../platform/reports';
-import type { ShareSheet } from '../../platform/services';
+import type { PreferredLanguages, ShareSheet } from '../../platform/services';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
 import { reportBook, type ReportBook } from '../../tools/reportBook';
 import { captureText, momentText, reportFileName, sharedTitle } from '../reportTexts';
@@ -47,6 +48,8 @@ export interface ReportServices {
   readonly share: ShareSheet;
   readonly pdf: ReportPdfMaker;
   readonly book: ReportBook;
+  /** The phone's preferred languages, whose first region chooses the paper. */
+  readonly languages: PreferredLanguages;
   readonly now: () => number;
 }
 
@@ -86,6 +89,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
       share: services.share ?? platform().share,
       pdf: services.pdf ?? platform().reportPdf,
       book: services.book ?? reportBook,
+      languages: services.languages ?? platform().languages,
       now: services.now ?? Date.now,
     };
   }
@@ -194,6 +198,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
       if (this.build === controller) this.build = null;
       return;
     }
+    const paper = await this.paper();
     const built = this.services.now();
     const title = sharedTitle(report.title, built);
     const content: ReportPdfContent = {
@@ -204,6 +209,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
         S.current.dateLine(momentText(built)),
       ],
       layout: report.layout,
+      paper,
       items: included.map(({ item }) => ({ caption: captureText(item.modified), note: item.note })),
       check: [
         report.title,
@@ -281,6 +287,12 @@ export class ReportModel extends BaseViewModel<ReportData> {
     }
     if (total <= LARGE_REPORT_BYTES) return true;
     return (await this.screen?.confirmLargeReport()) ?? false;
+  }
+
+  /** The paper of the phone's region; A4 when the phone cannot tell its languages. */
+  private async paper(): Promise<Paper> {
+    const preference = await this.services.languages.preferred().catch(() => ({ tags: [] }));
+    return paperFor(preference.tags);
   }
 
   /** Stops the build under way: no file is shared. */

@@ -1,15 +1,17 @@
 import { jsPDF } from 'jspdf';
 import { readJpegInfo } from '../../jpegInfo';
 import { placement, shownSize, type Orientation } from '../../orientation';
+import { PAPER_SIZES, type PageSize, type Paper } from '../../paper';
 import {
-  PAGE,
   ReportFlow,
   STYLES,
+  contentOf,
   headingHeight,
   headingOf,
   placeFooter,
   placeHeading,
   wrapText,
+  type ContentBox,
   type Heading,
   type Measure,
   type PlacedPicture,
@@ -84,11 +86,13 @@ interface FontMetadata {
 }
 
 /**
- * One report's PDF on the way: A4 portrait in points, the embedded font, and the flow that
- * places its items one by one. The heading and footers are written once every page exists.
+ * One report's PDF on the way: its paper portrait in points, the embedded font, and the flow
+ * that places its items one by one. The heading and footers are written once every page exists.
  */
 export class ReportPdfWriter {
   private readonly doc: jsPDF;
+  private readonly page: PageSize;
+  private readonly content: ContentBox;
   private readonly codeMap: Readonly<Record<number, number>>;
   private readonly measure: Measure;
   private heading: Heading | null = null;
@@ -96,8 +100,15 @@ export class ReportPdfWriter {
   private title = '';
   private pictures = 0;
 
-  constructor(font: Uint8Array) {
-    this.doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
+  constructor(font: Uint8Array, paper: Paper) {
+    this.page = PAPER_SIZES[paper];
+    this.content = contentOf(this.page);
+    this.doc = new jsPDF({
+      unit: 'pt',
+      format: [this.page.width, this.page.height],
+      orientation: 'portrait',
+      compress: true,
+    });
     this.doc.addFileToVFS(FONT_FILE, binaryString(font));
     this.doc.addFont(FONT_FILE, FONT, 'normal');
     this.doc.setFont(FONT, 'normal');
@@ -128,8 +139,9 @@ export class ReportPdfWriter {
       this.title,
       [...headingLines.map((line) => this.printed(line)), ''],
       this.measure,
+      this.content,
     );
-    this.flow = new ReportFlow(layout, headingHeight(this.heading));
+    this.flow = new ReportFlow(layout, headingHeight(this.heading), this.content);
   }
 
   /** Places one item: its picture, its caption and its note. */
@@ -159,11 +171,11 @@ export class ReportPdfWriter {
     const pages = this.pages;
     this.onPage(pages - 1);
     const lines = [...heading.lines.slice(0, -1), this.printed(itemCount)];
-    for (const text of placeHeading({ title: heading.title, lines }))
+    for (const text of placeHeading({ title: heading.title, lines }, this.content))
       this.drawText(text, TEXT_COLOUR);
     for (let page = 0; page < pages; page += 1) {
       const label = this.printed(pageLabels[page] ?? '');
-      for (const text of placeFooter(page, this.title, label, this.measure)) {
+      for (const text of placeFooter(page, this.title, label, this.measure, this.content)) {
         this.drawText(text, '#AAB7C4');
       }
     }
@@ -183,7 +195,9 @@ export class ReportPdfWriter {
 
   /** Makes sure the page exists and is the one drawn on. */
   private onPage(page: number): void {
-    while (this.doc.getNumberOfPages() <= page) this.doc.addPage('a4', 'portrait');
+    while (this.doc.getNumberOfPages() <= page) {
+      this.doc.addPage([this.page.width, this.page.height], 'portrait');
+    }
     this.doc.setPage(page + 1);
   }
 
@@ -207,11 +221,12 @@ export class ReportPdfWriter {
     }
     // From the picture's own unit square (PDF image space, y up) to the page (y up).
     const [a, b, c, d, e, f] = placement(picture.orientation, box.width, box.height);
-    const matrix = this.doc.Matrix(a, -b, -c, d, box.x + c + e, PAGE.height - box.y - d - f);
+    const bottom = this.page.height;
+    const matrix = this.doc.Matrix(a, -b, -c, d, box.x + c + e, bottom - box.y - d - f);
     this.doc.saveGraphicsState();
     this.doc.setCurrentTransformationMatrix(matrix);
     // A unit square at the page's origin, which the matrix above takes to the box.
-    this.doc.addImage(picture.data, 'JPEG', 0, PAGE.height - 1, 1, 1, alias, 'NONE');
+    this.doc.addImage(picture.data, 'JPEG', 0, bottom - 1, 1, 1, alias, 'NONE');
     this.doc.restoreGraphicsState();
   }
 

@@ -41,7 +41,7 @@ async function build(): Promise<void> {
   const { content, fontUrl } = await expect('start');
   const response = await fetch(fontUrl);
   if (!response.ok) throw new Error(`Report worker: the font answered ${String(response.status)}`);
-  const writer = new ReportPdfWriter(new Uint8Array(await response.arrayBuffer()));
+  const writer = new ReportPdfWriter(new Uint8Array(await response.arrayBuffer()), content.paper);
   const unprintable = content.check.flatMap((text, at) => (writer.printable(text) ? [] : [at]));
   tell({ type: 'unprintable', indices: unprintable });
 
