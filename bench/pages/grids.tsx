@@ -130,6 +130,9 @@ async function start(): Promise<void> {
     markup: {
       open: () => Promise.resolve(null),
       copy: () => Promise.reject(new Error('bench: no markup')),
+      fileOf: () => {
+        throw new Error('bench: no markup');
+      },
     },
   });
   const element = document.getElementById('bench-root');

@@ -166,6 +166,10 @@ export class S {
     return text('february');
   }
 
+  get frameCannotBeMarkedUp(): string {
+    return text('frameCannotBeMarkedUp');
+  }
+
   get frameNotSaved(): string {
     return text('frameNotSaved');
   }
@@ -641,6 +645,10 @@ export class S {
 
   get markupColour(): string {
     return text('markupColour');
+  }
+
+  get markUpFrame(): string {
+    return text('markUpFrame');
   }
 
   get markupTool(): string {

@@ -65,3 +65,8 @@ export function reportsHref(): string {
 export function markupHref(id: string): string {
   return buildRoute(RouteNames.markup, { id });
 }
+
+/** The markup editor for the video frame kept under `key` (see `holdFrame`). */
+export function markupFrameHref(key: string): string {
+  return buildRoute(RouteNames.markup, { frame: key });
+}

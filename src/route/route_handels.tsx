@@ -44,7 +44,14 @@ export const reportHandler = lazyHandler(() => ({
 export const reportsHandler = lazyHandler(() => ({ handlerFunc: () => <PageReports /> }));
 
 export const markupHandler = lazyHandler(() => ({
-  handlerFunc: (params) => <PageMarkup id={firstParam(params, 'id') ?? ''} />,
+  handlerFunc: (params) => {
+    const frame = firstParam(params, 'frame');
+    return frame === undefined ? (
+      <PageMarkup id={firstParam(params, 'id') ?? ''} />
+    ) : (
+      <PageMarkup frame={frame} />
+    );
+  },
 }));
 
 export const emptyHandler = lazyHandler(() => ({ handlerFunc: () => <PageEmpty /> }));

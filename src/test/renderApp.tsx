@@ -52,7 +52,16 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
     video: (address) => new FakeVideoPlayer(address),
     reports: new FakeReportStore(),
     reportPdf: { build: refuse('report PDF') },
-    markup: { open: () => Promise.resolve(null), copy: refuse('markup copy') },
+    markup: {
+      open: () => Promise.resolve(null),
+      copy: refuse('markup copy'),
+      fileOf: (picture) => ({
+        name: 'frame.jpg',
+        type: picture.type,
+        url: 'about:blank#frame',
+        release: () => undefined,
+      }),
+    },
     ...overrides,
   };
 }

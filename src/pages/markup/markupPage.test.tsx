@@ -30,6 +30,9 @@ async function openEditor(id: string, markup: MarkupCopier) {
 const decodes: MarkupCopier = {
   open: () => Promise.resolve({ width: 1280, height: 720 }),
   copy: () => Promise.reject(new Error('not in this test')),
+  fileOf: () => {
+    throw new Error('not in this test');
+  },
 };
 const doesNotDecode: MarkupCopier = { ...decodes, open: () => Promise.resolve(null) };
 

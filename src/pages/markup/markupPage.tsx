@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { MdClose, MdRedo, MdUndo } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
@@ -8,7 +8,6 @@ import { useStatusBarStyle } from '../../app/statusBar';
 import { useSystemBack } from '../../app/systemBack';
 import { canRedo, canUndo, emptyHistory, record, redo, undo } from '../../core/undoHistory';
 import { S } from '../../generated/l10n';
-import type { FileReference } from '../../platform/media';
 import {
   extendShape,
   isDrawn,
@@ -16,69 +15,19 @@ import {
   strokeWidth,
   type Point,
   type Shape,
-  type Size,
 } from '../../platform/markup/shapes';
 import { platform } from '../../platform/registry';
 import type { StatusBarStyle } from '../../platform/services';
-import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
 import { Icon } from '../../widgets/icons';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { confirmDiscard } from './discardQuestion';
 import { MarkupSurface } from './markupSurface';
 import { MarkupToolbar, type ToolChoice } from './markupToolbar';
-import { saveMarkedUpCopy, type MarkupOriginal } from './saveCopy';
+import { useMarkupPicture, type MarkupSource } from './markupPicture';
+import { saveMarkedUpCopy } from './saveCopy';
 import './markup.css';
 
 const STATUS_BAR: StatusBarStyle = { content: 'light', color: '#000' };
-
-type Photo =
-  | { readonly state: 'loading' }
-  | { readonly state: 'broken' }
-  | {
-      readonly state: 'ready';
-      readonly original: MarkupOriginal;
-      readonly file: FileReference;
-      readonly picture: Size;
-    };
-
-/** The photo to mark up: its file, its upright size, and its time in the camera album. */
-function usePhoto(id: string): Photo {
-  const [photo, setPhoto] = useState<Photo>({ state: 'loading' });
-  useEffect(() => {
-    const { media, markup } = platform();
-    // Cleared when the page goes or the photo changes: what arrives after is dropped.
-    const run = { live: true };
-    const wanted = () => run.live;
-    let held: FileReference | null = null;
-    void (async () => {
-      try {
-        const [file, assets] = await Promise.all([media.file(id), listAlbum(media, CAMERA_ALBUM)]);
-        held = file;
-        if (!wanted()) return;
-        const picture = file ? await markup.open(file) : null;
-        if (!wanted()) return;
-        const asset = assets.find((item) => item.id === id);
-        if (!file || !picture) {
-          setPhoto({ state: 'broken' });
-          return;
-        }
-        setPhoto({
-          state: 'ready',
-          original: { id, modified: asset?.modified ?? null },
-          file,
-          picture,
-        });
-      } catch {
-        if (wanted()) setPhoto({ state: 'broken' });
-      }
-    })();
-    return () => {
-      run.live = false;
-      held?.release();
-    };
-  }, [id]);
-  return photo;
-}
 
 /** A 44 × 44 icon button of the top row; greyed while it has nothing to do. */
 function TopButton(props: {
@@ -107,12 +56,12 @@ function TopButton(props: {
  * photo beside it; the original is never changed. Every shape is one step of Undo and Redo.
  * Nothing drawn is lost: leaving with shapes asks first, and a failed save keeps them all.
  */
-export function PageMarkup({ id }: { readonly id: string }) {
+export function PageMarkup(source: MarkupSource) {
   const { w, h, f } = useDesign();
   useStatusBarStyle(STATUS_BAR);
   const navigator = useNavigator();
   const overlay = useOverlay();
-  const photo = usePhoto(id);
+  const photo = useMarkupPicture(source);
 
   const [history, setHistory] = useState(emptyHistory<Shape>);
   const [draft, setDraft] = useState<Shape | null>(null);

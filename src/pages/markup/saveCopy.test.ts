@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMediaLibrary } from '../../platform/fakes/fakeMediaLibrary';
 import type { MarkupCopier } from '../../platform/markup/copier';
+import type { MarkupOriginal } from './saveCopy';
 import type { Shape } from '../../platform/markup/shapes';
 import { saveMarkedUpCopy } from './saveCopy';
 
@@ -20,6 +21,9 @@ function copier(fails = false): MarkupCopier & { drawn: (readonly Shape[])[] } {
   return {
     drawn,
     open: () => Promise.resolve({ width: 640, height: 480 }),
+    fileOf: () => {
+      throw new Error('not in this test');
+    },
     copy: (_file, shapes) => {
       drawn.push(shapes);
       return fails
@@ -34,6 +38,11 @@ function copier(fails = false): MarkupCopier & { drawn: (readonly Shape[])[] } {
   };
 }
 
+/** The library's photo `p1`, read afresh at each save. */
+function photo(media: FakeMediaLibrary, taken: number | null = 1_700_000_000): MarkupOriginal {
+  return { read: () => media.file('p1'), taken };
+}
+
 describe('saving a marked-up copy', () => {
   it('saves the drawn copy into "Orbel" at the original\'s time, stamped now', async () => {
     const media = library();
@@ -41,7 +50,7 @@ describe('saving a marked-up copy', () => {
     const outcome = await saveMarkedUpCopy(
       media,
       drawing,
-      { id: 'p1', modified: 1_700_000_000 },
+      photo(media),
       SHAPES,
       () => 1_766_000_000_900,
     );
@@ -63,7 +72,7 @@ describe('saving a marked-up copy', () => {
 
   it('gives no taken time for an original the library knows no time of', async () => {
     const media = library();
-    await saveMarkedUpCopy(media, copier(), { id: 'p1', modified: null }, SHAPES, () => 5_000);
+    await saveMarkedUpCopy(media, copier(), photo(media, null), SHAPES, () => 5_000);
     expect(media.callsOf('saveImage')[0]?.args[1]).not.toHaveProperty('taken');
   });
 
@@ -85,12 +94,7 @@ describe('saving a marked-up copy', () => {
   ] as const)('saves nothing when %s: %s', async (_case, kind, arrange, copyFails) => {
     const media = library();
     await arrange(media);
-    const outcome = await saveMarkedUpCopy(
-      media,
-      copier(copyFails),
-      { id: 'p1', modified: 1_700_000_000 },
-      SHAPES,
-    );
+    const outcome = await saveMarkedUpCopy(media, copier(copyFails), photo(media), SHAPES);
     expect(outcome).toEqual({ kind });
     expect(media.savedImages).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { MediaLibrary } from '../../platform/media';
+import type { FileReference, MediaLibrary } from '../../platform/media';
 import type { MarkupCopier } from '../../platform/markup/copier';
 import type { Shape } from '../../platform/markup/shapes';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
@@ -10,17 +10,18 @@ export type SaveOutcome =
   | { readonly kind: 'deleted' }
   | { readonly kind: 'failed' };
 
-/** The photo being marked up: its identifier and the time it sorts at. */
+/** The picture being marked up (a photo of the library, or a video's frame). */
 export interface MarkupOriginal {
-  readonly id: string;
-  /** Whole seconds since the epoch, as the library lists it; null when it knows none. */
-  readonly modified: number | null;
+  /** Its file, read afresh for each copy (the caller releases it); null once it is gone. */
+  readonly read: () => Promise<FileReference | null>;
+  /** The time the copy sorts at, whole seconds since the epoch; null when none is known. */
+  readonly taken: number | null;
 }
 
 /**
- * Draws the shapes into a full-size copy of the original, read afresh from the library, and
- * saves it into the camera album at the original's time, so it sorts beside it. The library
- * either takes the whole copy or none of it; the original is only ever read.
+ * Draws the shapes into a full-size copy of the original, read afresh, and saves it into the
+ * camera album at the original's time, so it sorts beside it. The library either takes the
+ * whole copy or none of it; the original is only ever read.
  */
 export async function saveMarkedUpCopy(
   media: MediaLibrary,
@@ -31,7 +32,7 @@ export async function saveMarkedUpCopy(
 ): Promise<SaveOutcome> {
   let file;
   try {
-    file = await media.file(original.id);
+    file = await original.read();
   } catch {
     return { kind: 'failed' };
   }
@@ -41,7 +42,7 @@ export async function saveMarkedUpCopy(
     const id = await media.saveImage(CAMERA_ALBUM, {
       ...copy,
       modified: Math.floor(now() / 1000),
-      ...(original.modified === null ? {} : { taken: original.modified }),
+      ...(original.taken === null ? {} : { taken: original.taken }),
     });
     return { kind: 'saved', id };
   } catch {

@@ -34,20 +34,21 @@ interface PagePhotoVideoProps {
   readonly opener: ViewerOpener | null;
 }
 
-/** The page's session, made once and handed the page's shell while the page lives. */
-function useViewerSession(opener: ViewerOpener | null): ViewerSession {
+/** The page's session, handed the page's shell while the page lives. */
+function useViewerSession(
+  session: ViewerSession,
+  opener: ViewerOpener | null,
+  openMarkup: (href: string) => void,
+): void {
   const navigator = useNavigator();
   const overlay = useOverlay();
-  // One session for the life of the page, as every screen keeps its model.
-  const [session] = useState(() => new ViewerSession());
   useEffect(() => {
-    session.attach(shellOf(opener, navigator, overlay));
+    session.attach(shellOf(opener, navigator, overlay, openMarkup));
     session.init();
     return () => {
       session.dispose();
     };
-  }, [session, opener, navigator, overlay]);
-  return session;
+  }, [session, opener, navigator, overlay, openMarkup]);
 }
 
 /** ← and → page, unless a focused slider or text field keeps its arrows. */
@@ -80,7 +81,22 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const scale = useRef(1);
 
-  const session = useViewerSession(opener);
+  // One session for the life of the page, as every screen keeps its model.
+  const [session] = useState(() => new ViewerSession());
+  const navigator = useNavigator();
+  // "Copy saved" for a while, once the editor above has saved a copy, drawn as the player's line.
+  const [notice, setNotice] = useState<{ readonly text: string } | null>(null);
+  const openMarkup = useCallback(
+    (href: string) => {
+      void navigator.push(href).then((copy) => {
+        if (typeof copy !== 'string') return;
+        session.showCopy(copy);
+        setNotice({ text: S.current.copySaved });
+      });
+    },
+    [navigator, session],
+  );
+  useViewerSession(session, opener, openMarkup);
   const { value: data } = useModelData(session);
   const screen = data?.screen ?? LOADING;
 
@@ -109,9 +125,6 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
 
   const pageTap = usePageTap(_clickBackAction);
 
-  const navigator = useNavigator();
-  // "Copy saved" for a while, once the editor above has saved a copy, drawn as the player's line.
-  const [notice, setNotice] = useState<{ readonly text: string } | null>(null);
   useEffect(() => {
     if (!notice) return;
     const timer = setTimeout(() => {
@@ -123,13 +136,6 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
   }, [notice]);
   const shownPhoto =
     screen.state === 'shown' && screen.shown.view.kind === 'photo' ? screen.shown.item.id : null;
-  const markUp = (id: string) => {
-    void navigator.push(markupHref(id)).then((copy) => {
-      if (typeof copy !== 'string') return;
-      session.showCopy(copy);
-      setNotice({ text: S.current.copySaved });
-    });
-  };
 
   const onScale = useCallback((value: number) => {
     scale.current = value;
@@ -147,7 +153,7 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
           shownPhoto === null
             ? null
             : () => {
-                markUp(shownPhoto);
+                openMarkup(markupHref(shownPhoto));
               }
         }
       />

@@ -6,6 +6,7 @@ import type { ShareRequest, ShareSheet } from '../../platform/services';
 import type { VideoPlayer } from '../../platform/videoPlayer';
 import { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import type { ViewerOpener } from '../hrefs';
+import type { MarkupFrame } from '../markupFrame';
 import {
   ViewerSession,
   type PlayerActions,
@@ -40,6 +41,7 @@ class FakeShell implements ViewerShell {
   constructor(readonly opener: ViewerOpener | null) {}
 
   readonly left: Array<string | undefined> = [];
+  readonly framesMarkedUp: MarkupFrame[] = [];
   readonly questions: Array<{ answer: (confirmed: boolean) => void; closed: boolean }> = [];
 
   leave(result?: string): void {
@@ -63,7 +65,11 @@ class FakeShell implements ViewerShell {
   }
 
   makeSetup(player: VideoPlayer, actions: PlayerActions): PlayerSetup {
-    return new PlayerSetup(player, { saveFrame: actions.saveFrame });
+    return new PlayerSetup(player, actions);
+  }
+
+  markUpFrame(frame: MarkupFrame): void {
+    this.framesMarkedUp.push(frame);
   }
 }
 
@@ -465,6 +471,70 @@ describe('ViewerSession: saving a frame', () => {
     setup.saveFrame();
     await settle();
     expect(media.callsOf('saveImage')).toEqual([]);
+  });
+});
+
+describe('ViewerSession: marking up a frame', () => {
+  /** The viewer on video v1 (320 × 240, listed at time 4), playing at 2.5 s. */
+  async function onVideo() {
+    const started = start(fromMedia('v1'), { video: { width: 320, height: 240 } });
+    await started.session.getImages();
+    const screen = started.last();
+    if (screen?.state !== 'shown' || screen.shown.view.kind !== 'video') {
+      throw new Error('no video on screen');
+    }
+    const player = started.players.created[0];
+    player.emit({ position: 2.5, playing: true });
+    return { ...started, setup: screen.shown.view.setup, player };
+  }
+
+  it("pauses the video and opens the editor on the frame on screen, at the video's size and time", async () => {
+    const { setup, player, shell, media } = await onVideo();
+    expect(setup.canMarkUpFrame).toBe(true);
+    setup.markUpFrame();
+    await settle();
+    const steps = player.calls.filter((call) => call === 'pause' || call === 'captureFrame');
+    expect(steps).toEqual(['pause', 'captureFrame']);
+    expect(shell.framesMarkedUp).toHaveLength(1);
+    const [frame] = shell.framesMarkedUp;
+    expect(frame.taken).toBe(4);
+    expect([frame.picture.width, frame.picture.height, frame.picture.type]).toEqual([
+      320,
+      240,
+      'image/jpeg',
+    ]);
+    expect(await frame.picture.data.text()).toBe('frame at 2.5');
+    // Nothing is saved until the editor saves its copy.
+    expect(media.callsOf('saveImage')).toEqual([]);
+  });
+
+  it('says "This frame cannot be marked up" when the frame cannot be read, and takes the next tap', async () => {
+    const { setup, player, shell } = await onVideo();
+    player.failNextCapture();
+    setup.markUpFrame();
+    await settle();
+    expect(setup.notice.text).toBe('This frame cannot be marked up');
+    expect(shell.framesMarkedUp).toEqual([]);
+    setup.markUpFrame();
+    await settle();
+    expect(shell.framesMarkedUp).toHaveLength(1);
+  });
+
+  it('opens one editor however fast the taps come, and none once the viewer went', async () => {
+    const { session, setup, player, shell } = await onVideo();
+    const release = player.holdNextCapture();
+    setup.markUpFrame();
+    setup.markUpFrame();
+    release();
+    await settle();
+    expect(shell.framesMarkedUp).toHaveLength(1);
+
+    const held = player.holdNextCapture();
+    setup.markUpFrame();
+    session.dispose();
+    held();
+    await settle();
+    expect(shell.framesMarkedUp).toHaveLength(1);
   });
 });
 

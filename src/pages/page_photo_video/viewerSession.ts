@@ -15,6 +15,7 @@ import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import { ChangeListing } from '../../tools/changeListing';
 import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import type { ViewerOpener } from '../hrefs';
+import type { MarkupFrame } from '../markupFrame';
 import { indexOfRequested, listViewerItems } from './itemList';
 
 /** The text the share sheet carries with the file. */
@@ -69,12 +70,16 @@ export interface ViewerShell {
   confirmDelete(): Question<boolean>;
   /** The player setup of a video: its overlay, its full-screen page and the viewer's actions. */
   makeSetup(player: VideoPlayer, actions: PlayerActions): PlayerSetup;
+  /** Opens the markup editor on a video's frame; a copy it saves comes back to `showCopy`. */
+  markUpFrame(frame: MarkupFrame): void;
 }
 
 /** What the viewer does for a video's overlay. */
 export interface PlayerActions {
   /** "Save frame as photo" in the options sheet. */
   readonly saveFrame: () => void;
+  /** "Mark up frame" in the options sheet. */
+  readonly markUpFrame: () => void;
 }
 
 /**
@@ -102,6 +107,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   private sharing = false;
   private deleting = false;
   private savingFrame = false;
+  private capturingForMarkup = false;
   /** Set once a photo may have been added: leaving then asks the opener to list again. */
   private albumChanged = false;
   /** A photo saved from a page above, to show as soon as a listing holds it. */
@@ -310,6 +316,33 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   }
 
   /**
+   * Pauses the video of `setup` and opens the markup editor on the frame it shows, at the
+   * video's own size; the copy takes the video's time. A frame that cannot be read is said on
+   * the player's status line. One capture at a time.
+   */
+  async markUpFrame(setup: PlayerSetup): Promise<void> {
+    const shown = this.shownNow;
+    if (shown?.view.kind !== 'video' || shown.view.setup !== setup) return;
+    if (this.capturingForMarkup || this.closed || this.leaving) return;
+    this.capturingForMarkup = true;
+    setup.player.pause();
+    let picture;
+    try {
+      picture = await setup.player.captureFrame();
+    } catch {
+      picture = null;
+    } finally {
+      this.capturingForMarkup = false;
+    }
+    if (this.isClosed() || this.isLeaving()) return;
+    if (!picture) {
+      setup.notice.show(S.current.frameCannotBeMarkedUp);
+      return;
+    }
+    this.attached().markUpFrame({ picture, taken: shown.item.modified ?? null });
+  }
+
+  /**
    * Shares the file of the item on screen, the sheet pointing at `anchor` (the page's
    * rectangle); a second tap while the sheet is open does nothing.
    */
@@ -424,6 +457,9 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
       saveFrame: () => {
         void this.saveFrame(setup);
       },
+      markUpFrame: () => {
+        void this.markUpFrame(setup);
+      },
     });
     this.currentSetup?.release();
     this.currentSetup = setup;
@@ -433,6 +469,11 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   /** Read after an await: the session may have been disposed meanwhile. */
   private isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Read after an await: the viewer may have begun to close meanwhile. */
+  private isLeaving(): boolean {
+    return this.leaving;
   }
 
   /** Closed, or overtaken by a newer load. */

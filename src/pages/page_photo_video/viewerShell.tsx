@@ -8,7 +8,8 @@ import {
   PlayerSetup,
   type ProgressBarColors,
 } from '../../widgets/video_custom_control/playerSetup';
-import type { ViewerOpener } from '../hrefs';
+import { markupFrameHref, type ViewerOpener } from '../hrefs';
+import { holdFrame } from '../markupFrame';
 import { FullScreenPage } from './fullScreenPage';
 import type { PlayerActions, Question, ViewerShell } from './viewerSession';
 
@@ -26,6 +27,7 @@ function makeSetup(player: VideoPlayer, actions: PlayerActions): PlayerSetup {
     progressColors: VIEWER_PROGRESS_COLORS,
     fullScreenPage: (setup, close) => <FullScreenPage setup={setup} close={close} />,
     saveFrame: actions.saveFrame,
+    markUpFrame: actions.markUpFrame,
   });
 }
 
@@ -63,12 +65,13 @@ function askToDelete(overlay: Overlay): Question<boolean> {
 
 /**
  * What the viewer's model asks of the page: its opener, leaving, the delete question, the
- * players' setups.
+ * players' setups, and the markup editor (`openMarkup`, given its route, as "Mark up" opens it).
  */
 export function shellOf(
   opener: ViewerOpener | null,
   navigator: AppNavigator,
   overlay: Overlay,
+  openMarkup: (href: string) => void,
 ): ViewerShell {
   return {
     opener,
@@ -77,5 +80,8 @@ export function shellOf(
     },
     confirmDelete: () => askToDelete(overlay),
     makeSetup,
+    markUpFrame: (frame) => {
+      openMarkup(markupFrameHref(holdFrame(frame)));
+    },
   };
 }

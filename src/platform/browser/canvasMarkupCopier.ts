@@ -4,6 +4,7 @@ import { COPY_QUALITY, type MarkedUpCopy, type MarkupCopier } from '../markup/co
 import { drawShapes } from '../markup/drawing';
 import type { Shape, Size } from '../markup/shapes';
 import { placement, shownSize } from '../orientation';
+import { BlobFileReference } from './blobFileReference';
 import { fileBytes } from './fileBytes';
 
 /** A photo decoded upright, with how to draw it so. */
@@ -83,5 +84,13 @@ export class CanvasMarkupCopier implements MarkupCopier {
     } finally {
       bitmap.close();
     }
+  }
+
+  fileOf(picture: { readonly data: Blob; readonly type: string }): FileReference {
+    const blob =
+      picture.data.type === picture.type
+        ? picture.data
+        : new Blob([picture.data], { type: picture.type });
+    return new BlobFileReference(blob, 'frame.jpg');
   }
 }

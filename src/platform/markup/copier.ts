@@ -21,4 +21,9 @@ export interface MarkupCopier {
    * in order, as a JPEG. Rejects when the photo cannot be read or the copy not encoded.
    */
   copy(file: FileReference, shapes: readonly Shape[]): Promise<MarkedUpCopy>;
+  /**
+   * A picture the app holds in memory (a video's frame) as a file to open and copy; each call
+   * gives a reference of its own to release.
+   */
+  fileOf(picture: { readonly data: Blob; readonly type: string }): FileReference;
 }

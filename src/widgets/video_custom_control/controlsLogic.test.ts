@@ -278,23 +278,35 @@ describe('MaterialControlsModel: mute and speed', () => {
     expect(player.calls).toEqual(['setPlaybackSpeed 1.5']);
   });
 
-  it('offers "Save frame as photo" only with a setup that saves, and hands the choice to it', async () => {
-    const { model, sheets, player } = shown();
+  it('offers neither frame row with a setup that has no frame actions', () => {
+    const { model, sheets } = shown();
     void model.optionsTap();
-    expect(sheets.offers).toEqual([{ saveFrame: false }]);
+    expect(sheets.offers).toEqual([{ saveFrame: false, markUpFrame: false }]);
     sheets.options?.(undefined);
-
-    const saveFrame = vi.fn();
-    const saving = new MaterialControlsModel(new PlayerSetup(player, { saveFrame }), sheets);
-    saving.init();
-    const options = saving.optionsTap();
-    expect(sheets.offers.at(-1)).toEqual({ saveFrame: true });
-    sheets.options?.('saveFrame');
-    await options;
-    expect(saveFrame).toHaveBeenCalledOnce();
-    expect(sheets.speed).toBeNull();
-    saving.dispose();
   });
+
+  it.each([
+    ['"Save frame as photo"', 'saveFrame', { saveFrame: true, markUpFrame: false }],
+    ['"Mark up frame"', 'markUpFrame', { saveFrame: false, markUpFrame: true }],
+  ] as const)(
+    'offers %s only with a setup that does it, and hands the choice to it alone',
+    async (_row, choice, offer) => {
+      const { sheets, player } = shown();
+      const actions = { saveFrame: vi.fn(), markUpFrame: vi.fn() };
+      const setup = new PlayerSetup(player, { [choice]: actions[choice] });
+      const model = new MaterialControlsModel(setup, sheets);
+      model.init();
+      const options = model.optionsTap();
+      expect(sheets.offers.at(-1)).toEqual(offer);
+      sheets.options?.(choice);
+      await options;
+      expect(actions[choice]).toHaveBeenCalledOnce();
+      const other = choice === 'saveFrame' ? 'markUpFrame' : 'saveFrame';
+      expect(actions[other]).not.toHaveBeenCalled();
+      expect(sheets.speed).toBeNull();
+      model.dispose();
+    },
+  );
 
   it.each([
     ['the options sheet is dismissed', 'options'],

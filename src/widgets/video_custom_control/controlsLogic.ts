@@ -24,11 +24,12 @@ export const PLAYBACK_SPEEDS: ReadonlyArray<{ readonly speed: number; readonly l
 ];
 
 /** What the options sheet can be closed with. */
-export type OptionsChoice = 'speed' | 'saveFrame';
+export type OptionsChoice = 'speed' | 'saveFrame' | 'markUpFrame';
 
 /** The rows the options sheet offers beyond "Playback speed". */
 export interface OptionsOffer {
   readonly saveFrame: boolean;
+  readonly markUpFrame: boolean;
 }
 
 /** The two sheets, which the overlay's view opens on the outer navigator. */
@@ -279,8 +280,12 @@ export class MaterialControlsModel extends BaseViewModel<ControlsData> {
 
   async optionsTap(): Promise<void> {
     this.cancelHideTimer();
-    const choice = await this.sheets.openOptionsSheet({ saveFrame: this.setup.canSaveFrame });
+    const choice = await this.sheets.openOptionsSheet({
+      saveFrame: this.setup.canSaveFrame,
+      markUpFrame: this.setup.canMarkUpFrame,
+    });
     if (choice === 'saveFrame' && this.active) this.setup.saveFrame();
+    if (choice === 'markUpFrame' && this.active) this.setup.markUpFrame();
     const speedChosen = choice === 'speed' ? this.speedTap() : null;
     if (this.active && this.latestValue.playing) this.startHideTimer();
     await speedChosen;

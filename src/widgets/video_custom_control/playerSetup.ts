@@ -52,6 +52,8 @@ export interface PlayerSetupOptions {
   readonly screen?: ScreenMode;
   /** Saves the frame on screen as a photo; the options sheet offers it only when given. */
   readonly saveFrame?: () => void;
+  /** Opens the markup editor on the frame on screen; offered only when given. */
+  readonly markUpFrame?: () => void;
 }
 
 /**
@@ -67,6 +69,7 @@ export class PlayerSetup {
   readonly fullScreenPage: PlayerSetupOptions['fullScreenPage'];
   private readonly screenMode: ScreenMode | undefined;
   private readonly frameSaver: (() => void) | undefined;
+  private readonly frameMarker: (() => void) | undefined;
   private fullScreenOn = false;
   private readonly listeners = new Set<() => void>();
 
@@ -79,6 +82,7 @@ export class PlayerSetup {
     this.fullScreenPage = options.fullScreenPage;
     this.screenMode = options.screen;
     this.frameSaver = options.saveFrame;
+    this.frameMarker = options.markUpFrame;
   }
 
   get canSaveFrame(): boolean {
@@ -87,6 +91,14 @@ export class PlayerSetup {
 
   saveFrame(): void {
     this.frameSaver?.();
+  }
+
+  get canMarkUpFrame(): boolean {
+    return this.frameMarker !== undefined;
+  }
+
+  markUpFrame(): void {
+    this.frameMarker?.();
   }
 
   get screen(): ScreenMode {

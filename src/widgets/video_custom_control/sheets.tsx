@@ -1,4 +1,4 @@
-import { MdAddPhotoAlternate, MdCheck, MdClose, MdSpeed } from 'react-icons/md';
+import { MdAddPhotoAlternate, MdCheck, MdClose, MdEdit, MdSpeed } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { Icon } from '../icons';
@@ -18,7 +18,10 @@ interface OptionsSheetProps {
   readonly close: (choice?: OptionsChoice) => void;
 }
 
-/** The options sheet: "Playback speed" and, where offered, "Save frame as photo"; then "Cancel". */
+/**
+ * The options sheet: "Playback speed" and, where offered, "Save frame as photo" and "Mark up
+ * frame"; then "Cancel".
+ */
 export function OptionsSheet({ offer, close }: OptionsSheetProps) {
   const { fr } = useDesign();
   return (
@@ -43,6 +46,18 @@ export function OptionsSheet({ offer, close }: OptionsSheetProps) {
         >
           <Icon of={MdAddPhotoAlternate} size={24} />
           <span>{S.current.saveFrameAsPhoto}</span>
+        </button>
+      ) : null}
+      {offer.markUpFrame ? (
+        <button
+          type="button"
+          className="vc-sheet-row"
+          onClick={() => {
+            close('markUpFrame');
+          }}
+        >
+          <Icon of={MdEdit} size={24} />
+          <span>{S.current.markUpFrame}</span>
         </button>
       ) : null}
       <hr className="vc-sheet-divider" />
