@@ -106,8 +106,35 @@ function editor(page: Page) {
       for (const point of rest) await page.mouse.move(...point, { steps: 6 });
       await page.mouse.up();
     },
+    /** A click on the picture at a point given as shares of its box. */
+    async tap(u: number, v: number): Promise<void> {
+      await settled(page);
+      const box = await picture.boundingBox();
+      if (!box) throw new Error('no picture');
+      await page.mouse.click(box.x + u * box.width, box.y + v * box.height);
+    },
+    /** The colour and opacity the preview draws at points given as shares of the picture. */
+    preview(points: readonly (readonly [number, number])[]): Promise<number[][]> {
+      return page.locator('.mk-canvas').evaluate((canvas, at) => {
+        if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no canvas');
+        // Read from a copy: reading the preview itself would slow its drawing.
+        const copy = new OffscreenCanvas(canvas.width, canvas.height);
+        const ctx = copy.getContext('2d', { willReadFrequently: true });
+        if (!ctx) throw new Error('no context');
+        ctx.drawImage(canvas, 0, 0);
+        return at.map(([u, v]) => [
+          ...ctx.getImageData(Math.round(u * canvas.width), Math.round(v * canvas.height), 1, 1)
+            .data,
+        ]);
+      }, points);
+    },
   };
 }
+
+/** Whether a preview pixel is the markup's red, and whether it is empty. */
+const isRed = ([r = 0, g = 0, b = 0, a = 0]: readonly number[]) =>
+  a > 200 && r > 200 && Math.max(g, b) < 80;
+const isClear = (pixel: readonly number[]) => (pixel[3] ?? 0) === 0;
 
 /** Opens the photo in the viewer from My Media, then the editor from "Mark up". */
 async function openEditor(page: Page, file?: { base64: string; type: string }): Promise<string> {
@@ -202,6 +229,68 @@ test.describe('mark up a photo', () => {
     for (const at of [2, 3, 4, 5]) {
       expect(near(drawn.colours[at] ?? [], plain.colours[at] ?? [])).toBe(true);
     }
+  });
+
+  test('Select moves a shape and deletes it, each one step of Undo; the copy has it where it was moved', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    const base64 = await makeJpeg(page, { width: 1280, height: 720 });
+    const original = await openEditor(page, { base64, type: 'image/jpeg' });
+    const mk = editor(page);
+    await mk.radio('Tool', 'Rectangle').check();
+    await mk.radio('Width', 'Thick').check();
+    await mk.drag([
+      [0.25, 0.25],
+      [0.5, 0.5],
+    ]);
+    // The left edge's middle where it was drawn, and where a move by a quarter takes it.
+    const [drawnEdge, movedEdge] = [[0.25, 0.375] as const, [0.5, 0.625] as const];
+    expect((await mk.preview([drawnEdge, movedEdge])).map(isRed)).toEqual([true, false]);
+
+    await expect(mk.button('Delete shape')).toBeHidden();
+    await mk.radio('Tool', 'Select').check();
+    await expect(mk.button('Delete shape')).toBeDisabled();
+    // A drag from inside the box moves it, a quarter of the picture right and down.
+    await mk.drag([
+      [0.4, 0.4],
+      [0.65, 0.65],
+    ]);
+    await expect(mk.button('Delete shape')).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('markup-selected.png') });
+    // Another tool drops the selection and its handles.
+    await mk.radio('Tool', 'Arrow').check();
+    expect((await mk.preview([drawnEdge, movedEdge])).map(isRed)).toEqual([false, true]);
+
+    await mk.button('Undo').click();
+    expect((await mk.preview([drawnEdge, movedEdge])).map(isRed)).toEqual([true, false]);
+    await mk.button('Redo').click();
+    expect((await mk.preview([drawnEdge, movedEdge])).map(isRed)).toEqual([false, true]);
+
+    await mk.radio('Tool', 'Select').check();
+    // A tap beside every shape selects none; a tap on the box selects it.
+    await mk.tap(0.1, 0.1);
+    await expect(mk.button('Delete shape')).toBeDisabled();
+    await mk.tap(0.625, 0.625);
+    await mk.button('Delete shape').click();
+    await expect(mk.button('Delete shape')).toBeDisabled();
+    expect((await mk.preview([drawnEdge, movedEdge])).every(isClear)).toBe(true);
+    await expect(mk.button('Save copy')).toBeDisabled();
+    await mk.button('Undo').click();
+    expect((await mk.preview([drawnEdge, movedEdge])).map(isRed)).toEqual([false, true]);
+
+    await mk.button('Save copy').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toBeVisible();
+    const copy = (await host.media.inAlbum('Orbel')).find((item) => item.id !== original);
+    const drawn = await pixelsOf(page, (await host.media.bytes(copy?.id ?? '')) ?? '', [
+      [320, 270],
+      [640, 450],
+    ]);
+    const [atDrawn, atMoved] = drawn.colours.map(
+      ([r = 0, g = 0, b = 0]) => r > 200 && g < 80 && b < 80,
+    );
+    expect([atDrawn, atMoved]).toEqual([false, true]);
   });
 
   test('a photo tagged to turn a quarter gives an upright copy', async ({ page }) => {

@@ -567,6 +567,10 @@ export class S {
     return text('deleteReport');
   }
 
+  get deleteShape(): string {
+    return text('deleteShape');
+  }
+
   get deleteThisReport(): string {
     return text('deleteThisReport');
   }
@@ -689,6 +693,10 @@ export class S {
 
   get toolRectangle(): string {
     return text('toolRectangle');
+  }
+
+  get toolSelect(): string {
+    return text('toolSelect');
   }
 
   get undo(): string {

@@ -1,21 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
-import { MdClose, MdRedo, MdUndo } from 'react-icons/md';
+import { MdClose, MdDeleteOutline, MdRedo, MdUndo } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { useNavigator } from '../../app/navigation';
 import { useOverlay } from '../../app/overlay';
 import { useStatusBarStyle } from '../../app/statusBar';
 import { useSystemBack } from '../../app/systemBack';
-import { canRedo, canUndo, emptyHistory, record, redo, undo } from '../../core/undoHistory';
 import { S } from '../../generated/l10n';
-import {
-  extendShape,
-  isDrawn,
-  startShape,
-  strokeWidth,
-  type Point,
-  type Shape,
-} from '../../platform/markup/shapes';
 import { platform } from '../../platform/registry';
 import type { StatusBarStyle } from '../../platform/services';
 import { Icon } from '../../widgets/icons';
@@ -25,6 +16,7 @@ import { MarkupSurface } from './markupSurface';
 import { MarkupToolbar, type ToolChoice } from './markupToolbar';
 import { useMarkupPicture, type MarkupSource } from './markupPicture';
 import { saveMarkedUpCopy } from './saveCopy';
+import { useEditing } from './useEditing';
 import './markup.css';
 
 const STATUS_BAR: StatusBarStyle = { content: 'light', color: '#000' };
@@ -52,9 +44,10 @@ function TopButton(props: {
 }
 
 /**
- * Draws arrows, ellipses, boxes and freehand strokes on a photo and saves the result as a new
- * photo beside it; the original is never changed. Every shape is one step of Undo and Redo.
- * Nothing drawn is lost: leaving with shapes asks first, and a failed save keeps them all.
+ * Draws arrows, ellipses, boxes and freehand strokes on a photo, selects, moves and deletes
+ * them, and saves the result as a new photo beside it; the original is never changed. Every
+ * shape, move and deletion is one step of Undo and Redo. Nothing drawn is lost: leaving with
+ * shapes asks first, and a failed save keeps them all.
  */
 export function PageMarkup(source: MarkupSource) {
   const { w, h, f } = useDesign();
@@ -63,14 +56,6 @@ export function PageMarkup(source: MarkupSource) {
   const overlay = useOverlay();
   const photo = useMarkupPicture(source);
 
-  const [history, setHistory] = useState(emptyHistory<Shape>);
-  const [draft, setDraft] = useState<Shape | null>(null);
-  // The shape under way, as the latest pointer event left it.
-  const draftRef = useRef<Shape | null>(null);
-  const showDraft = useCallback((shape: Shape | null) => {
-    draftRef.current = shape;
-    setDraft(shape);
-  }, []);
   const [choice, setChoice] = useState<ToolChoice>({
     tool: 'arrow',
     colour: 'red',
@@ -80,7 +65,8 @@ export function PageMarkup(source: MarkupSource) {
   const [message, setMessage] = useState<string | null>(null);
   const busy = useRef(false);
   const asking = useRef(false);
-  const drawn = history.done.length > 0;
+  const editing = useEditing(photo.state === 'ready' ? photo.picture : null, choice, !saving);
+  const drawn = editing.kept.length > 0;
 
   const close = useCallback(() => {
     if (busy.current || asking.current) return;
@@ -96,35 +82,13 @@ export function PageMarkup(source: MarkupSource) {
   }, [drawn, navigator, overlay]);
   useSystemBack(close);
 
-  const onDrag = useCallback(
-    (phase: 'start' | 'move' | 'end' | 'cancel', at: Point) => {
-      if (photo.state !== 'ready' || busy.current) return;
-      if (phase === 'start') {
-        setMessage(null);
-        showDraft(
-          startShape(choice.tool, choice.colour, strokeWidth(choice.width, photo.picture), at),
-        );
-        return;
-      }
-      const shape = draftRef.current;
-      const next = shape && phase !== 'cancel' ? extendShape(shape, at) : null;
-      if (phase === 'move') {
-        showDraft(next);
-        return;
-      }
-      showDraft(null);
-      if (next && isDrawn(next)) setHistory((past) => record(past, next));
-    },
-    [photo, choice, showDraft],
-  );
-
   const save = async () => {
     if (photo.state !== 'ready' || busy.current || !drawn) return;
     busy.current = true;
     setSaving(true);
     setMessage(null);
     const { media, markup } = platform();
-    const outcome = await saveMarkedUpCopy(media, markup, photo.original, history.done);
+    const outcome = await saveMarkedUpCopy(media, markup, photo.original, editing.kept);
     busy.current = false;
     setSaving(false);
     if (outcome.kind === 'saved') navigator.pop(outcome.id);
@@ -133,7 +97,6 @@ export function PageMarkup(source: MarkupSource) {
   };
 
   const ready = photo.state === 'ready';
-  const shapes = draft ? [...history.done, draft] : history.done;
 
   return (
     <div className="mk-page" aria-busy={saving}>
@@ -147,19 +110,23 @@ export function PageMarkup(source: MarkupSource) {
             <TopButton
               label={S.current.undo}
               icon={MdUndo}
-              disabled={!canUndo(history) || saving}
-              onPress={() => {
-                setHistory(undo);
-              }}
+              disabled={!editing.canUndo || saving}
+              onPress={editing.undo}
             />
             <TopButton
               label={S.current.redo}
               icon={MdRedo}
-              disabled={!canRedo(history) || saving}
-              onPress={() => {
-                setHistory(redo);
-              }}
+              disabled={!editing.canRedo || saving}
+              onPress={editing.redo}
             />
+            {choice.tool === 'select' && (
+              <TopButton
+                label={S.current.deleteShape}
+                icon={MdDeleteOutline}
+                disabled={!editing.selection || saving}
+                onPress={editing.deleteSelected}
+              />
+            )}
             <button
               type="button"
               className="mk-save"
@@ -184,8 +151,12 @@ export function PageMarkup(source: MarkupSource) {
           <MarkupSurface
             url={photo.file.url}
             picture={photo.picture}
-            shapes={shapes}
-            onDrag={onDrag}
+            shapes={editing.shapes}
+            selection={editing.selection}
+            onDrag={(phase, at, reach) => {
+              if (phase === 'start') setMessage(null);
+              editing.onDrag(phase, at, reach);
+            }}
           />
         )}
       </div>
@@ -200,7 +171,13 @@ export function PageMarkup(source: MarkupSource) {
               {message}
             </p>
           )}
-          <MarkupToolbar choice={choice} onChange={setChoice} />
+          <MarkupToolbar
+            choice={choice}
+            onChange={(next) => {
+              if (next.tool !== 'select') editing.deselect();
+              setChoice(next);
+            }}
+          />
         </div>
       )}
     </div>

@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
-import { MdCropSquare, MdEdit, MdNorthEast, MdPanoramaFishEye } from 'react-icons/md';
+import {
+  MdCropSquare,
+  MdEdit,
+  MdHighlightAlt,
+  MdNorthEast,
+  MdPanoramaFishEye,
+} from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import {
@@ -52,6 +58,7 @@ function ChoiceGroup<T extends string>(props: {
 }
 
 const TOOL_ICONS: Readonly<Record<MarkupTool, IconType>> = {
+  select: MdHighlightAlt,
   arrow: MdNorthEast,
   circle: MdPanoramaFishEye,
   rectangle: MdCropSquare,
@@ -66,7 +73,7 @@ export interface ToolChoice {
   readonly width: MarkupWidth;
 }
 
-/** The editor's bottom bar: the tool, the colour and the width to draw with. */
+/** The editor's bottom bar: the tool, the width and the colour to draw with. */
 export function MarkupToolbar({
   choice,
   onChange,
@@ -76,6 +83,7 @@ export function MarkupToolbar({
 }) {
   const { f, h } = useDesign();
   const tools: Choice<MarkupTool>[] = [
+    { value: 'select', name: S.current.toolSelect },
     { value: 'arrow', name: S.current.toolArrow },
     { value: 'circle', name: S.current.toolCircle },
     { value: 'rectangle', name: S.current.toolRectangle },
@@ -115,16 +123,16 @@ export function MarkupToolbar({
   }));
   return (
     <div className="mk-toolbar" style={{ gap: h(4), paddingBottom: h(12) }}>
+      <ChoiceGroup
+        label={S.current.markupTool}
+        group="mk-tool"
+        choices={tools}
+        chosen={choice.tool}
+        onChoose={(tool) => {
+          onChange({ ...choice, tool });
+        }}
+      />
       <div className="mk-toolbar-row">
-        <ChoiceGroup
-          label={S.current.markupTool}
-          group="mk-tool"
-          choices={tools}
-          chosen={choice.tool}
-          onChoose={(tool) => {
-            onChange({ ...choice, tool });
-          }}
-        />
         <ChoiceGroup
           label={S.current.markupWidth}
           group="mk-width"

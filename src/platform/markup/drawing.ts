@@ -1,5 +1,5 @@
 import { getStroke } from 'perfect-freehand';
-import { arrowOf, boxOf, ellipseOf, MARKUP_COLOURS, type Shape } from './shapes';
+import { arrowOf, boxOf, ellipseOf, MARKUP_COLOURS, type Box, type Shape } from './shapes';
 
 /** A 2D context of a canvas on the page or of one in a worker. */
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -81,5 +81,43 @@ export function drawShapes(ctx: Canvas2D, shapes: readonly Shape[], scale = 1): 
   ctx.save();
   ctx.scale(scale, scale);
   for (const shape of shapes) drawOne(ctx, shape);
+  ctx.restore();
+}
+
+/** The side of a selection handle, in screen pixels. */
+const HANDLE_SIDE = 10;
+
+/**
+ * Marks a selected shape on the editor's preview: a dashed box around `bounds` (in the
+ * picture's pixels) with a square handle at each corner, placed at `scale` like `drawShapes`
+ * and sized in screen pixels, `pixel` context units each, so they read the same at any zoom.
+ * Never drawn in a copy.
+ */
+export function drawSelection(ctx: Canvas2D, bounds: Box, scale: number, pixel: number): void {
+  const x = bounds.x * scale;
+  const y = bounds.y * scale;
+  const width = bounds.width * scale;
+  const height = bounds.height * scale;
+  const side = HANDLE_SIDE * pixel;
+  ctx.save();
+  ctx.lineWidth = 1.5 * pixel;
+  ctx.setLineDash([6 * pixel, 4 * pixel]);
+  ctx.strokeStyle = '#ffffff';
+  ctx.strokeRect(x, y, width, height);
+  ctx.lineDashOffset = 5 * pixel;
+  ctx.strokeStyle = '#000000';
+  ctx.strokeRect(x, y, width, height);
+  ctx.setLineDash([]);
+  ctx.fillStyle = '#ffffff';
+  ctx.strokeStyle = '#1f6feb';
+  for (const [cx, cy] of [
+    [x, y],
+    [x + width, y],
+    [x, y + height],
+    [x + width, y + height],
+  ] as const) {
+    ctx.fillRect(cx - side / 2, cy - side / 2, side, side);
+    ctx.strokeRect(cx - side / 2, cy - side / 2, side, side);
+  }
   ctx.restore();
 }

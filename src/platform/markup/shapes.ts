@@ -14,7 +14,12 @@ export interface Size {
   readonly height: number;
 }
 
-export const MARKUP_TOOLS = ['arrow', 'circle', 'rectangle', 'pen'] as const;
+/** The tools that draw a shape with a drag. */
+export const DRAWING_TOOLS = ['arrow', 'circle', 'rectangle', 'pen'] as const;
+export type DrawingTool = (typeof DRAWING_TOOLS)[number];
+
+/** Every tool of the editor: select and move shapes, or draw them. */
+export const MARKUP_TOOLS = ['select', ...DRAWING_TOOLS] as const;
 export type MarkupTool = (typeof MARKUP_TOOLS)[number];
 
 /** The colours to draw with, as a canvas takes them. */
@@ -53,7 +58,13 @@ export interface PenShape {
   readonly points: readonly Point[];
 }
 
-export type Shape = DraggedShape | PenShape;
+/** A shape that a drag draws. */
+export type DrawnShape = DraggedShape | PenShape;
+
+/** What a user draws, selects and moves. */
+export type EditableShape = DrawnShape;
+
+export type Shape = EditableShape;
 
 /** The stroke width in the picture's pixels. */
 export function strokeWidth(width: MarkupWidth, picture: Size): number {
@@ -62,18 +73,18 @@ export function strokeWidth(width: MarkupWidth, picture: Size): number {
 
 /** A new shape where a drag begins. */
 export function startShape(
-  tool: MarkupTool,
+  tool: DrawingTool,
   colour: MarkupColour,
   width: number,
   at: Point,
-): Shape {
+): DrawnShape {
   return tool === 'pen'
     ? { tool, colour, width, points: [at] }
     : { tool, colour, width, from: at, to: at };
 }
 
 /** The shape as the drag goes on to `at`. */
-export function extendShape(shape: Shape, at: Point): Shape {
+export function extendShape(shape: DrawnShape, at: Point): DrawnShape {
   if (shape.tool !== 'pen') return { ...shape, to: at };
   const last = shape.points.at(-1);
   if (last && last.x === at.x && last.y === at.y) return shape;
@@ -84,7 +95,7 @@ export function extendShape(shape: Shape, at: Point): Shape {
  * Whether a finished drag drew something to keep: a dragged shape must reach past its own
  * stroke (a tap draws no arrow), a pen stroke is kept even as a dot.
  */
-export function isDrawn(shape: Shape): boolean {
+export function isDrawn(shape: DrawnShape): boolean {
   if (shape.tool === 'pen') return shape.points.length > 0;
   return Math.hypot(shape.to.x - shape.from.x, shape.to.y - shape.from.y) > shape.width;
 }

@@ -1,0 +1,157 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { canRedo, canUndo, emptyHistory, record, redo, undo } from '../../core/undoHistory';
+import {
+  boundsOf,
+  keepInside,
+  moveShape,
+  shapeAt,
+  shapesOf,
+  type Edit,
+} from '../../platform/markup/editing';
+import {
+  extendShape,
+  isDrawn,
+  startShape,
+  strokeWidth,
+  type Box,
+  type DrawnShape,
+  type EditableShape,
+  type Point,
+  type Size,
+} from '../../platform/markup/shapes';
+import type { DragPhase } from './markupSurface';
+import type { ToolChoice } from './markupToolbar';
+
+/** A drag of the Select tool under way: the shape it holds, and how far it has moved it. */
+interface Moving {
+  readonly index: number;
+  readonly from: Point;
+  readonly by: Point;
+}
+
+export interface Editing {
+  /** The shapes as they stand, the one under way included. */
+  readonly shapes: readonly EditableShape[];
+  /** The shapes the steps in effect leave, without the one under way. */
+  readonly kept: readonly EditableShape[];
+  /** The bounds of the selected shape, where it now stands. */
+  readonly selection: Box | null;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly onDrag: (phase: DragPhase, at: Point, reach: number) => void;
+  readonly undo: () => void;
+  readonly redo: () => void;
+  /** Deletes the selected shape, as one step. */
+  readonly deleteSelected: () => void;
+  /** Forgets the selection. */
+  readonly deselect: () => void;
+}
+
+/**
+ * The editing of one picture: drawing with the chosen tool, selecting, moving and deleting
+ * shapes, each finished change one step of Undo and Redo. The selection is a place in the
+ * list; any step taken back or done again forgets it.
+ */
+export function useEditing(picture: Size | null, choice: ToolChoice, enabled: boolean): Editing {
+  const [history, setHistory] = useState(emptyHistory<Edit>);
+  const [draft, setDraft] = useState<DrawnShape | null>(null);
+  const [moving, setMoving] = useState<Moving | null>(null);
+  const [selected, setSelected] = useState<number | null>(null);
+  // The gesture as the latest pointer event left it, for the events that follow at once.
+  const draftRef = useRef<DrawnShape | null>(null);
+  const movingRef = useRef<Moving | null>(null);
+  const showDraft = useCallback((shape: DrawnShape | null) => {
+    draftRef.current = shape;
+    setDraft(shape);
+  }, []);
+  const showMoving = useCallback((move: Moving | null) => {
+    movingRef.current = move;
+    setMoving(move);
+  }, []);
+
+  const kept = useMemo(() => shapesOf(history.done), [history.done]);
+
+  const shapes = useMemo(() => {
+    if (moving) {
+      const held = kept.at(moving.index);
+      if (!held) return kept;
+      const moved = [...kept];
+      moved[moving.index] = moveShape(held, moving.by);
+      return moved;
+    }
+    return draft ? [...kept, draft] : kept;
+  }, [kept, draft, moving]);
+
+  const selectedShape = selected === null ? undefined : shapes.at(selected);
+  const selection = selectedShape ? boundsOf(selectedShape) : null;
+
+  const onDrag = useCallback(
+    (phase: DragPhase, at: Point, reach: number) => {
+      if (!picture || !enabled) return;
+      if (choice.tool === 'select') {
+        if (phase === 'start') {
+          const index = shapeAt(kept, at, reach);
+          setSelected(index);
+          showMoving(index === null ? null : { index, from: at, by: { x: 0, y: 0 } });
+          return;
+        }
+        const move = movingRef.current;
+        if (!move) return;
+        const held = kept.at(move.index);
+        const by =
+          held && phase !== 'cancel'
+            ? keepInside(held, { x: at.x - move.from.x, y: at.y - move.from.y }, picture)
+            : { x: 0, y: 0 };
+        if (phase === 'move') {
+          showMoving({ ...move, by });
+          return;
+        }
+        showMoving(null);
+        if (by.x !== 0 || by.y !== 0) {
+          setHistory((past) => record(past, { kind: 'move', index: move.index, by }));
+        }
+        return;
+      }
+      if (phase === 'start') {
+        setSelected(null);
+        showDraft(startShape(choice.tool, choice.colour, strokeWidth(choice.width, picture), at));
+        return;
+      }
+      const shape = draftRef.current;
+      const next = shape && phase !== 'cancel' ? extendShape(shape, at) : null;
+      if (phase === 'move') {
+        showDraft(next);
+        return;
+      }
+      showDraft(null);
+      if (next && isDrawn(next)) setHistory((past) => record(past, { kind: 'add', shape: next }));
+    },
+    [picture, enabled, choice, kept, showDraft, showMoving],
+  );
+
+  return {
+    shapes,
+    kept,
+    selection,
+    canUndo: canUndo(history),
+    canRedo: canRedo(history),
+    onDrag,
+    undo: () => {
+      setSelected(null);
+      setHistory(undo);
+    },
+    redo: () => {
+      setSelected(null);
+      setHistory(redo);
+    },
+    deleteSelected: () => {
+      if (selected === null || !kept.at(selected)) return;
+      const index = selected;
+      setSelected(null);
+      setHistory((past) => record(past, { kind: 'delete', index }));
+    },
+    deselect: () => {
+      setSelected(null);
+    },
+  };
+}
