@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test';
-import { openApp } from './support/app';
+import { changeLanguages, openApp } from './support/app';
 import { hostSimulator } from './support/host';
 import { myMediaHeading, openMyMedia } from './support/screens';
 
@@ -20,15 +20,6 @@ function monthlyPhotos(months: readonly number[]) {
     kind: 'photo' as const,
     modified: Date.UTC(2025, month - 1, 15, 12) / 1000,
   }));
-}
-
-/** What the phone says its languages are now, as a change of the browser's own would. */
-async function changeLanguages(page: Page, languages: readonly string[]): Promise<void> {
-  await page.evaluate((tags) => {
-    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => tags });
-    Object.defineProperty(navigator, 'language', { configurable: true, get: () => tags[0] });
-    window.dispatchEvent(new Event('languagechange'));
-  }, languages);
 }
 
 test.describe('in a browser whose language is German', () => {

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from './support/test';
-import { DEVICE_RECORD, settled } from './support/app';
+import { expect, test, type Locator, type Page } from './support/test';
+import { changeLanguages, DEVICE_RECORD, openApp, settled } from './support/app';
 import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator } from './support/host';
 import { LONG_LANGUAGES, textsThatDoNotFit } from './support/textFit';
+import { openMyMedia } from './support/screens';
 
 async function openIn(page: Page, lang: string, query = ''): Promise<void> {
   await page.goto(`./?lang=${lang}${query}`);
@@ -129,3 +130,67 @@ for (const [lang, t] of LONG_LANGUAGES) {
     });
   });
 }
+
+/** The size an element's text is drawn at, and on how many lines. */
+function drawnText(element: Locator): Promise<{ size: number; lines: number }> {
+  return element.evaluate((box) => {
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) if (rect.width > 0) tops.add(Math.round(rect.top));
+    }
+    const text = walker.currentNode.parentElement ?? box;
+    return { size: parseFloat(getComputedStyle(text).fontSize), lines: tops.size };
+  });
+}
+
+test.describe('a text too long for its line', () => {
+  const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+
+  test('shrinks onto one line, down to 70 % of its size, then wraps between words', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'demo' });
+    await openMyMedia(page);
+    // English fits at the design's 28 px.
+    expect(await drawnText(title(page, 'My Media'))).toEqual({ size: 28, lines: 1 });
+
+    // The phone's language changes: the new title is measured anew.
+    await changeLanguages(page, ['ru-RU']);
+    const russian = title(page, 'Мои медиафайлы');
+    await expect(russian).toBeVisible();
+    await settled(page);
+    const shrunk = await drawnText(russian);
+    expect(shrunk.lines).toBe(1);
+    expect(shrunk.size).toBeLessThan(28);
+    expect(shrunk.size).toBeGreaterThanOrEqual(28 * 0.7);
+
+    // Select mode's room, narrower still once the selection's marker shows: at 70 % of 16 px
+    // the title still needs two lines.
+    await page.getByRole('button', { name: 'Выбрать', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Выбрать' }).first().click();
+    await expect(page.getByText('Выбрано: 1')).toBeVisible();
+    await settled(page);
+    expect(await drawnText(russian)).toEqual({ size: 16 * 0.7, lines: 2 });
+    expect(await textsThatDoNotFit(page)).toEqual([]);
+  });
+
+  test('fits again when the window narrows', async ({ page }) => {
+    await openIn(page, 'ru', '&album=demo');
+    await page.getByRole('button', { name: 'Мои медиафайлы' }).click();
+    const russian = title(page, 'Мои медиафайлы');
+    await expect(russian).toBeVisible();
+    await settled(page);
+    const wide = await drawnText(russian);
+    await page.setViewportSize({ width: 320, height: 667 });
+    await settled(page);
+    // 28 design pixels are 23.9 px in this window; the title's room shrank with it.
+    const narrow = await drawnText(russian);
+    expect(narrow.lines).toBe(1);
+    expect(narrow.size).toBeLessThan(wide.size);
+    expect(narrow.size).toBeGreaterThanOrEqual((28 * 320 * 0.7) / 375);
+    expect(await textsThatDoNotFit(page)).toEqual([]);
+  });
+});

@@ -19,6 +19,18 @@ export async function openApp(page: Page, scenario: Scenario = {}): Promise<void
   await expect(page.getByRole('main', { name: 'Orvane' })).toBeVisible();
 }
 
+/**
+ * What the phone says its languages are now, as a change of the browser's own would (Chromium
+ * fires no `languagechange` of its own when a test changes its locale).
+ */
+export async function changeLanguages(page: Page, languages: readonly string[]): Promise<void> {
+  await page.evaluate((tags) => {
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => tags });
+    Object.defineProperty(navigator, 'language', { configurable: true, get: () => tags[0] });
+    window.dispatchEvent(new Event('languagechange'));
+  }, languages);
+}
+
 /** Loads the app again on the same address, as a person reloading it would. */
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload();

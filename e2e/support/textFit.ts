@@ -3,6 +3,7 @@ import { messages as german } from '../../src/generated/messages_de';
 import { englishTexts, type MessageKey } from '../../src/generated/messages_en';
 import { pseudoText } from '../../src/generated/messages_en_XA';
 import { messages as russian } from '../../src/generated/messages_ru';
+import { WHOLE_NAMES } from '../../src/widgets/wholeNames';
 
 type TextKey = {
   [K in MessageKey]: (typeof englishTexts)[K] extends string ? K : never;
@@ -23,13 +24,18 @@ export const LONG_LANGUAGES: ReadonlyArray<readonly [string, (key: TextKey) => s
 /**
  * Each text of the page on top (and of its open dialogs) whose box is too small for it: the
  * nearest box around the text, unless it scrolls, is narrower or lower than what it holds.
- * Each as "text: held width × height in box width × height".
+ * Each as "text: held width × height in box width × height". Also each word that a line
+ * breaks inside ("word: broken across lines"): lines break between words, or after a hyphen
+ * that is not in one of the names kept whole.
  */
 export function textsThatDoNotFit(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((wholeNames) => {
     const root = document.querySelector('main');
     if (!root) return ['no app'];
     const found: string[] = [];
+    /** The parts of a word a line may not break inside. */
+    const unbreakable = (word: string): string[] =>
+      wholeNames.some((name) => word.includes(name)) ? [word] : word.split(/(?<=-)/u);
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
@@ -40,6 +46,21 @@ export function textsThatDoNotFit(page: Page): Promise<string[]> {
       }
       const style = getComputedStyle(box);
       if (style.visibility === 'hidden' || box.getClientRects().length === 0) continue;
+      const range = document.createRange();
+      for (const word of (node.textContent ?? '').matchAll(/\S+/gu)) {
+        let start = word.index;
+        for (const part of unbreakable(word[0])) {
+          range.setStart(node, start);
+          range.setEnd(node, start + part.length);
+          start += part.length;
+          const lines = new Set(
+            [...range.getClientRects()]
+              .filter((rect) => rect.width > 0)
+              .map((rect) => Math.round(rect.top)),
+          );
+          if (lines.size > 1) found.push(`${part}: broken across lines`);
+        }
+      }
       const scrolls = (value: string) => value === 'auto' || value === 'scroll';
       const wide = !scrolls(style.overflowX) && box.scrollWidth > box.clientWidth + 1;
       const tall = !scrolls(style.overflowY) && box.scrollHeight > box.clientHeight + 1;
@@ -83,5 +104,5 @@ export function textsThatDoNotFit(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(found)];
-  });
+  }, WHOLE_NAMES);
 }

@@ -1,4 +1,5 @@
 import { useDesign } from '../app/designUnits';
+import { FitText } from '../app/fitText';
 import type { Overlay } from '../app/overlay';
 import { S } from '../generated/l10n';
 import './dialogConfirm.css';
@@ -24,16 +25,16 @@ function ConfirmDialog(props: ConfirmOptions & { readonly onAnswer: (yes: boolea
       style={{ width: w(270), borderRadius: w(16), paddingTop: h(24), gap: h(20) }}
     >
       <p style={{ fontSize: fr(15), padding: `0 ${w(16)}px` }}>{props.question}</p>
-      <div className="confirm-dialog-actions" style={{ height: h(48), fontSize: fr(14) }}>
+      <div className="confirm-dialog-actions" style={{ height: h(48) }}>
         <button type="button" onClick={() => props.onAnswer(false)}>
-          {props.cancel ?? S.current.cancel}
+          <FitText size={fr(14)}>{props.cancel ?? S.current.cancel}</FitText>
         </button>
         <button
           type="button"
           className={props.destructive ? 'confirm-dialog-destructive' : undefined}
           onClick={() => props.onAnswer(true)}
         >
-          {props.confirm}
+          <FitText size={fr(14)}>{props.confirm}</FitText>
         </button>
       </div>
     </div>

@@ -86,10 +86,11 @@ describe('PermissionDialog', () => {
       expect(button).toHaveStyle({
         width: '272px',
         minHeight: '168px',
-        fontSize: '1.75rem',
         fontFamily: 'DMSans-Bold',
         color: '#6772E4',
       });
+      // Its text's full size, from which it shrinks only where the button is too narrow.
+      expect(button.firstElementChild).toHaveStyle({ '--fit-size': '1.75rem' });
     }
     expect(notNow.nextElementSibling).toBe(goToSettings);
   });

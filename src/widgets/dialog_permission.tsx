@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useDesign } from '../app/designUnits';
+import { FitText } from '../app/fitText';
 import type { ModalContext, ModalHandle, Overlay } from '../app/overlay';
 import { S } from '../generated/l10n';
 import { appFile } from '../platform/appFiles';
@@ -42,11 +43,11 @@ export function PermissionDialog({ titleWord, picture, onAction, ctx }: Permissi
     cursor: 'pointer',
     fontFamily: 'DMSans-Bold',
     fontWeight: 'normal',
-    fontSize: design.fr(14),
     lineHeight: 1.2,
     color: ACCENT,
     textAlign: 'center',
-    overflowWrap: 'anywhere',
+    // The room its text fits in.
+    containerType: 'inline-size',
   };
   const line: CSSProperties = {
     position: 'absolute',
@@ -119,10 +120,10 @@ export function PermissionDialog({ titleWord, picture, onAction, ctx }: Permissi
             ctx.close();
           }}
         >
-          {S.current.notNow}
+          <FitText size={design.fr(14)}>{S.current.notNow}</FitText>
         </button>
         <button type="button" style={button} onClick={_goToSettingsAction}>
-          {S.current.goToSettings}
+          <FitText size={design.fr(14)}>{S.current.goToSettings}</FitText>
         </button>
         <div aria-hidden="true" style={{ ...line, left: 0, width: w(272), height: h(1) }} />
         <div aria-hidden="true" style={{ ...line, left: w(136), width: w(1), bottom: 0 }} />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MdArrowBackIosNew } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
+import { FitText } from '../app/fitText';
 import { S } from '../generated/l10n';
 import { Icon } from './icons';
 import './screenTopBar.css';
@@ -27,8 +28,8 @@ export function ScreenTopBar({
       >
         <Icon of={MdArrowBackIosNew} size={f(24)} color="#34345F" />
       </button>
-      <h1 className="screen-bar-title" style={{ fontSize: f(28), marginLeft: w(6) }}>
-        {title}
+      <h1 className="screen-bar-title" style={{ marginLeft: w(6) }}>
+        <FitText size={f(28)}>{title}</FitText>
       </h1>
       {children}
     </header>

@@ -2,6 +2,7 @@ import { MdPhoto, MdPlayCircleFilled, MdSettings, MdWifi, MdWifiOff } from 'reac
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
+import { wholeNames } from '../../widgets/wholeNames';
 
 const ACCENT = '#6772E4';
 
@@ -23,7 +24,7 @@ export function ConnectView({ connected, onGuide }: { connected: boolean; onGuid
       }}
     >
       <span style={{ width: w(16), flex: 'none' }} />
-      <span>{connected ? S.current.wifi_connect : S.current.phone_to_wifi}</span>
+      <span>{wholeNames(connected ? S.current.wifi_connect : S.current.phone_to_wifi)}</span>
       <Icon of={connected ? MdWifi : MdWifiOff} size={f(35)} color={ACCENT} />
     </button>
   );

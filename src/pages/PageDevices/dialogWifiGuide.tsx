@@ -1,7 +1,9 @@
 import { MdError, MdWifi } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
+import { FitText } from '../../app/fitText';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
+import { wholeNames } from '../../widgets/wholeNames';
 import { DialogClose } from './dialogClose';
 
 const GREY = '#BFBFBF';
@@ -36,10 +38,16 @@ export function WifiGuideDialog({ onClose, onGo }: WifiGuideDialogProps) {
         onClose={onClose}
         style={{ marginTop: h(5), marginRight: h(5) }}
       />
-      <h2 className="devices-guide-title" style={{ marginTop: h(5), fontSize: fr(18) }}>
-        {S.current.wifi_connect_product}
+      <h2
+        className="devices-guide-title"
+        style={{ marginTop: h(5), paddingInline: w(12), fontSize: fr(18) }}
+      >
+        {wholeNames(S.current.wifi_connect_product)}
       </h2>
-      <p className="devices-guide-text" style={{ marginTop: h(10), fontSize: fr(13) }}>
+      <p
+        className="devices-guide-text"
+        style={{ marginTop: h(10), paddingInline: w(12), fontSize: fr(13) }}
+      >
         {S.current.wifi_connect_des}
       </p>
       <button
@@ -52,10 +60,9 @@ export function WifiGuideDialog({ onClose, onGo }: WifiGuideDialogProps) {
           paddingTop: h(5),
           paddingBottom: h(5),
           borderRadius: w(30),
-          fontSize: fr(16),
         }}
       >
-        {S.current.go}
+        <FitText size={fr(16)}>{S.current.go}</FitText>
       </button>
       <div className="devices-guide-picture" style={{ marginTop: h(36) }}>
         <ListSep />

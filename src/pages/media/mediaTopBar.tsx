@@ -1,5 +1,6 @@
 import { MdClose, MdOutlineDescription, MdOutlineLibraryBooks } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
+import { FitText } from '../../app/fitText';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
 import { ScreenTopBar } from '../../widgets/screenTopBar';
@@ -121,11 +122,11 @@ export function MediaTopBar({
         </button>
         {count > 0 && <SelectionMarker />}
         <div className="media-bar-label">
-          <h1 className="media-bar-label-title" style={{ fontSize: f(16) }}>
-            {S.current.myMedia}
+          <h1 className="media-bar-label-title">
+            <FitText size={f(16)}>{S.current.myMedia}</FitText>
           </h1>
-          <p className="media-bar-count" style={{ fontSize: f(12) }}>
-            {S.current.selectedCount(count)}
+          <p className="media-bar-count">
+            <FitText size={f(12)}>{S.current.selectedCount(count)}</FitText>
           </p>
         </div>
       </div>

@@ -1,4 +1,5 @@
 import { useDesign } from '../../app/designUnits';
+import { FitText } from '../../app/fitText';
 import { S } from '../../generated/l10n';
 import { REPORT_LAYOUTS, type Report, type ReportLayout } from '../../platform/reports';
 import type { ReportModel } from './reportModel';
@@ -66,11 +67,7 @@ export function ReportFields({
           {S.current.reportLayout}
         </span>
         {REPORT_LAYOUTS.map((layout) => (
-          <label
-            key={layout}
-            className="report-layout-choice"
-            style={{ fontSize: f(13), minHeight: h(32) }}
-          >
+          <label key={layout} className="report-layout-choice" style={{ minHeight: h(32) }}>
             <input
               type="radio"
               name="report-layout"
@@ -79,7 +76,7 @@ export function ReportFields({
                 model.setLayout(layout);
               }}
             />
-            <span>{LAYOUT_NAMES[layout]()}</span>
+            <FitText size={f(13)}>{LAYOUT_NAMES[layout]()}</FitText>
           </label>
         ))}
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useDesign } from '../../app/designUnits';
+import { FitText } from '../../app/fitText';
 import { S } from '../../generated/l10n';
 import { AssetKind } from '../../platform/media';
 import type { ReportItem } from '../../platform/reports';
@@ -72,15 +73,15 @@ export function ReportItemRow(props: ReportItemRowProps) {
             props.onNote(event.target.value);
           }}
         />
-        <div className="report-item-actions" style={{ gap: w(8), fontSize: f(12) }}>
+        <div className="report-item-actions" style={{ gap: w(8) }}>
           <button type="button" disabled={index === 0} onClick={() => props.onMove(-1)}>
-            {S.current.moveUp}
+            <FitText size={f(12)}>{S.current.moveUp}</FitText>
           </button>
           <button type="button" disabled={index === count - 1} onClick={() => props.onMove(1)}>
-            {S.current.moveDown}
+            <FitText size={f(12)}>{S.current.moveDown}</FitText>
           </button>
           <button type="button" onClick={props.onRemove}>
-            {S.current.removeFromReport}
+            <FitText size={f(12)}>{S.current.removeFromReport}</FitText>
           </button>
         </div>
       </div>

@@ -1,4 +1,5 @@
 import { useDesign } from '../../app/designUnits';
+import { FitText } from '../../app/fitText';
 import { S } from '../../generated/l10n';
 import type { BuildProgress } from './reportModel';
 
@@ -18,10 +19,10 @@ export function ReportShareBar({ building, onShare, onCancel }: ReportShareBarPr
         <button
           type="button"
           className="report-share"
-          style={{ fontSize: f(15), height: h(48), borderRadius: w(24) }}
+          style={{ height: h(48), borderRadius: w(24) }}
           onClick={onShare}
         >
-          {S.current.sharePdf}
+          <FitText size={f(15)}>{S.current.sharePdf}</FitText>
         </button>
       </div>
     );

@@ -1,5 +1,6 @@
 import { MdClose } from 'react-icons/md';
 import { useDesign } from '../../../app/designUnits';
+import { FitText } from '../../../app/fitText';
 import { S } from '../../../generated/l10n';
 import { Icon } from '../../../widgets/icons';
 import type { MediaType } from './model_gallery';
@@ -18,8 +19,8 @@ export function GalleryHeader({ onClose }: { onClose: () => void }) {
       >
         <Icon of={MdClose} size={design.h(20)} color="#FFFFFF" />
       </button>
-      <h1 style={{ height: design.h(64), fontSize: design.f(12), fontFamily: 'DMSans-Bold' }}>
-        {S.current.galleryCapital}
+      <h1 style={{ height: design.h(64), fontFamily: 'DMSans-Bold' }}>
+        <FitText size={design.f(12)}>{S.current.galleryCapital}</FitText>
       </h1>
       <div style={area} />
     </header>
@@ -34,11 +35,12 @@ interface BottomBarProps {
 
 export function GalleryBottomBar({ type, onMode }: BottomBarProps) {
   const design = useDesign();
-  const item = { width: design.w(98), height: design.h(44), fontSize: design.f(12) };
+  const item = { width: design.w(98), height: design.h(44) };
+  const size = design.f(12);
   return (
     <nav className="gallery-bottom" style={{ height: design.h(60) }}>
       <button type="button" aria-current="page" style={{ ...item, borderRadius: design.w(26) }}>
-        {S.current.gallery}
+        <FitText size={size}>{S.current.gallery}</FitText>
       </button>
       {type === '1' ? (
         <>
@@ -49,7 +51,7 @@ export function GalleryBottomBar({ type, onMode }: BottomBarProps) {
               onMode(1);
             }}
           >
-            {S.current.photo}
+            <FitText size={size}>{S.current.photo}</FitText>
           </button>
           <button
             type="button"
@@ -58,7 +60,7 @@ export function GalleryBottomBar({ type, onMode }: BottomBarProps) {
               onMode(2);
             }}
           >
-            {S.current.video}
+            <FitText size={size}>{S.current.video}</FitText>
           </button>
         </>
       ) : null}
