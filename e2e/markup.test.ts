@@ -1,86 +1,10 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { openApp, settled, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
-import { pixelsOf } from './support/pictures';
+import { makeJpeg, pixelsOf } from './support/pictures';
 import { openMyMedia, openViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
-
-/**
- * A JPEG drawn in the page: a smooth grey ramp, or with `band` a blue band along the stored
- * top edge; `orientation` writes an EXIF orientation tag right after the start marker.
- */
-function makeJpeg(
-  page: Page,
-  options: { width: number; height: number; band?: boolean; orientation?: number },
-): Promise<string> {
-  return page.evaluate(async ({ width, height, band, orientation }) => {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no context');
-    const ramp = ctx.createLinearGradient(0, 0, width, height);
-    ramp.addColorStop(0, 'rgb(90, 100, 110)');
-    ramp.addColorStop(1, 'rgb(150, 160, 170)');
-    ctx.fillStyle = ramp;
-    ctx.fillRect(0, 0, width, height);
-    if (band) {
-      ctx.fillStyle = 'rgb(0, 0, 255)';
-      ctx.fillRect(0, 0, width, height / 8);
-    }
-    let bytes = new Uint8Array(
-      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
-    );
-    if (orientation) {
-      // APP1: "Exif\0\0", a big-endian TIFF header, one IFD entry 0x0112 (SHORT, 1 value).
-      const exif = [
-        0xff,
-        0xe1,
-        0x00,
-        0x22,
-        0x45,
-        0x78,
-        0x69,
-        0x66,
-        0x00,
-        0x00,
-        0x4d,
-        0x4d,
-        0x00,
-        0x2a,
-        0x00,
-        0x00,
-        0x00,
-        0x08,
-        0x00,
-        0x01,
-        0x01,
-        0x12,
-        0x00,
-        0x03,
-        0x00,
-        0x00,
-        0x00,
-        0x01,
-        0x00,
-        orientation,
-        0x00,
-        0x00,
-        0x00,
-        0x00,
-        0x00,
-        0x00,
-      ];
-      const tagged = new Uint8Array(bytes.length + exif.length);
-      tagged.set(bytes.subarray(0, 2));
-      tagged.set(exif, 2);
-      tagged.set(bytes.subarray(2), 2 + exif.length);
-      bytes = tagged;
-    }
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  }, options);
-}
 
 function editor(page: Page) {
   const button = (name: string): Locator => page.getByRole('button', { name, exact: true });

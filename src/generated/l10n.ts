@@ -765,6 +765,11 @@ export class S {
     return text('inspectorLine', [inspector]);
   }
 
+  /** The status once a copy was saved smaller than its picture: its width and height. */
+  copySavedAt(width: string, height: string): string {
+    return text('copySavedAt', [width, height]);
+  }
+
   /** The PDF's first page: when it was built. */
   dateLine(date: string): string {
     return text('dateLine', [date]);

@@ -29,6 +29,7 @@ const texts: Translations = {
   colourYellow: 'Gelb',
   copyNotSaved: 'Kopie konnte nicht gespeichert werden',
   copySaved: 'Kopie gespeichert',
+  copySavedAt: 'Kopie mit {0} × {1} gespeichert',
   dateLine: 'Datum: {0}',
   december: 'Dezember',
   delete: 'Löschen',

@@ -39,6 +39,7 @@ export const englishTexts = {
   colourYellow: 'Yellow',
   copyNotSaved: 'Could not save the copy',
   copySaved: 'Copy saved',
+  copySavedAt: 'Copy saved at {0} × {1}',
   dateLine: 'Date: {0}',
   december: 'December',
   delete: 'Delete',

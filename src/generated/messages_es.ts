@@ -29,6 +29,7 @@ const texts: Translations = {
   colourYellow: 'Amarillo',
   copyNotSaved: 'No se ha podido guardar la copia',
   copySaved: 'Copia guardada',
+  copySavedAt: 'Copia guardada en {0} × {1}',
   dateLine: 'Fecha: {0}',
   december: 'Diciembre',
   delete: 'Eliminar',

@@ -28,6 +28,7 @@ const texts: Translations = {
   colourYellow: 'Jaune',
   copyNotSaved: 'Impossible d’enregistrer la copie',
   copySaved: 'Copie enregistrée',
+  copySavedAt: 'Copie enregistrée en {0} × {1}',
   dateLine: 'Date\u00a0: {0}',
   december: 'Décembre',
   delete: 'Supprimer',

@@ -28,6 +28,7 @@ const texts: Translations = {
   colourYellow: 'Giallo',
   copyNotSaved: 'Impossibile salvare la copia',
   copySaved: 'Copia salvata',
+  copySavedAt: 'Copia salvata a {0} × {1}',
   dateLine: 'Data: {0}',
   december: 'Dicembre',
   delete: 'Elimina',

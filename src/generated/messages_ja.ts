@@ -28,6 +28,7 @@ const texts: Translations = {
   colourYellow: '黄',
   copyNotSaved: 'コピーを保存できませんでした',
   copySaved: 'コピーを保存しました',
+  copySavedAt: 'コピーを {0} × {1} で保存しました',
   dateLine: '日付: {0}',
   december: '12月',
   delete: '削除',

@@ -28,6 +28,7 @@ const texts: Translations = {
   colourYellow: '노랑',
   copyNotSaved: '사본을 저장하지 못했습니다',
   copySaved: '사본을 저장했습니다',
+  copySavedAt: '사본을 {0} × {1} 크기로 저장했습니다',
   dateLine: '날짜: {0}',
   december: '12월',
   delete: '삭제',

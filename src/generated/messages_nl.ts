@@ -28,6 +28,7 @@ const texts: Translations = {
   colourYellow: 'Geel',
   copyNotSaved: 'Kopie kan niet worden opgeslagen',
   copySaved: 'Kopie opgeslagen',
+  copySavedAt: 'Kopie opgeslagen op {0} × {1}',
   dateLine: 'Datum: {0}',
   december: 'December',
   delete: 'Verwijderen',

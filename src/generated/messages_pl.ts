@@ -28,6 +28,7 @@ const texts: Translations = {
   colourYellow: 'Żółty',
   copyNotSaved: 'Nie udało się zapisać kopii',
   copySaved: 'Kopia zapisana',
+  copySavedAt: 'Kopia zapisana w rozmiarze {0} × {1}',
   dateLine: 'Data: {0}',
   december: 'Grudzień',
   delete: 'Usuń',

@@ -28,6 +28,7 @@ const texts: Translations = {
   colourYellow: 'Amarelo',
   copyNotSaved: 'Não foi possível salvar a cópia',
   copySaved: 'Cópia salva',
+  copySavedAt: 'Cópia salva em {0} × {1}',
   dateLine: 'Data: {0}',
   december: 'Dezembro',
   delete: 'Excluir',

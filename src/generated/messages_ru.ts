@@ -28,6 +28,7 @@ const texts: Translations = {
   colourYellow: 'Жёлтый',
   copyNotSaved: 'Не удалось сохранить копию',
   copySaved: 'Копия сохранена',
+  copySavedAt: 'Копия сохранена в размере {0} × {1}',
   dateLine: 'Дата: {0}',
   december: 'Декабрь',
   delete: 'Удалить',

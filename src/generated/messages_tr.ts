@@ -29,6 +29,7 @@ const texts: Translations = {
   colourYellow: 'Sarı',
   copyNotSaved: 'Kopya kaydedilemedi',
   copySaved: 'Kopya kaydedildi',
+  copySavedAt: 'Kopya {0} × {1} boyutunda kaydedildi',
   dateLine: 'Tarih: {0}',
   december: 'Aralık',
   delete: 'Sil',

@@ -28,6 +28,7 @@ const texts: Translations = {
   colourYellow: '黄色',
   copyNotSaved: '无法保存副本',
   copySaved: '副本已保存',
+  copySavedAt: '副本已按 {0} × {1} 保存',
   dateLine: '日期：{0}',
   december: '12月',
   delete: '删除',

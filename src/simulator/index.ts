@@ -4,7 +4,7 @@ import { HostSystemSettings } from '../platform/browser/hostSystemSettings';
 import { htmlVideoPlayers } from '../platform/browser/htmlVideoPlayer';
 import { IdbReportStore } from '../platform/browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../platform/browser/reportPdf/workerReportPdfMaker';
-import { CanvasMarkupCopier } from '../platform/browser/canvasMarkupCopier';
+import { WorkerMarkupCopier } from '../platform/browser/markupCopy/workerMarkupCopier';
 import { MetaStatusBar } from '../platform/browser/metaStatusBar';
 import { WakeLockKeepAwake } from '../platform/browser/wakeLockKeepAwake';
 import { FakeHost } from '../platform/fakes/fakeHost';
@@ -78,6 +78,6 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
     video: htmlVideoPlayers,
     reports: reports.store,
     reportPdf: reports.pdf,
-    markup: new CanvasMarkupCopier(),
+    markup: new WorkerMarkupCopier(),
   };
 }

@@ -91,7 +91,7 @@ export function PageMarkup(source: MarkupSource) {
     const outcome = await saveMarkedUpCopy(media, markup, photo.original, editing.kept);
     busy.current = false;
     setSaving(false);
-    if (outcome.kind === 'saved') navigator.pop(outcome.id);
+    if (outcome.kind === 'saved') navigator.pop(outcome.copy);
     else if (outcome.kind === 'deleted') setMessage(S.current.photoDeletedNothingSaved);
     else setMessage(S.current.copyNotSaved);
   };

@@ -16,7 +16,7 @@ function library() {
 }
 
 /** A copier that draws nothing: it hands back a picture of 640 × 480, or fails. */
-function copier(fails = false): MarkupCopier & { drawn: (readonly Shape[])[] } {
+function copier(fails = false, scaled = false): MarkupCopier & { drawn: (readonly Shape[])[] } {
   const drawn: (readonly Shape[])[] = [];
   return {
     drawn,
@@ -33,6 +33,7 @@ function copier(fails = false): MarkupCopier & { drawn: (readonly Shape[])[] } {
             type: 'image/jpeg',
             width: 640,
             height: 480,
+            scaled,
           });
     },
   };
@@ -54,7 +55,10 @@ describe('saving a marked-up copy', () => {
       SHAPES,
       () => 1_766_000_000_900,
     );
-    expect(outcome).toEqual({ kind: 'saved', id: 'saved-1' });
+    expect(outcome).toEqual({
+      kind: 'saved',
+      copy: { id: 'saved-1', width: 640, height: 480, scaled: false },
+    });
     expect(drawing.drawn).toEqual([SHAPES]);
     expect(media.callsOf('saveImage')[0]?.args).toEqual([
       'Orbel',
@@ -68,6 +72,16 @@ describe('saving a marked-up copy', () => {
       },
     ]);
     expect(media.assetIds('orbel')).toEqual(['p1', 'saved-1']);
+  });
+
+  it('tells a copy drawn smaller than its picture, and saves it as drawn', async () => {
+    const media = library();
+    const outcome = await saveMarkedUpCopy(media, copier(false, true), photo(media), SHAPES);
+    expect(outcome).toEqual({
+      kind: 'saved',
+      copy: { id: 'saved-1', width: 640, height: 480, scaled: true },
+    });
+    expect(media.callsOf('saveImage')[0]?.args[1]).not.toHaveProperty('scaled');
   });
 
   it('gives no taken time for an original the library knows no time of', async () => {

@@ -2,10 +2,11 @@ import type { FileReference, MediaLibrary } from '../../platform/media';
 import type { MarkupCopier } from '../../platform/markup/copier';
 import type { Shape } from '../../platform/markup/shapes';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
+import type { SavedCopy } from '../savedCopy';
 
 /** How saving a marked-up copy ended. */
 export type SaveOutcome =
-  | { readonly kind: 'saved'; readonly id: string }
+  | { readonly kind: 'saved'; readonly copy: SavedCopy }
   /** The original is gone from the library: nothing was saved. */
   | { readonly kind: 'deleted' }
   | { readonly kind: 'failed' };
@@ -38,13 +39,13 @@ export async function saveMarkedUpCopy(
   }
   if (!file) return { kind: 'deleted' };
   try {
-    const copy = await copier.copy(file, shapes);
+    const { scaled, ...image } = await copier.copy(file, shapes);
     const id = await media.saveImage(CAMERA_ALBUM, {
-      ...copy,
+      ...image,
       modified: Math.floor(now() / 1000),
       ...(original.taken === null ? {} : { taken: original.taken }),
     });
-    return { kind: 'saved', id };
+    return { kind: 'saved', copy: { id, width: image.width, height: image.height, scaled } };
   } catch {
     return { kind: 'failed' };
   } finally {

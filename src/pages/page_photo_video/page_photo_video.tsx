@@ -10,6 +10,7 @@ import type { StatusBarStyle } from '../../platform/services';
 import { NOTICE_MS } from '../../widgets/video_custom_control/playerNotice';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { markupHref, type ViewerOpener } from '../hrefs';
+import { isSavedCopy, savedCopyNotice } from '../savedCopy';
 import { ItemContent } from './itemContent';
 import { usePageTap } from './usePageTap';
 import { useSwipePaging } from './useSwipePaging';
@@ -84,14 +85,15 @@ export function PagePhotoVideo({ opener }: PagePhotoVideoProps) {
   // One session for the life of the page, as every screen keeps its model.
   const [session] = useState(() => new ViewerSession());
   const navigator = useNavigator();
-  // "Copy saved" for a while, once the editor above has saved a copy, drawn as the player's line.
+  // "Copy saved" for a while, once the editor above has saved a copy, drawn as the player's line
+  // (with the size it was saved at, where the picture was too large to copy at its own).
   const [notice, setNotice] = useState<{ readonly text: string } | null>(null);
   const openMarkup = useCallback(
     (href: string) => {
       void navigator.push(href).then((copy) => {
-        if (typeof copy !== 'string') return;
-        session.showCopy(copy);
-        setNotice({ text: S.current.copySaved });
+        if (!isSavedCopy(copy)) return;
+        session.showCopy(copy.id);
+        setNotice({ text: savedCopyNotice(copy) });
       });
     },
     [navigator, session],

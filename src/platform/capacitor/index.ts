@@ -10,7 +10,7 @@ import { BrowserScreenMode } from '../browser/browserScreenMode';
 import { htmlVideoPlayers } from '../browser/htmlVideoPlayer';
 import { IdbReportStore } from '../browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../browser/reportPdf/workerReportPdfMaker';
-import { CanvasMarkupCopier } from '../browser/canvasMarkupCopier';
+import { WorkerMarkupCopier } from '../browser/markupCopy/workerMarkupCopier';
 import type { Platform } from '../registry';
 import { CacheFolder } from './cacheFiles';
 import { CapacitorHostChannels } from './capacitorHost';
@@ -83,7 +83,7 @@ export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()
     // For now in the WebView's IndexedDB, which the OS may clear when the phone runs short.
     reports: new IdbReportStore(),
     reportPdf: new WorkerReportPdfMaker(),
-    markup: new CanvasMarkupCopier(),
+    markup: new WorkerMarkupCopier(),
     lifecycle,
   };
 }

@@ -7,6 +7,8 @@ export interface MarkedUpCopy {
   readonly type: string;
   readonly width: number;
   readonly height: number;
+  /** Drawn smaller than the picture, which has more pixels than a copy may have. */
+  readonly scaled: boolean;
 }
 
 /** The JPEG quality of a marked-up copy. */
@@ -17,8 +19,9 @@ export interface MarkupCopier {
   /** The photo's size as it is shown upright, once it is known to decode; null when it does not. */
   open(file: FileReference): Promise<Size | null>;
   /**
-   * The photo at its full pixel size, upright, with the shapes (in its pixels) drawn over it
-   * in order, as a JPEG. Rejects when the photo cannot be read or the copy not encoded.
+   * The photo upright, with the shapes (in its pixels) drawn over it in order, as a JPEG: at
+   * its full pixel size, or scaled to `MAX_COPY_PIXELS` (shapes alike) where it is larger.
+   * Rejects when the photo cannot be read or the copy not encoded.
    */
   copy(file: FileReference, shapes: readonly Shape[]): Promise<MarkedUpCopy>;
   /**

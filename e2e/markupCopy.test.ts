@@ -1,0 +1,104 @@
+import { expect, test, type Page } from './support/test';
+import { openApp, settled, watchConsole } from './support/app';
+import { hostSimulator } from './support/host';
+import { makeJpeg, pixelsOf } from './support/pictures';
+import { openMyMedia, openViewer } from './support/screens';
+
+const T0 = 1_700_000_000;
+
+/** Adds the photo, opens it in the viewer from My Media, then the editor from "Mark up". */
+async function openEditor(page: Page, base64: string): Promise<string> {
+  const [id] = await hostSimulator(page).media.add([
+    { album: 'Orbel', kind: 'photo', modified: T0, file: { base64, type: 'image/jpeg' } },
+  ]);
+  await openMyMedia(page);
+  await openViewer(page, id);
+  await page.getByRole('button', { name: 'Mark up', exact: true }).click();
+  await expect(page.getByRole('img', { name: 'Picture', exact: true })).toBeVisible();
+  await settled(page);
+  return id;
+}
+
+/** A thick red rectangle from a quarter to three quarters of the picture. */
+async function drawRectangle(page: Page): Promise<void> {
+  await page
+    .getByRole('radiogroup', { name: 'Tool' })
+    .getByRole('radio', { name: 'Rectangle' })
+    .check();
+  await page
+    .getByRole('radiogroup', { name: 'Width' })
+    .getByRole('radio', { name: 'Thick' })
+    .check();
+  const box = await page.getByRole('img', { name: 'Picture', exact: true }).boundingBox();
+  if (!box) throw new Error('no picture');
+  await page.mouse.move(box.x + box.width * 0.25, box.y + box.height * 0.25);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height * 0.75, { steps: 6 });
+  await page.mouse.up();
+}
+
+const isRed = ([r = 0, g = 0, b = 0]: readonly number[]) => r > 180 && Math.max(g, b) < 100;
+
+test.describe('the marked-up copy', () => {
+  let seen: ReturnType<typeof watchConsole> | null = null;
+  test.beforeEach(({ page }) => {
+    seen = watchConsole(page);
+  });
+  test.afterEach(() => {
+    expect([...(seen?.errors ?? []), ...(seen?.warnings ?? [])]).toEqual([]);
+  });
+
+  test("is drawn in a worker that has loaded the app's fonts", async ({ page }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const base64 = await makeJpeg(page, { width: 1280, height: 720 });
+    await openEditor(page, base64);
+    await drawRectangle(page);
+    await page.getByRole('button', { name: 'Save copy', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toHaveText(
+      'Copy saved',
+    );
+
+    const copier = page.workers().find((worker) => /markupCopyWorker/u.test(worker.url()));
+    expect(
+      copier,
+      page
+        .workers()
+        .map((worker) => worker.url())
+        .join(', '),
+    ).toBeDefined();
+    // Every face of the page's stylesheet, loaded from the same built files.
+    const faces = await copier?.evaluate(() =>
+      [...(Reflect.get(self, 'fonts') as FontFaceSet)].map((face) => [face.family, face.status]),
+    );
+    expect(faces).toHaveLength(12);
+    expect(new Set(faces?.map(([family, status]) => `${family} ${status}`))).toEqual(
+      new Set(['DMSans-Bold loaded', 'DMSans-Medium loaded', 'Roboto-Regular loaded']),
+    );
+  });
+
+  test('of a photo over 16 777 216 pixels is saved scaled to fit, shapes alike, and says its size', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    // 5000 × 4000 is 20 000 000 pixels: scaled by 0.9159 to 4579 × 3663.
+    const base64 = await makeJpeg(page, { width: 5000, height: 4000 });
+    const original = await openEditor(page, base64);
+    await drawRectangle(page);
+    await page.getByRole('button', { name: 'Save copy', exact: true }).click();
+
+    await expect(page.getByRole('status')).toHaveText('Copy saved at 4579 × 3663');
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('markup-large-saved.png') });
+    const copy = (await host.media.inAlbum('Orbel')).find((item) => item.id !== original);
+    expect(copy).toMatchObject({ modified: T0, width: 4579, height: 3663 });
+    const drawn = await pixelsOf(page, (await host.media.bytes(copy?.id ?? '')) ?? '', [
+      [1145, 1832], // the rectangle's left edge, scaled
+      [2290, 916], // its top edge
+      [3434, 1832], // its right edge
+      [2290, 1832], // inside it
+    ]);
+    expect([drawn.width, drawn.height]).toEqual([4579, 3663]);
+    expect(drawn.colours.map(isRed)).toEqual([true, true, true, false]);
+  });
+});

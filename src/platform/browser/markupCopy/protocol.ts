@@ -1,0 +1,15 @@
+import type { MarkedUpCopy } from '../../markup/copier';
+import type { Shape } from '../../markup/shapes';
+
+/** A copy to draw: the photo's file, moved over, and the shapes in its upright pixels. */
+export interface CopyRequest {
+  readonly id: number;
+  readonly bytes: ArrayBuffer;
+  readonly type: string;
+  readonly shapes: readonly Shape[];
+}
+
+/** The copy drawn, or why not; `unsupported` when the worker cannot draw at all. */
+export type CopyAnswer =
+  | { readonly id: number; readonly copy: MarkedUpCopy }
+  | { readonly id: number; readonly error: string; readonly unsupported: boolean };
