@@ -31,6 +31,9 @@ function captureText(page: Page, seconds: number): Promise<string> {
   }, seconds);
 }
 
+/** The fonts every PDF of the PDF library names, which it never embeds. */
+const STANDARD_FONTS = ['Helvetica', 'Courier', 'Times', 'ZapfDingbats', 'Symbol'];
+
 /** Text as pdf.js hands it back, with its spacing evened out. */
 const flat = (text: string): string => text.replace(/\s+/gu, ' ');
 
@@ -304,6 +307,39 @@ test.describe('the inspection report', () => {
     expect(text).toContain('□');
     // An untitled report goes out as "Inspection" and the day.
     expect((await report.host.shares())[0]?.files[0]).toMatch(/^Inspection .+\.pdf$/u);
+  });
+
+  test('Japanese, Korean, Chinese, Arabic and Hebrew print as text in their own fonts', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty' });
+    const report = reportScreen(page);
+    await report.host.media.add(photos(4));
+    await report.fromMyMedia(['p1', 'p2', 'p3', 'p4']);
+    const notes = [
+      '配管の腐食を確認しました。',
+      '배관 부식 확인',
+      '管道腐蚀，已确认',
+      'تسرب عند الصمام',
+    ];
+    for (const [at, note] of notes.entries()) await report.note(at + 1).fill(note);
+    await report.field('Title').fill('בדיקת משאבה');
+    await report.button('Share PDF').click();
+    await expect.poll(async () => (await report.host.shares()).length).toBe(1);
+    await expect(page.getByText('Some characters cannot be printed')).toHaveCount(0);
+    const pdf = await report.sharedPdf();
+    // Arabic is drawn in its joined forms, which read back as the letters typed.
+    const text = flat(pdf.pages.join(' ')).normalize('NFKC');
+    for (const note of notes) expect(text).toContain(note.normalize('NFKC'));
+    expect(text).not.toContain('□');
+    // Drawn right to left, a Hebrew title reads back in its reading order.
+    expect(pdf.title).toBe('בדיקת משאבה');
+    expect(text).toContain('בדיקת משאבה');
+    // Each script in its own font; the Chinese font for the note without kana or Hangul.
+    const fonts = pdf.bytes.toString('latin1').match(/\/BaseFont \/[A-Za-z]+/gu) ?? [];
+    expect(new Set(fonts.map((font) => font.slice('/BaseFont /'.length)))).toEqual(
+      new Set([...STANDARD_FONTS, 'DejaVuSans', 'NotoSansJP', 'NotoSansKR', 'NotoSansSC']),
+    );
   });
 
   test('deleting a report asks first and keeps its media', async ({ page }) => {

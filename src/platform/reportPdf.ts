@@ -17,8 +17,10 @@ export interface ReportPdfContent {
   readonly heading: readonly string[];
   readonly layout: ReportLayout;
   readonly paper: Paper;
+  /** The phone's first preferred language tag ("ja-JP"), or empty: it picks the font of Chinese characters. */
+  readonly language: string;
   readonly items: readonly ReportPdfItem[];
-  /** Texts to look through for characters the PDF's font cannot print. */
+  /** Texts to look through for characters the PDF's fonts cannot print. */
   readonly check: readonly string[];
 }
 
@@ -34,7 +36,7 @@ export interface ReportPdfOptions {
   readonly texts: ReportPdfTexts;
   /** The photo file of one item, read when its turn comes; null when it is gone. */
   readonly picture: (index: number) => Promise<FileReference | null>;
-  /** Which of `check` hold characters the font lacks (printed as "□"); told before any picture. */
+  /** Which of `check` hold characters no shipped font has (printed as "□"); told before any picture. */
   readonly onUnprintable?: (indices: readonly number[]) => void;
   /** Items done (placed or left out) of all. */
   readonly onProgress?: (done: number, total: number) => void;
@@ -48,7 +50,7 @@ export interface BuiltReportPdf {
   readonly leftOut: readonly number[];
 }
 
-/** Makes a report's PDF: A4 or US Letter, one embedded Unicode font, photos as they are stored. */
+/** Makes a report's PDF: A4 or US Letter, embedded Unicode fonts, photos as they are stored. */
 export interface ReportPdfMaker {
   build(content: ReportPdfContent, options: ReportPdfOptions): Promise<BuiltReportPdf>;
 }

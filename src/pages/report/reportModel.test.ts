@@ -190,18 +190,23 @@ describe('ReportModel', () => {
     expect(data().report?.shared).toBeNull();
   });
 
-  it.each<[string, () => Promise<LanguagePreference>, string]>([
-    ['a phone in the United States', () => Promise.resolve({ tags: ['en-US', 'de-DE'] }), 'letter'],
-    ['a phone in Germany', () => Promise.resolve({ tags: ['de-DE', 'en-US'] }), 'a4'],
-    ['a phone that tells no language', () => Promise.resolve({ tags: [] }), 'a4'],
-    ['a phone whose languages fail', () => Promise.reject(new Error('gone')), 'a4'],
-  ])('prints on the paper of %s', async (_case, preferred, paper) => {
+  it.each<[string, () => Promise<LanguagePreference>, string, string]>([
+    [
+      'a phone in the United States',
+      () => Promise.resolve({ tags: ['en-US', 'de-DE'] }),
+      'letter',
+      'en-US',
+    ],
+    ['a phone in Germany', () => Promise.resolve({ tags: ['de-DE', 'en-US'] }), 'a4', 'de-DE'],
+    ['a phone that tells no language', () => Promise.resolve({ tags: [] }), 'a4', ''],
+    ['a phone whose languages fail', () => Promise.reject(new Error('gone')), 'a4', ''],
+  ])('prints on the paper and in the fonts of %s', async (_case, preferred, paper, language) => {
     const { model, builds } = await setup({ languages: preferred });
     void model.sharePdf();
     await vi.waitFor(() => {
       expect(builds).toHaveLength(1);
     });
-    expect(builds[0]?.content.paper).toBe(paper);
+    expect(builds[0]?.content).toMatchObject({ paper, language });
     model.cancelBuild();
   });
 

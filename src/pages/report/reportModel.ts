@@ -3,7 +3,7 @@ import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { APP_NAME } from '../../core/appIdentity';
 import { S } from '../../generated/l10n';
 import { AssetKind, type MediaLibrary } from '../../platform/media';
-import { paperFor, type Paper } from '../../platform/paper';
+import { paperFor } from '../../platform/paper';
 import { platform } from '../../platform/registry';
 import type { ReportPdfContent, ReportPdfMaker } from '../../platform/reportPdf';
 import type { Report, ReportItem, ReportLayout } from '../../platform/reports';
@@ -198,7 +198,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
       if (this.build === controller) this.build = null;
       return;
     }
-    const paper = await this.paper();
+    const { tags } = await this.services.languages.preferred().catch(() => ({ tags: [] }));
     const built = this.services.now();
     const title = sharedTitle(report.title, built);
     const content: ReportPdfContent = {
@@ -209,7 +209,8 @@ export class ReportModel extends BaseViewModel<ReportData> {
         S.current.dateLine(momentText(built)),
       ],
       layout: report.layout,
-      paper,
+      paper: paperFor(tags),
+      language: tags[0] ?? '',
       items: included.map(({ item }) => ({ caption: captureText(item.modified), note: item.note })),
       check: [
         report.title,
@@ -287,12 +288,6 @@ export class ReportModel extends BaseViewModel<ReportData> {
     }
     if (total <= LARGE_REPORT_BYTES) return true;
     return (await this.screen?.confirmLargeReport()) ?? false;
-  }
-
-  /** The paper of the phone's region; A4 when the phone cannot tell its languages. */
-  private async paper(): Promise<Paper> {
-    const preference = await this.services.languages.preferred().catch(() => ({ tags: [] }));
-    return paperFor(preference.tags);
   }
 
   /** Stops the build under way: no file is shared. */

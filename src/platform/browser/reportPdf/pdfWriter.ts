@@ -1,7 +1,9 @@
 import { jsPDF } from 'jspdf';
+import { visualOrder } from '../../bidiOrder';
 import { readJpegInfo } from '../../jpegInfo';
 import { placement, shownSize, type Orientation } from '../../orientation';
 import { PAPER_SIZES, type PageSize, type Paper } from '../../paper';
+import { candidates, fontsToLoad, hanOrder, type ReportFont } from '../../reportFonts';
 import {
   ReportFlow,
   STYLES,
@@ -19,8 +21,6 @@ import {
 } from '../../reportLayout';
 import type { ReportLayout } from '../../reports';
 
-const FONT_FILE = 'DejaVuSans.ttf';
-const FONT = 'DejaVuSans';
 /** What a character the font lacks is printed as. */
 export const MISSING_GLYPH = '□';
 /** Quality of the one JPEG encoding a photo in another format gets. */
@@ -81,26 +81,58 @@ function binaryString(bytes: Uint8Array): string {
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+type CodeMap = Readonly<Record<number, number>>;
+
 interface FontMetadata {
-  readonly cmap: { readonly unicode: { readonly codeMap: Readonly<Record<number, number>> } };
+  readonly cmap: { readonly unicode: { readonly codeMap: CodeMap } };
 }
 
+/** A piece of a line drawn in one font. */
+interface Run {
+  readonly font: ReportFont;
+  readonly text: string;
+}
+
+/** Each font's name in the PDF. */
+const FONT_NAMES: Readonly<Record<ReportFont, string>> = {
+  latin: 'DejaVuSans',
+  arabic: 'NotoSansArabic',
+  hebrew: 'NotoSansHebrew',
+  japanese: 'NotoSansJP',
+  korean: 'NotoSansKR',
+  chinese: 'NotoSansSC',
+};
+
+/** Text already in the order it is drawn: the PDF library is told not to reorder it. */
+const AS_DRAWN = { isInputVisual: true, isOutputVisual: true } as const;
+
 /**
- * One report's PDF on the way: its paper portrait in points, the embedded font, and the flow
- * that places its items one by one. The heading and footers are written once every page exists.
+ * One report's PDF on the way: its paper portrait in points, the embedded fonts, and the
+ * flow that places its items one by one. The heading and footers are written once every page
+ * exists.
  */
 export class ReportPdfWriter {
   private readonly doc: jsPDF;
   private readonly page: PageSize;
   private readonly content: ContentBox;
-  private readonly codeMap: Readonly<Record<number, number>>;
+  /** Each loaded font's characters, in the order added. */
+  private readonly fonts = new Map<ReportFont, CodeMap>();
+  /** Each loaded font as the PDF library measures with it. */
+  private readonly measured = new Map<ReportFont, ReturnType<jsPDF['getFont']>>();
+  /** The font each character was found in, by the text's first Chinese-character font. */
+  private readonly fontOfSegment = new Map<string, ReportFont | null>();
   private readonly measure: Measure;
   private heading: Heading | null = null;
   private flow: ReportFlow | null = null;
   private title = '';
   private pictures = 0;
 
-  constructor(font: Uint8Array, paper: Paper) {
+  constructor(
+    font: Uint8Array,
+    paper: Paper,
+    /** The phone's language, which picks the font of Chinese characters a text leaves open. */
+    private readonly language = '',
+  ) {
     this.page = PAPER_SIZES[paper];
     this.content = contentOf(this.page);
     this.doc = new jsPDF({
@@ -109,24 +141,58 @@ export class ReportPdfWriter {
       orientation: 'portrait',
       compress: true,
     });
-    this.doc.addFileToVFS(FONT_FILE, binaryString(font));
-    this.doc.addFont(FONT_FILE, FONT, 'normal');
-    this.doc.setFont(FONT, 'normal');
-    const metadata = this.doc.getFont().metadata as FontMetadata;
-    this.codeMap = metadata.cmap.unicode.codeMap;
-    this.measure = (text, size) => this.doc.getStringUnitWidth(text) * size;
+    this.addFont('latin', font);
+    this.measure = (text, size) =>
+      this.runs(text).reduce(
+        (width, run) =>
+          width +
+          this.doc.getStringUnitWidth(run.text, { font: this.measured.get(run.font) }) * size,
+        0,
+      );
   }
 
-  /** Whether every character of `text` has a glyph in the font. */
+  /**
+   * Loads the fonts `texts` need beyond the first, round by round: each character no loaded
+   * font draws asks for the next font of its script. A font that fails to load leaves its
+   * characters as "□".
+   */
+  async loadFontsFor(
+    texts: readonly string[],
+    load: (font: ReportFont) => Promise<Uint8Array>,
+  ): Promise<void> {
+    const shaped = texts.map((text) => this.shaped(text));
+    const tried = new Set<ReportFont>(this.fonts.keys());
+    for (;;) {
+      const next = fontsToLoad(shaped, this.language, tried, (segment) =>
+        [...this.fonts.values()].some((codeMap) => hasGlyphs(codeMap, segment)),
+      );
+      if (next.length === 0) return;
+      for (const font of next) tried.add(font);
+      const loaded = await Promise.all(next.map((font) => load(font).catch(() => null)));
+      for (const [at, bytes] of loaded.entries()) if (bytes) this.addFont(next[at], bytes);
+    }
+  }
+
+  /** Whether every character of `text` has a glyph in a loaded font. */
   printable(text: string): boolean {
-    return this.printed(text) === text.replace(/\t/gu, ' ');
+    const shaped = this.shaped(text);
+    const order = hanOrder(shaped, this.language);
+    for (const { segment } of graphemes.segment(shaped)) {
+      if (this.fontFor(segment, order) === null) return false;
+    }
+    return true;
   }
 
-  /** `text` as the font prints it: each character it lacks as "□". */
+  /**
+   * `text` as the fonts print it, still in reading order: Arabic in its joined forms, each
+   * character no loaded font has as "□".
+   */
   printed(text: string): string {
+    const shaped = this.shaped(text);
+    const order = hanOrder(shaped, this.language);
     let out = '';
-    for (const { segment } of graphemes.segment(text.replace(/\t/gu, ' '))) {
-      out += this.hasGlyphs(segment) ? segment : MISSING_GLYPH;
+    for (const { segment } of graphemes.segment(shaped)) {
+      out += this.fontFor(segment, order) === null ? MISSING_GLYPH : segment;
     }
     return out;
   }
@@ -182,15 +248,53 @@ export class ReportPdfWriter {
     return this.doc.output('arraybuffer');
   }
 
-  private hasGlyphs(segment: string): boolean {
-    if (segment === ' ') return true;
-    for (let at = 0; at < segment.length; at += 1) {
-      const code = segment.charCodeAt(at);
-      // Surrogates: a character beyond the font's plane, which it has no glyphs for.
-      if (code >= 0xd800 && code <= 0xdfff) return false;
-      if (!this.codeMap[code]) return false;
+  private addFont(font: ReportFont, bytes: Uint8Array): void {
+    const file = `${FONT_NAMES[font]}.ttf`;
+    this.doc.addFileToVFS(file, binaryString(bytes));
+    this.doc.addFont(file, FONT_NAMES[font], 'normal');
+    this.doc.setFont(FONT_NAMES[font], 'normal');
+    const added = this.doc.getFont();
+    this.measured.set(font, added);
+    this.fonts.set(font, (added.metadata as FontMetadata).cmap.unicode.codeMap);
+    this.fontOfSegment.clear();
+  }
+
+  /** Arabic letters in the forms they take beside each other; tabs as spaces. */
+  private shaped(text: string): string {
+    const spaced = text.replace(/\t/gu, ' ');
+    return /\p{Script=Arabic}/u.test(spaced) ? this.doc.processArabic(spaced) : spaced;
+  }
+
+  /**
+   * The font a character is drawn in: the first font when it has it, else the best loaded
+   * font of its script, else any loaded font that has it; null when none has.
+   */
+  private fontFor(segment: string, order: readonly ReportFont[]): ReportFont | null {
+    if (segment === ' ') return 'latin';
+    const key = `${order[0] ?? ''} ${segment}`;
+    const known = this.fontOfSegment.get(key);
+    if (known !== undefined) return known;
+    const tried = ['latin', ...candidates(segment, order), ...this.fonts.keys()] as const;
+    const font =
+      tried.find((name) => {
+        const codeMap = this.fonts.get(name);
+        return codeMap !== undefined && hasGlyphs(codeMap, segment);
+      }) ?? null;
+    this.fontOfSegment.set(key, font);
+    return font;
+  }
+
+  /** A printed line, as drawn left to right, cut where its font changes. */
+  private runs(line: string): Run[] {
+    const order = hanOrder(line, this.language);
+    const runs: Array<{ font: ReportFont; text: string }> = [];
+    for (const { segment } of graphemes.segment(line)) {
+      const font = this.fontFor(segment, order) ?? 'latin';
+      const last = runs.at(-1);
+      if (last?.font === font) last.text += segment;
+      else runs.push({ font, text: segment });
     }
-    return true;
+    return runs;
   }
 
   /** Makes sure the page exists and is the one drawn on. */
@@ -201,12 +305,18 @@ export class ReportPdfWriter {
     this.doc.setPage(page + 1);
   }
 
+  /** Draws a printed line: right-to-left runs in their reading order, each run in its font. */
   private drawText(text: PlacedText, colour: string): void {
     this.doc.setPage(text.page + 1);
     this.doc.setFontSize(text.style.size);
     this.doc.setTextColor(colour);
     const top = text.y + (text.style.lineHeight - text.style.size) / 2;
-    this.doc.text(text.text, text.x, top, { baseline: 'top' });
+    let x = text.x;
+    for (const run of this.runs(visualOrder(text.text))) {
+      this.doc.setFont(FONT_NAMES[run.font], 'normal');
+      this.doc.text(run.text, x, top, { baseline: 'top', ...AS_DRAWN });
+      x += this.measure(run.text, text.style.size);
+    }
   }
 
   /**
@@ -234,4 +344,15 @@ export class ReportPdfWriter {
     if (value === null) throw new Error('ReportPdfWriter: begin() first');
     return value;
   }
+}
+
+/** Whether the font has a glyph for every character of `segment`. */
+function hasGlyphs(codeMap: CodeMap, segment: string): boolean {
+  for (let at = 0; at < segment.length; at += 1) {
+    const code = segment.charCodeAt(at);
+    // Surrogates: a character beyond the basic plane, which the PDF library cannot encode.
+    if (code >= 0xd800 && code <= 0xdfff) return false;
+    if (!codeMap[code]) return false;
+  }
+  return true;
 }

@@ -2,7 +2,7 @@ import type { ReportPdfContent } from '../../reportPdf';
 
 /** What the page tells the report worker. */
 export type ToReportWorker =
-  | { readonly type: 'start'; readonly content: ReportPdfContent; readonly fontUrl: string }
+  | { readonly type: 'start'; readonly content: ReportPdfContent }
   /** One item's photo file, moved over; null when it is gone or could not be read. */
   | {
       readonly type: 'picture';

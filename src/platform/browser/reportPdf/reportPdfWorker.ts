@@ -1,5 +1,6 @@
 // Builds a report's PDF off the page's thread. The page hands over one photo at a time, when
 // asked, so that a long report never holds all its pictures at once outside the PDF itself.
+import { fontBytes } from './fontFiles';
 import { embeddable, ReportPdfWriter } from './pdfWriter';
 import type { FromReportWorker, ToReportWorker } from './protocol';
 
@@ -38,10 +39,16 @@ async function expect<T extends ToReportWorker['type']>(
 }
 
 async function build(): Promise<void> {
-  const { content, fontUrl } = await expect('start');
-  const response = await fetch(fontUrl);
-  if (!response.ok) throw new Error(`Report worker: the font answered ${String(response.status)}`);
-  const writer = new ReportPdfWriter(new Uint8Array(await response.arrayBuffer()), content.paper);
+  const { content } = await expect('start');
+  const writer = new ReportPdfWriter(await fontBytes('latin'), content.paper, content.language);
+  await writer.loadFontsFor(
+    [
+      content.title,
+      ...content.heading,
+      ...content.items.flatMap((item) => [item.caption, item.note]),
+    ],
+    fontBytes,
+  );
   const unprintable = content.check.flatMap((text, at) => (writer.printable(text) ? [] : [at]));
   tell({ type: 'unprintable', indices: unprintable });
 

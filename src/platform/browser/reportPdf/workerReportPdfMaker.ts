@@ -1,4 +1,3 @@
-import fontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import type { FileReference } from '../../media';
 import {
   abortError,
@@ -31,7 +30,7 @@ async function pictureFile(
 }
 
 /**
- * Builds each report's PDF in a worker of its own, which loads the PDF library and the font
+ * Builds each report's PDF in a worker of its own, which loads the PDF library and the fonts
  * only then and is ended with the build, so nothing of it stays in memory. Photos go over one
  * at a time, when the worker asks, and are moved rather than copied.
  */
@@ -102,7 +101,7 @@ export class WorkerReportPdfMaker implements ReportPdfMaker {
             break;
         }
       };
-      send({ type: 'start', content, fontUrl });
+      send({ type: 'start', content });
     });
   }
 }
