@@ -93,6 +93,18 @@ test.describe('the language of the texts', () => {
     await expect(page.getByRole('button', { name: 'Mes médias' })).toBeVisible();
   });
 
+  test('an open dialog is named and drawn anew in the new language', async ({ page }) => {
+    await openApp(page, { wifi: 'off' });
+    await page.getByRole('button', { name: 'Connect your phone to Wi-Fi?' }).click();
+    await expect(page.getByRole('dialog', { name: 'Connect to product Wi-Fi' })).toBeVisible();
+
+    await changeLanguages(page, ['fr-FR', 'en-US']);
+
+    const guide = page.getByRole('dialog', { name: 'Connectez-vous au Wi-Fi de la caméra' });
+    await expect(guide).toBeVisible();
+    await expect(guide.getByRole('button', { name: 'Ouvrir' })).toBeVisible();
+  });
+
   test('the panel’s "Language" redraws the open screen and the host’s texts', async ({ page }) => {
     await openApp(page, { album: 'demo' });
     await openMyMedia(page);

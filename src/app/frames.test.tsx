@@ -54,7 +54,7 @@ function Third() {
       type="button"
       onClick={() =>
         overlay.showModal<string>({
-          label: 'Question',
+          label: () => 'Question',
           kind: 'dialog',
           barrierDismissible: false,
           builder: (ctx: ModalContext<string>) => (

@@ -38,7 +38,7 @@ function Listening({
         type="button"
         onClick={() => {
           overlay.showModal({
-            label: 'Sheet',
+            label: () => 'Sheet',
             kind: 'sheet',
             barrierDismissible: true,
             builder: () => <Listening name="sheet" heard={heard} />,

@@ -77,7 +77,8 @@ export function ModalView({ entry, navigator, leaving, covered }: ModalViewProps
         className="modal-box"
         role="dialog"
         aria-modal="true"
-        aria-label={settings.label}
+        // Read at each draw: the whole app draws again when the language changes.
+        aria-label={settings.label()}
         tabIndex={-1}
         style={dragY > 0 ? { transform: `translateY(${dragY}px)`, transition: 'none' } : undefined}
         onPointerDown={onPointerDown}

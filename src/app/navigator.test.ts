@@ -6,7 +6,7 @@ const dialog = (label: string, barrierDismissible: boolean) => ({
   name: label,
   content: label,
   transition: 'standard' as const,
-  modal: { label, kind: 'dialog' as const, barrierDismissible },
+  modal: { label: () => label, kind: 'dialog' as const, barrierDismissible },
 });
 
 describe('Navigator', () => {

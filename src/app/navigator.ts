@@ -5,8 +5,11 @@ import { parseRouteString } from './routeString';
 export type Transition = 'slideUp' | 'standard' | 'none';
 
 export interface ModalSettings {
-  /** Accessible name of the dialog or sheet. */
-  readonly label: string;
+  /**
+   * Accessible name of the dialog or sheet, read at each draw: an open one is named anew in a
+   * new language.
+   */
+  readonly label: () => string;
   readonly kind: 'dialog' | 'sheet';
   /** Whether a tap outside (and the system back) closes it. */
   readonly barrierDismissible: boolean;

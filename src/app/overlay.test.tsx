@@ -17,7 +17,7 @@ function Asking({ opened, tied }: { opened: Opened; tied: boolean }) {
         onClick={() => {
           opened.push(
             overlay.showModal<string>({
-              label: 'Question',
+              label: () => 'Question',
               kind: 'dialog',
               barrierDismissible: false,
               closeWithPage: tied,

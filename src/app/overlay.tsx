@@ -40,7 +40,7 @@ export function showModalOn<T>(
   const navigator = options.navigator === 'inner' ? navigators.inner : navigators.outer;
   const page = options.closeWithPage ? opener : null;
   if (options.closeWithPage && (!page || page.entry.modal)) {
-    throw new Error(`"${options.label}" closes with its page but was not opened from a page`);
+    throw new Error(`"${options.label()}" closes with its page but was not opened from a page`);
   }
   if (page && !page.navigator.isOpen(page.entry.key)) return CLOSED;
 
@@ -49,7 +49,7 @@ export function showModalOn<T>(
     if (key !== null) navigator.close(key, value);
   };
   const opened = navigator.push<T>({
-    name: options.label,
+    name: options.label(),
     content: options.builder({ close }),
     transition: 'standard',
     modal: {

@@ -8,7 +8,7 @@ const dialog = (label: string, barrierDismissible: boolean, closesOnBack = false
   name: label,
   content: label,
   transition: 'standard' as const,
-  modal: { label, kind: 'dialog' as const, barrierDismissible, closesOnBack },
+  modal: { label: () => label, kind: 'dialog' as const, barrierDismissible, closesOnBack },
 });
 
 describe('systemBack', () => {

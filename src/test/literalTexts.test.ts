@@ -43,12 +43,14 @@ describe('literal texts', () => {
     ['a title', '<div title="Tips" />'],
     ['a label prop', '<Sheet label="Options" />'],
     ['a label property', "showModal({ label: 'Options', kind: 'dialog' });"],
+    ['a label read at each draw', "showModal({ label: () => 'Options', kind: 'dialog' });"],
   ])('refuses %s', (_case, code) => {
     expect(literalTexts('fixture.tsx', code)).not.toEqual([]);
   });
 
   it.each([
     ['a catalogue text', '<p>{S.current.delete}</p>'],
+    ['a catalogue text read at each draw', 'showModal({ label: () => S.current.options });'],
     ['an empty alt', '<img alt="" src="assets/trash.svg" />'],
     ['class names and roles', '<div className="pv-bar" role="img" data-kind="photo" />'],
     ['a number', '<p>{12} / {count}</p>'],

@@ -34,7 +34,8 @@ const hasLetter = (text: string): boolean => /\p{L}/u.test(text);
 
 /**
  * The literal texts that an expression can evaluate to: string literals, template parts and
- * the branches of conditionals and logical operators. Calls and names are the catalogue's.
+ * the branches of conditionals and logical operators, and what an arrow gives. Calls and names
+ * are the catalogue's.
  */
 function literalsOf(node: ts.Expression, found: ts.Node[]): void {
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
@@ -44,6 +45,9 @@ function literalsOf(node: ts.Expression, found: ts.Node[]): void {
     if (parts.some(hasLetter)) found.push(node);
   } else if (ts.isParenthesizedExpression(node) || ts.isAsExpression(node)) {
     literalsOf(node.expression, found);
+  } else if (ts.isArrowFunction(node) && !ts.isBlock(node.body)) {
+    // A text read at each draw: `label: () => S.current.options`.
+    literalsOf(node.body, found);
   } else if (ts.isConditionalExpression(node)) {
     literalsOf(node.whenTrue, found);
     literalsOf(node.whenFalse, found);

@@ -139,6 +139,11 @@ export function permissionDialogLabel(titleWord: string): string {
 
 const MEDIA_PICTURE = appFile('assets/media_incative.svg');
 
+/** The dialog that asks for media access, its title word read at each draw. */
+function MediaPermissionDialog(props: Pick<PermissionDialogProps, 'onAction' | 'ctx'>) {
+  return <PermissionDialog titleWord={S.current.media} picture={MEDIA_PICTURE} {...props} />;
+}
+
 /**
  * Opens the media-access dialog that the Gallery and My Media screens share: a modal dialog
  * on the outer navigator that a tap outside does not close. It asks on behalf of the page
@@ -149,19 +154,11 @@ export function showPermissionDialog(
   showModal: Overlay['showModal'],
   onAction: (action: string) => void,
 ): ModalHandle<never> {
-  const titleWord = S.current.media;
   return showModal({
-    label: permissionDialogLabel(titleWord),
+    label: () => permissionDialogLabel(S.current.media),
     kind: 'dialog',
     barrierDismissible: false,
     closeWithPage: true,
-    builder: (ctx) => (
-      <PermissionDialog
-        titleWord={titleWord}
-        picture={MEDIA_PICTURE}
-        onAction={onAction}
-        ctx={ctx}
-      />
-    ),
+    builder: (ctx) => <MediaPermissionDialog onAction={onAction} ctx={ctx} />,
   });
 }

@@ -19,7 +19,7 @@ function Opener({
       type="button"
       onClick={() => {
         overlay.showModal({
-          label: 'Remove Media?',
+          label: () => 'Remove Media?',
           kind: 'dialog',
           barrierDismissible: false,
           builder: (ctx) => (

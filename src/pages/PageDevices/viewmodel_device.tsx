@@ -25,7 +25,7 @@ function useDeviceScreen(model: DeviceModel): void {
       },
       showGuide: () =>
         overlay.showModal({
-          label: S.current.wifi_connect_product,
+          label: () => S.current.wifi_connect_product,
           kind: 'dialog',
           barrierDismissible: true,
           builder: (ctx) => (
@@ -50,7 +50,7 @@ function useDeviceScreen(model: DeviceModel): void {
 /** The version dialog, which a tap outside closes. */
 function showVersionDialog(overlay: Overlay): void {
   overlay.showModal({
-    label: S.current.version,
+    label: () => S.current.version,
     kind: 'dialog',
     barrierDismissible: true,
     builder: (ctx) => (

@@ -8,9 +8,9 @@ import { confirmDialog } from '../../widgets/dialogConfirm';
  */
 export function confirmDiscard(overlay: Overlay): Promise<boolean> {
   return confirmDialog(overlay, {
-    question: S.current.discardMarkup,
-    confirm: S.current.discard,
-    cancel: S.current.keepEditing,
+    question: () => S.current.discardMarkup,
+    confirm: () => S.current.discard,
+    cancel: () => S.current.keepEditing,
     destructive: true,
     closeWithPage: true,
   });

@@ -45,7 +45,7 @@ export async function showDeleteMediaSheet(overlay: Overlay): Promise<boolean> {
     navigator: 'inner',
     kind: 'sheet',
     barrierDismissible: true,
-    label: S.current.areYouSureYouWantToDeleteTheSelectedFiles,
+    label: () => S.current.areYouSureYouWantToDeleteTheSelectedFiles,
     builder: (ctx) => (
       <DeleteMediaSheet
         onDelete={() => {

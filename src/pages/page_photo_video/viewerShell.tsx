@@ -39,7 +39,7 @@ function makeSetup(player: VideoPlayer, actions: PlayerActions): PlayerSetup {
 function askToDelete(overlay: Overlay): Question<boolean> {
   let confirmed = false;
   const question = overlay.showModal({
-    label: S.current.removeMedia,
+    label: () => S.current.removeMedia,
     kind: 'dialog',
     barrierDismissible: false,
     closesOnBack: true,

@@ -27,7 +27,10 @@ export function ReportViewModel() {
   useEffect(() => {
     model?.attach({
       confirmLargeReport: () =>
-        confirmDialog(overlay, { question: S.current.bigReport, confirm: S.current.build }),
+        confirmDialog(overlay, {
+          question: () => S.current.bigReport,
+          confirm: () => S.current.build,
+        }),
     });
   }, [model, overlay]);
 

@@ -71,8 +71,8 @@ export function ReportsViewModel() {
   };
   const deleteAsked = async (report: Report) => {
     const remove = await confirmDialog(overlay, {
-      question: S.current.deleteThisReport,
-      confirm: S.current.delete,
+      question: () => S.current.deleteThisReport,
+      confirm: () => S.current.delete,
       destructive: true,
     });
     if (remove) await model?.delete(report.id);

@@ -63,7 +63,7 @@ function useFullScreenPage(setup: PlayerSetup, enabled: boolean, screen: ScreenM
     // Browsers lock the orientation only once the page is in full screen.
     void screen.enterFullscreen().then(() => screen.lockOrientation(orientationFor(width, height)));
     const page = overlay.showModal({
-      label: S.current.fullScreenVideo,
+      label: () => S.current.fullScreenVideo,
       kind: 'dialog',
       barrierDismissible: true,
       builder: (ctx) =>

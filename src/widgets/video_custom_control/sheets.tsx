@@ -115,7 +115,7 @@ export function overlaySheets(overlay: Overlay): ControlsSheets {
   return {
     openOptionsSheet: (offer) =>
       overlay.showModal<OptionsChoice>({
-        label: S.current.options,
+        label: () => S.current.options,
         kind: 'sheet',
         barrierDismissible: true,
         builder: (ctx) => (
@@ -129,7 +129,7 @@ export function overlaySheets(overlay: Overlay): ControlsSheets {
       }).result,
     openSpeedSheet: (current) =>
       overlay.showModal<number>({
-        label: S.current.playbackSpeed,
+        label: () => S.current.playbackSpeed,
         kind: 'sheet',
         barrierDismissible: true,
         builder: (ctx) => (
