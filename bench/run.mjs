@@ -5,7 +5,7 @@
 // when a figure could not be measured.
 //
 //   node bench/run.mjs [--runs 5] [--open-runs 5] [--scroll-runs 1] [--step 500] [--trips 50]
-//                      [--only models,open,scroll,large,dom,viewer,size,start] [--skip-build]
+//                      [--only models,copy,open,scroll,large,dom,viewer,size,start] [--skip-build]
 //                      [--skip-peer] [--markdown file]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,7 +23,7 @@ const { values: options } = parseArgs({
     'scroll-runs': { type: 'string', default: '1' },
     step: { type: 'string', default: '500' },
     trips: { type: 'string', default: '50' },
-    only: { type: 'string', default: 'models,open,scroll,large,dom,viewer,size,start' },
+    only: { type: 'string', default: 'models,copy,open,scroll,large,dom,viewer,size,start' },
     'skip-build': { type: 'boolean', default: false },
     'skip-peer': { type: 'boolean', default: false },
     markdown: { type: 'string' },
@@ -188,6 +188,33 @@ async function modelFigures(browser, pagesUrl) {
       const ratio = median(ours) / median(floor);
       row({
         figure: `thumbnail 150×150 JPEG, ${label}`,
+        value: ms(median(ours)),
+        floor: `${ms(median(floor))} decode, draw, encode alone`,
+        ratio: times(ratio),
+        budget: '≤ 1.5×',
+        ok: ratio <= 1.5,
+      });
+    }
+  });
+}
+
+// ---- the marked-up copy, on the bench page ----
+
+async function copyFigures(browser, pagesUrl) {
+  await withPage(browser, async (page) => {
+    await page.goto(`${pagesUrl}models.html`);
+    await page.waitForFunction(() => window.orvaneBench !== undefined);
+    for (const [width, height] of [
+      [1280, 720],
+      [4032, 3024],
+    ]) {
+      const { ours, floor } = await page.evaluate(
+        ({ width, height, runs }) => window.orvaneBench.markupCopy(width, height, runs),
+        { width, height, runs: THUMBNAIL_RUNS },
+      );
+      const ratio = median(ours) / median(floor);
+      row({
+        figure: `marked-up copy, ${width}×${height} photo with 20 shapes`,
         value: ms(median(ours)),
         floor: `${ms(median(floor))} decode, draw, encode alone`,
         ratio: times(ratio),
@@ -677,7 +704,7 @@ async function main() {
   try {
     const appServer = await vitePreview({ port: APP_PORT, args: ['--outDir', APP_OUT] });
     servers.push(appServer);
-    const needsPages = ['models', 'open', 'scroll', 'large'].some((key) => ONLY.has(key));
+    const needsPages = ['models', 'copy', 'open', 'scroll', 'large'].some((key) => ONLY.has(key));
     const pagesServer = needsPages
       ? await vitePreview({
           port: PAGES_PORT,
@@ -691,6 +718,7 @@ async function main() {
     const single = { count: ALBUM_SIZE, albums: 1 };
     const steps = [
       ['models', 'model refresh and thumbnails', () => modelFigures(browser, pagesServer?.url)],
+      ['copy', 'marked-up copies', () => copyFigures(browser, pagesServer?.url)],
       [
         'open',
         'first rows of the grids',

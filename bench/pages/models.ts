@@ -28,6 +28,7 @@ import {
   type MediaLibrary,
 } from '../../src/platform/media';
 import { createSimulatedMedia, type SimulatedItem } from '../../src/simulator/media';
+import { markupCopyTimes } from './markupCopy';
 
 const ALBUM = 'Orbel';
 
@@ -74,6 +75,12 @@ export interface ModelBench {
   mediaExchangeSort(runs: number): Promise<Timings>;
   /** Ours and its floor, run by run: the library's thumbnail, and decode, draw and encode alone. */
   thumbnail(kind: 'photo' | 'video', runs: number): Promise<{ ours: number[]; floor: number[] }>;
+  /** Ours and its floor, run by run: a marked-up copy with 20 shapes, and the same work alone. */
+  markupCopy(
+    width: number,
+    height: number,
+    runs: number,
+  ): Promise<{ ours: number[]; floor: number[] }>;
   /**
    * The bare floor of a grid's first row: list the album, take its nine newest, get their
    * thumbnails and paint them; from the call to the frame in which all nine are drawn.
@@ -421,6 +428,7 @@ async function start(): Promise<void> {
       }
       return { ours, floor };
     },
+    markupCopy: (width, height, runs) => markupCopyTimes({ width, height }, runs),
     async firstNine() {
       // On a page just loaded: its library is open and has listed nothing yet.
       const started = performance.now();
