@@ -121,6 +121,54 @@ for (const [lang, t] of LONG_LANGUAGES) {
       await expectAllFit(page, 'the report screen, scrolled to its end');
     });
 
+    test('the markup editor, its tools, its discard question and the saved copy', async ({
+      page,
+    }) => {
+      await openIn(page, lang, '&album=demo');
+      await page.getByRole('button', { name: t('myMedia') }).click();
+      await page
+        .getByRole('button', { name: t('openPhoto') })
+        .first()
+        .click();
+      await page.getByRole('button', { name: t('markUp'), exact: true }).click();
+      const tools = page.getByRole('radiogroup', { name: t('markupTool') });
+      await expect(tools).toBeVisible();
+      await expectAllFit(page, 'the markup editor');
+
+      // An arrow drawn across the picture, then the Select tool with it selected.
+      const picture = await page.locator('.mk-picture').boundingBox();
+      if (!picture) throw new Error('no picture');
+      await page.mouse.move(picture.x + picture.width * 0.3, picture.y + picture.height * 0.3);
+      await page.mouse.down();
+      await page.mouse.move(picture.x + picture.width * 0.7, picture.y + picture.height * 0.7, {
+        steps: 6,
+      });
+      await page.mouse.up();
+      await tools.getByRole('radio', { name: t('toolSelect') }).check();
+      await page.mouse.click(picture.x + picture.width * 0.5, picture.y + picture.height * 0.5);
+      await expect(page.getByRole('button', { name: t('deleteShape') })).toBeEnabled();
+      await expectAllFit(page, 'the markup editor with Select and a shape selected');
+
+      await page.getByRole('button', { name: t('close'), exact: true }).click();
+      await expect(page.getByRole('dialog', { name: t('discardMarkup') })).toBeVisible();
+      await expectAllFit(page, 'the discard question');
+      await page.getByRole('button', { name: t('keepEditing') }).click();
+
+      await page.getByRole('button', { name: t('saveCopy') }).click();
+      await expect(page.getByRole('status').filter({ hasText: t('copySaved') })).toBeVisible();
+      await expectAllFit(page, 'the viewer with its copy saved');
+    });
+
+    test('the markup editor on a video’s frame', async ({ page }) => {
+      await openIn(page, lang, '&album=demo');
+      await page.getByRole('button', { name: t('myMedia') }).click();
+      await page.getByRole('button', { name: t('openVideo') }).click();
+      await page.getByRole('button', { name: t('options') }).click();
+      await page.getByRole('button', { name: t('markUpFrame') }).click();
+      await expect(page.getByRole('radiogroup', { name: t('markupTool') })).toBeVisible();
+      await expectAllFit(page, 'the markup editor on a frame');
+    });
+
     test('the list of reports', async ({ page }) => {
       await openIn(page, lang, '&album=demo');
       await page.getByRole('button', { name: t('myMedia') }).click();
