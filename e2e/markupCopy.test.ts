@@ -76,6 +76,33 @@ test.describe('the marked-up copy', () => {
     );
   });
 
+  test('is drawn on the page, alike, where the worker cannot load', async ({ page }) => {
+    await page.route('**/markupCopyWorker*', (route) => route.abort());
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    const base64 = await makeJpeg(page, { width: 1280, height: 720 });
+    const original = await openEditor(page, base64);
+    await drawRectangle(page);
+    await page.getByRole('button', { name: 'Save copy', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText('Copy saved');
+    expect(page.workers().filter((worker) => /markupCopyWorker/u.test(worker.url()))).toEqual([]);
+
+    const copy = (await host.media.inAlbum('Orbel')).find((item) => item.id !== original);
+    expect(copy).toMatchObject({ width: 1280, height: 720 });
+    const drawn = await pixelsOf(page, (await host.media.bytes(copy?.id ?? '')) ?? '', [
+      [320, 360],
+      [640, 180],
+      [640, 360],
+    ]);
+    expect(drawn.colours.map(isRed)).toEqual([true, true, false]);
+    // The refused worker's script is the only complaint.
+    const others = (seen?.errors ?? []).filter(
+      (text) => !/markupCopyWorker|ERR_FAILED/u.test(text),
+    );
+    expect([...others, ...(seen?.warnings ?? [])]).toEqual([]);
+    seen = null;
+  });
+
   test('of a photo over 16 777 216 pixels is saved scaled to fit, shapes alike, and says its size', async ({
     page,
   }) => {
