@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorMediaLibrary } from './capacitor/capacitorMedia';
 import { createCapacitorPlatform } from './capacitor';
 import { FakeMediaLibrary } from './fakes/fakeMediaLibrary';
-import { CacheFolder } from './capacitor/cacheFiles';
+import { CacheFolder } from './capacitor/filesystemFolder';
 import {
   fakeFileSource,
   FakeFilesystem,

@@ -14,7 +14,7 @@ import { guardPlatform } from '../hostGuards';
 import { HostCallError, MAX_HOST_VALUE_DEPTH } from '../hostValue';
 import { AssetKind, GRID_THUMBNAIL } from '../media';
 import type { Platform } from '../registry';
-import { CacheFolder } from './cacheFiles';
+import { CacheFolder } from './filesystemFolder';
 import { CapacitorHostChannels } from './capacitorHost';
 import { CapacitorMediaLibrary, NativeFileReference } from './capacitorMedia';
 import { CapacitorLanguages, CapacitorLifecycle, CapacitorShareSheet } from './capacitorServices';

@@ -21,7 +21,7 @@ import type {
   StatusBarStyle,
   SystemSettings,
 } from '../services';
-import type { CacheFolder } from './cacheFiles';
+import type { CacheFolder } from './filesystemFolder';
 import { NativeFileReference } from './capacitorMedia';
 import type { OrvaneHostPlugin } from './definitions';
 

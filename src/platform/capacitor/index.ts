@@ -12,7 +12,8 @@ import { IdbReportStore } from '../browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../browser/reportPdf/workerReportPdfMaker';
 import { WorkerMarkupCopier } from '../browser/markupCopy/workerMarkupCopier';
 import type { Platform } from '../registry';
-import { CacheFolder } from './cacheFiles';
+import { CacheFolder } from './filesystemFolder';
+import { FilesystemReportStore } from './filesystemReportStore';
 import { CapacitorHostChannels } from './capacitorHost';
 import { CapacitorMediaLibrary } from './capacitorMedia';
 import {
@@ -80,8 +81,9 @@ export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()
     languages: new CapacitorLanguages(Device, lifecycle),
     screen: new CapacitorScreenMode(new BrowserScreenMode(), ScreenOrientation),
     video: htmlVideoPlayers,
-    // For now in the WebView's IndexedDB, which the OS may clear when the phone runs short.
-    reports: new IdbReportStore(),
+    // In the data directory, which the OS keeps; an earlier version's reports move there
+    // from the WebView's IndexedDB, which the OS may clear when the phone runs short.
+    reports: new FilesystemReportStore(Filesystem, new IdbReportStore()),
     reportPdf: new WorkerReportPdfMaker(),
     markup: new WorkerMarkupCopier(),
     lifecycle,

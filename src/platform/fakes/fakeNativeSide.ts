@@ -9,7 +9,7 @@ import type {
   WriteFileResult,
 } from '@capacitor/filesystem';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
-import type { CacheFilesystem } from '../capacitor/cacheFiles';
+import type { AppFilesystem } from '../capacitor/filesystemFolder';
 import type {
   HostCallAnswer,
   HostChannelOptions,
@@ -260,7 +260,7 @@ export class FakeOrvaneMedia extends WebPlugin implements OrvaneMediaPlugin {
  * The filesystem plugin's files in memory, as base64 text under "directory/path", with the
  * plugin's URIs and its refusals (a missing file or folder). `failWrites` refuses every write.
  */
-export class FakeFilesystem implements CacheFilesystem {
+export class FakeFilesystem implements AppFilesystem {
   readonly files = new Map<string, string>();
   failWrites = false;
 
