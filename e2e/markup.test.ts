@@ -316,4 +316,178 @@ test.describe('mark up a photo', () => {
     ).toBeVisible();
     expect(await host.media.inAlbum('Orbel')).toHaveLength(0);
   });
+
+  test('Text places a label in any script on a plate in the copy; what is typed is never lost', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    const base64 = await makeJpeg(page, { width: 1280, height: 720 });
+    const original = await openEditor(page, { base64, type: 'image/jpeg' });
+    const mk = editor(page);
+    const field = page.getByRole('textbox', { name: 'Label', exact: true });
+    const question = page.getByRole('dialog', { name: 'Discard your markup?' });
+
+    await mk.radio('Tool', 'Text').check();
+    await mk.radio('Colour', 'Yellow').check();
+    await mk.tap(0.3, 0.4);
+    await expect(field).toBeFocused();
+    await field.fill('Утечка 漏水');
+    await expect(mk.button('Save copy')).toBeDisabled();
+    await page.screenshot({ path: test.info().outputPath('markup-label-field.png') });
+    await field.press('Enter');
+    await expect(field).toBeHidden();
+    await expect(mk.button('Save copy')).toBeEnabled();
+    await page.screenshot({ path: test.info().outputPath('markup-label.png') });
+    await mk.button('Undo').click();
+    await expect(mk.button('Save copy')).toBeDisabled();
+
+    // The browser back with a label still in its field asks first; the label is placed
+    // as the question takes the focus, so keeping on finds it on the picture.
+    await mk.tap(0.3, 0.4);
+    await field.fill('Утечка 漏水');
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(field).toBeHidden();
+    await expect(mk.button('Save copy')).toBeEnabled();
+
+    // Placed labels are shapes: Select takes one and moves it, and Undo brings it back.
+    await mk.radio('Tool', 'Select').check();
+    await mk.tap(0.32, 0.42);
+    await expect(mk.button('Delete shape')).toBeEnabled();
+    await mk.button('Delete shape').click();
+    await mk.button('Undo').click();
+
+    await mk.button('Save copy').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toBeVisible();
+    const copy = (await host.media.inAlbum('Orbel')).find((item) => item.id !== original);
+    // A row across the label's first line, from its plate's left edge, every 4 pixels.
+    const row = Array.from({ length: 80 }, (_, at) => [384 + 4 + at * 4, 288 + 30] as const);
+    const drawn = await pixelsOf(page, (await host.media.bytes(copy?.id ?? '')) ?? '', row);
+    const plain = await pixelsOf(page, base64, row);
+    const changed = drawn.colours.filter((colour, at) => !near(colour, plain.colours[at] ?? []));
+    // The plate darkens the picture there, and the letters are yellow.
+    expect(changed.length).toBeGreaterThan(60);
+    const yellow = drawn.colours.filter(([r = 0, g = 0, b = 0]) => r > 180 && g > 150 && b < 90);
+    expect(yellow.length).toBeGreaterThan(3);
+  });
+
+  for (const [tone, fill] of [
+    ['white', 'rgb(255, 255, 255)'],
+    ['black', 'rgb(0, 0, 0)'],
+  ] as const) {
+    test(`Date stamp burns the capture time into the bottom-right corner, legible on a ${tone} picture`, async ({
+      page,
+    }) => {
+      await openApp(page, { album: 'empty', wifi: 'on' });
+      const host = hostSimulator(page);
+      const mk = editor(page);
+      const base64 = await makeJpeg(page, { width: 1280, height: 720, fill });
+      const original = await openEditor(page, { base64, type: 'image/jpeg' });
+      const stamp = page.getByRole('switch', { name: 'Date stamp' });
+      await expect(stamp).not.toBeChecked();
+      await expect(mk.button('Save copy')).toBeDisabled();
+      await stamp.check();
+      await expect(mk.button('Save copy')).toBeEnabled();
+      expect((await mk.preview([[0.9, 0.92]])).every(isClear)).toBe(false);
+      await page.screenshot({ path: test.info().outputPath(`markup-stamp-${tone}.png`) });
+      await mk.button('Save copy').click();
+      await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toBeVisible();
+      const copy = (await host.media.inAlbum('Orbel')).find((item) => item.id !== original);
+      // Three rows through the stamp's text in the bottom-right corner, every 3 pixels, and
+      // the far top-left corner.
+      const points = [
+        ...[658, 668, 678].flatMap((y) =>
+          Array.from({ length: 120 }, (_, at) => [880 + at * 3, y] as const),
+        ),
+        [40, 40] as const,
+      ];
+      const { colours } = await pixelsOf(
+        page,
+        (await host.media.bytes(copy?.id ?? '')) ?? '',
+        points,
+      );
+      const corner = colours.pop() ?? [];
+      const light = colours.filter((colour) => Math.min(...colour) > 200).length;
+      const dark = colours.filter((colour) => Math.max(...colour) < 100).length;
+      // White letters on a dark plate: both in the corner, whatever the picture's own tone.
+      expect(light).toBeGreaterThan(15);
+      expect(dark).toBeGreaterThan(40);
+      const { colours: own } = await pixelsOf(page, base64, [[40, 40]]);
+      expect(near(corner, own[0] ?? [])).toBe(true);
+    });
+  }
+
+  test('two fingers zoom the picture; a shape drawn at 2× lands at its picture coordinates', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const host = hostSimulator(page);
+    const base64 = await makeJpeg(page, { width: 1280, height: 720 });
+    const original = await openEditor(page, { base64, type: 'image/jpeg' });
+    const mk = editor(page);
+    const atRest = await mk.picture.boundingBox();
+    if (!atRest) throw new Error('no picture');
+
+    // Two fingers 60 pixels apart about the picture's centre move to 120 apart.
+    const cdp = await page.context().newCDPSession(page);
+    const cx = atRest.x + atRest.width / 2;
+    const cy = atRest.y + atRest.height / 2;
+    const fingers = (apart: number) => [
+      { x: cx - apart / 2, y: cy, id: 1 },
+      { x: cx + apart / 2, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+    for (let apart = 66; apart <= 120; apart += 6) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(apart),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await settled(page);
+    const zoomed = await mk.picture.boundingBox();
+    if (!zoomed) throw new Error('no picture');
+    expect(zoomed.width / atRest.width).toBeCloseTo(2, 1);
+    // The fingers drew nothing.
+    await expect(mk.button('Undo')).toBeDisabled();
+
+    // A box from (520, 280) to (760, 440) of the picture, drawn with the mouse on the zoomed picture.
+    const onScreen = (x: number, y: number) =>
+      [zoomed.x + (x / 1280) * zoomed.width, zoomed.y + (y / 720) * zoomed.height] as const;
+    await mk.radio('Tool', 'Rectangle').check();
+    await page.mouse.move(...onScreen(520, 280));
+    await page.mouse.down();
+    await page.mouse.move(...onScreen(640, 360), { steps: 4 });
+    await page.mouse.move(...onScreen(760, 440), { steps: 4 });
+    await page.mouse.up();
+    await page.screenshot({ path: test.info().outputPath('markup-zoomed.png') });
+
+    // Ctrl+wheel zooms too, back out to the whole picture.
+    await page.keyboard.down('Control');
+    // Past 1× the picture gives a little and springs back once the wheel stops.
+    await expect
+      .poll(async () => {
+        const zoom = ((await mk.picture.boundingBox())?.width ?? 0) / atRest.width;
+        if (zoom > 1.01) await page.mouse.wheel(0, 200);
+        return zoom;
+      })
+      .toBeCloseTo(1, 2);
+    await page.keyboard.up('Control');
+
+    await mk.button('Save copy').click();
+    await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toBeVisible();
+    const copy = (await host.media.inAlbum('Orbel')).find((item) => item.id !== original);
+    const { colours } = await pixelsOf(page, (await host.media.bytes(copy?.id ?? '')) ?? '', [
+      [520, 360],
+      [640, 280],
+      [760, 400],
+      [640, 440],
+      [640, 360],
+      [480, 360],
+    ]);
+    const red = colours.map(([r = 0, g = 0, b = 0]) => r > 200 && Math.max(g, b) < 80);
+    expect(red).toEqual([true, true, true, true, false, false]);
+  });
 });

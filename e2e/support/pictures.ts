@@ -25,21 +25,28 @@ export function pixelsOf(
 }
 
 /**
- * A JPEG drawn in the page: a smooth grey ramp, or with `band` a blue band along the stored
- * top edge; `orientation` writes an EXIF orientation tag right after the start marker.
+ * A JPEG drawn in the page: a smooth grey ramp, or one `fill` colour; with `band` a blue band
+ * along the stored top edge; `orientation` writes an EXIF orientation tag right after the
+ * start marker.
  */
 export function makeJpeg(
   page: Page,
-  options: { width: number; height: number; band?: boolean; orientation?: number },
+  options: {
+    width: number;
+    height: number;
+    band?: boolean;
+    orientation?: number;
+    fill?: string;
+  },
 ): Promise<string> {
-  return page.evaluate(async ({ width, height, band, orientation }) => {
+  return page.evaluate(async ({ width, height, band, orientation, fill }) => {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no context');
     const ramp = ctx.createLinearGradient(0, 0, width, height);
     ramp.addColorStop(0, 'rgb(90, 100, 110)');
     ramp.addColorStop(1, 'rgb(150, 160, 170)');
-    ctx.fillStyle = ramp;
+    ctx.fillStyle = fill ?? ramp;
     ctx.fillRect(0, 0, width, height);
     if (band) {
       ctx.fillStyle = 'rgb(0, 0, 255)';

@@ -104,7 +104,7 @@ describe('texts', () => {
 
     expect(builtIn).toEqual(fromCatalogue);
     expect(fromCatalogue.filter(([, text]) => text === '')).toEqual([]);
-    expect(textKeys).toHaveLength(151);
+    expect(textKeys).toHaveLength(155);
   });
 
   it('offers one member per English text, and no other', () => {

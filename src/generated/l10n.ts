@@ -129,6 +129,10 @@ export class S {
     return text('close');
   }
 
+  get dateStamp(): string {
+    return text('dateStamp');
+  }
+
   get december(): string {
     return text('december');
   }
@@ -212,6 +216,14 @@ export class S {
 
   get june(): string {
     return text('june');
+  }
+
+  get labelDone(): string {
+    return text('labelDone');
+  }
+
+  get labelField(): string {
+    return text('labelField');
   }
 
   get loading(): string {
@@ -414,6 +426,10 @@ export class S {
 
   get toAllow(): string {
     return text('toAllow');
+  }
+
+  get toolText(): string {
+    return text('toolText');
   }
 
   get unmute(): string {

@@ -2,8 +2,9 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode 
 import { getTransformStyles, TransformWrapper, useTransformContext } from 'react-zoom-pan-pinch';
 import './zoomArea.css';
 
-/** The picture zooms from its own size up to four times it. */
+/** The picture zooms from its own size up to four times it; a picture drawn on, to eight. */
 export const MAX_ZOOM = 4;
+const MAX_DRAWING_ZOOM = 8;
 
 /** An element wearing this class keeps its presses: they never pan the picture (buttons neither). */
 export const NO_PAN_CLASS = 'zoom-no-pan';
@@ -20,9 +21,10 @@ const TOUCH_MOUSE_MS = 800;
 /**
  * How the area reads gestures. A photo: a double tap toggles the zoom and any wheel zooms. A
  * video, whose controls take taps and leave the page its wheel: only two fingers and Ctrl+wheel
- * (a trackpad's pinch) zoom.
+ * (a trackpad's pinch) zoom. A picture drawn on, where one finger or the mouse draws: two
+ * fingers zoom (up to 8×) and pan, Ctrl+wheel zooms, and nothing else moves it.
  */
-export type ZoomGestures = 'photo' | 'video';
+export type ZoomGestures = 'photo' | 'video' | 'drawing';
 
 interface ZoomAreaProps {
   readonly gestures: ZoomGestures;
@@ -52,6 +54,7 @@ interface ZoomAreaProps {
  */
 export function ZoomArea({ gestures, onScale, ...frame }: ZoomAreaProps) {
   const photo = gestures === 'photo';
+  const drawing = gestures === 'drawing';
   const latestOnScale = useRef(onScale);
   useLayoutEffect(() => {
     latestOnScale.current = onScale;
@@ -66,22 +69,30 @@ export function ZoomArea({ gestures, onScale, ...frame }: ZoomAreaProps) {
   return (
     <TransformWrapper
       minScale={1}
-      maxScale={MAX_ZOOM}
+      maxScale={drawing ? MAX_DRAWING_ZOOM : MAX_ZOOM}
       centerOnInit
       limitToBounds
       wheel={{ wheelDisabled: !photo }}
       doubleClick={photo ? { mode: 'toggle', step: 1 } : { disabled: true }}
-      panning={{ velocityDisabled: true, excluded: NOT_PANNED }}
+      // A pinch pans too unless panning is off; drawing refuses it to one finger and the mouse
+      // by refusing it on the content they press.
+      panning={{
+        velocityDisabled: true,
+        excluded: drawing ? [...NOT_PANNED, 'zoom-content'] : NOT_PANNED,
+      }}
       onTransform={(_ref, transform) => {
         latestOnScale.current?.(transform.scale);
       }}
     >
-      <ZoomFrame {...frame} />
+      <ZoomFrame {...frame} keepsCtrlWheel={drawing} />
     </TransformWrapper>
   );
 }
 
-type ZoomFrameProps = Omit<ZoomAreaProps, 'gestures' | 'onScale'>;
+type ZoomFrameProps = Omit<ZoomAreaProps, 'gestures' | 'onScale'> & {
+  /** Ctrl+wheel never zooms the page, also where the picture can zoom no further. */
+  readonly keepsCtrlWheel: boolean;
+};
 
 /** The area and its content, handed to the library once they exist. */
 function ZoomFrame({
@@ -91,6 +102,7 @@ function ZoomFrame({
   contentClassName,
   children,
   overlay,
+  keepsCtrlWheel,
 }: ZoomFrameProps) {
   const zoom = useTransformContext();
   const areaRef = useRef<HTMLDivElement>(null);
@@ -112,16 +124,23 @@ function ZoomFrame({
     const fromTouch = (event: MouseEvent) => {
       if (event.timeStamp - touchEnded < TOUCH_MOUSE_MS) event.stopPropagation();
     };
+    // At 1× or 8× the library lets Ctrl+wheel (a trackpad's pinch) go on to the browser,
+    // which would zoom the whole page.
+    const ctrlWheel = (event: WheelEvent) => {
+      if (event.ctrlKey) event.preventDefault();
+    };
     area.addEventListener('touchend', lifted, { passive: true });
     area.addEventListener('mousedown', fromTouch, { capture: true });
     area.addEventListener('dblclick', fromTouch, { capture: true });
+    if (keepsCtrlWheel) area.addEventListener('wheel', ctrlWheel, { passive: false });
     return () => {
+      area.removeEventListener('wheel', ctrlWheel);
       area.removeEventListener('touchend', lifted);
       area.removeEventListener('mousedown', fromTouch, { capture: true });
       area.removeEventListener('dblclick', fromTouch, { capture: true });
       zoom.cleanupWindowEvents();
     };
-  }, [zoom]);
+  }, [zoom, keepsCtrlWheel]);
 
   const { positionX, positionY, scale } = zoom.state;
   return (

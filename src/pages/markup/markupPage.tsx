@@ -7,12 +7,15 @@ import { useOverlay } from '../../app/overlay';
 import { useStatusBarStyle } from '../../app/statusBar';
 import { useSystemBack } from '../../app/systemBack';
 import { S } from '../../generated/l10n';
+import { labelSize } from '../../platform/markup/labels';
+import type { LabelShape, Shape, StampShape } from '../../platform/markup/shapes';
 import { platform } from '../../platform/registry';
 import type { StatusBarStyle } from '../../platform/services';
 import { Icon } from '../../widgets/icons';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { confirmDiscard } from './discardQuestion';
-import { MarkupSurface } from './markupSurface';
+import { stampText } from './dateStamp';
+import { MarkupSurface, type LabelDraft } from './markupSurface';
 import { MarkupToolbar, type ToolChoice } from './markupToolbar';
 import { useMarkupPicture, type MarkupSource } from './markupPicture';
 import { saveMarkedUpCopy } from './saveCopy';
@@ -66,11 +69,26 @@ export function PageMarkup(source: MarkupSource) {
   const busy = useRef(false);
   const asking = useRef(false);
   const editing = useEditing(photo.state === 'ready' ? photo.picture : null, choice, !saving);
-  const drawn = editing.kept.length > 0;
+  const [label, setLabel] = useState<LabelDraft | null>(null);
+  // The label as last written, for a finish that comes before the page draws again.
+  const labelRef = useRef<LabelDraft | null>(null);
+  const showLabel = (draft: LabelDraft | null) => {
+    labelRef.current = draft;
+    setLabel(draft);
+  };
+  const [stampOn, setStampOn] = useState(false);
+  const taken = photo.state === 'ready' ? photo.original.taken : null;
+  const stamp: StampShape | null =
+    stampOn && taken !== null && photo.state === 'ready'
+      ? { tool: 'stamp', text: stampText(taken), picture: photo.picture }
+      : null;
+  const drawn = editing.kept.length > 0 || stamp !== null;
+  // What leaving would lose: the markup, and a label still being written.
+  const unsaved = drawn || (label !== null && label.text.trim() !== '');
 
   const close = useCallback(() => {
     if (busy.current || asking.current) return;
-    if (!drawn) {
+    if (!unsaved) {
       navigator.pop();
       return;
     }
@@ -79,7 +97,7 @@ export function PageMarkup(source: MarkupSource) {
       asking.current = false;
       if (discard) navigator.pop();
     });
-  }, [drawn, navigator, overlay]);
+  }, [unsaved, navigator, overlay]);
   useSystemBack(close);
 
   const save = async () => {
@@ -88,7 +106,8 @@ export function PageMarkup(source: MarkupSource) {
     setSaving(true);
     setMessage(null);
     const { media, markup } = platform();
-    const outcome = await saveMarkedUpCopy(media, markup, photo.original, editing.kept);
+    const shapes: Shape[] = stamp ? [...editing.kept, stamp] : [...editing.kept];
+    const outcome = await saveMarkedUpCopy(media, markup, photo.original, shapes);
     busy.current = false;
     setSaving(false);
     if (outcome.kind === 'saved') navigator.pop(outcome.copy);
@@ -151,11 +170,28 @@ export function PageMarkup(source: MarkupSource) {
           <MarkupSurface
             url={photo.file.url}
             picture={photo.picture}
-            shapes={editing.shapes}
+            shapes={stamp ? [...editing.shapes, stamp] : editing.shapes}
             selection={editing.selection}
-            onDrag={(phase, at, reach) => {
+            onDrag={(phase, point) => {
               if (phase === 'start') setMessage(null);
-              editing.onDrag(phase, at, reach);
+              if (choice.tool === 'text') {
+                if (phase === 'end' && !labelRef.current && !busy.current) {
+                  showLabel({ at: point.at, screen: point.screen, text: '' });
+                }
+                return;
+              }
+              editing.onDrag(phase, point.at, point.reach);
+            }}
+            label={label}
+            labelLook={{ colour: choice.colour, size: labelSize(choice.width, photo.picture) }}
+            onLabelText={(text) => {
+              const draft = labelRef.current;
+              if (draft) showLabel({ ...draft, text });
+            }}
+            onLabelPlace={(placed: LabelShape | null) => {
+              if (!labelRef.current) return;
+              showLabel(null);
+              if (placed) editing.add(placed);
             }}
           />
         )}
@@ -177,6 +213,7 @@ export function PageMarkup(source: MarkupSource) {
               if (next.tool !== 'select') editing.deselect();
               setChoice(next);
             }}
+            stamp={{ on: stamp !== null, available: taken !== null, onChange: setStampOn }}
           />
         </div>
       )}

@@ -7,12 +7,28 @@ import {
   type RefObject,
 } from 'react';
 import { S } from '../../generated/l10n';
-import { drawSelection, drawShapes } from '../../platform/markup/drawing';
+import { drawSelection, drawShapes, measureWith } from '../../platform/markup/drawing';
 import { fitPicture, toPicture } from '../../platform/markup/fit';
-import type { Box, Point, Shape, Size } from '../../platform/markup/shapes';
+import { layoutLabel } from '../../platform/markup/labels';
+import type {
+  Box,
+  LabelShape,
+  MarkupColour,
+  Point,
+  Shape,
+  Size,
+} from '../../platform/markup/shapes';
+import { ZoomArea } from '../../widgets/zoomArea';
+import { LabelField } from './labelField';
 
-/** The preview canvas has twice the pixels of its box: sharp on phone screens. */
+/** The preview canvas has twice the pixels of its box at 1×: sharp on phone screens. */
 const OVERSAMPLING = 2;
+
+/**
+ * The most pixels the preview canvas holds, however far it is zoomed: beyond it the shapes
+ * soften a little at the deepest zoom rather than take a phone's memory.
+ */
+const MAX_CANVAS_PIXELS = 4_000_000;
 
 /** How near a tap must come to a shape to land on it, in screen pixels: about a fingertip. */
 const TAP_REACH = 12;
@@ -36,6 +52,25 @@ function useSize(ref: RefObject<HTMLElement | null>): Size | null {
   return size;
 }
 
+export type DragPhase = 'start' | 'move' | 'end' | 'cancel';
+
+/** Where a pointer is, on the picture and on the screen. */
+export interface DragPoint {
+  /** In the picture's pixels, held at its edge. */
+  readonly at: Point;
+  /** How near, in the picture's pixels, a tap must come to a shape to land on it. */
+  readonly reach: number;
+  /** In screen pixels from the drawing area's top-left corner. */
+  readonly screen: Point;
+}
+
+/** A label being written: where it was asked for, and its text so far. */
+export interface LabelDraft {
+  readonly at: Point;
+  readonly screen: Point;
+  readonly text: string;
+}
+
 export interface SurfaceProps {
   /** The photo's address. */
   readonly url: string;
@@ -45,87 +80,155 @@ export interface SurfaceProps {
   readonly shapes: readonly Shape[];
   /** The bounds of the selected shape, marked with handles; null when none is selected. */
   readonly selection: Box | null;
-  /**
-   * A drag began, went on or ended at a point of the picture; `cancel` drops it. `reach` is
-   * how near, in the picture's pixels, a tap must come to a shape to land on it.
-   */
-  readonly onDrag: (phase: DragPhase, at: Point, reach: number) => void;
+  /** A drag began, went on or ended; `cancel` drops it. */
+  readonly onDrag: (phase: DragPhase, point: DragPoint) => void;
+  /** The label being written, and the colour and text size it is placed in. */
+  readonly label: LabelDraft | null;
+  readonly labelLook: { readonly colour: MarkupColour; readonly size: number };
+  readonly onLabelText: (text: string) => void;
+  /** The label is finished: laid out, or null when it holds no text. */
+  readonly onLabelPlace: (label: LabelShape | null) => void;
 }
 
-export type DragPhase = 'start' | 'move' | 'end' | 'cancel';
+/** The canvas's pixels per CSS pixel at a zoom: more as it zooms, in steps, within the cap. */
+function densityAt(zoom: number, fitted: Size): number {
+  const step = 2 ** Math.ceil(Math.log2(Math.max(1, zoom)));
+  const cap = Math.sqrt(MAX_CANVAS_PIXELS / (fitted.width * fitted.height));
+  return Math.max(1, Math.min(OVERSAMPLING * step, cap));
+}
 
 /**
  * The photo fitted to the area, whole and centred, with the shapes drawn over it. One pointer
- * at a time draws; its positions reach `onDrag` in the picture's own pixels.
+ * at a time draws, its positions reaching `onDrag` in the picture's own pixels; a second
+ * finger drops that drag, and two fingers zoom and pan the picture instead.
  */
-export function MarkupSurface({ url, picture, shapes, selection, onDrag }: SurfaceProps) {
+export function MarkupSurface({
+  url,
+  picture,
+  shapes,
+  selection,
+  onDrag,
+  label,
+  labelLook,
+  onLabelText,
+  onLabelPlace,
+}: SurfaceProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pointer = useRef<number | null>(null);
+  const touches = useRef(new Set<number>());
   const area = useSize(areaRef);
+  const [zoom, setZoom] = useState(1);
   const fitted = area && area.width > 0 && area.height > 0 ? fitPicture(area, picture) : null;
+  const density = fitted ? densityAt(zoom, fitted) : OVERSAMPLING;
 
   useEffect(() => {
     const ctx = canvasRef.current?.getContext('2d');
     if (!ctx || !fitted) return;
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    drawShapes(ctx, shapes, fitted.scale * OVERSAMPLING);
-    if (selection) drawSelection(ctx, selection, fitted.scale * OVERSAMPLING, OVERSAMPLING);
+    drawShapes(ctx, shapes, fitted.scale * density);
+    if (selection) drawSelection(ctx, selection, fitted.scale * density, density / zoom);
   });
 
   // Read from the picture as it stands on screen, so a point maps the same at any zoom.
-  const pointOf = (event: PointerEvent<HTMLElement>): { at: Point; reach: number } => {
+  const pointOf = (event: PointerEvent<HTMLElement>): DragPoint => {
     const box = event.currentTarget.getBoundingClientRect();
     const scale = box.width / picture.width;
     const onScreen = { x: box.left, y: box.top, width: box.width, height: box.height, scale };
+    const areaBox = areaRef.current?.getBoundingClientRect();
     return {
       at: toPicture({ x: event.clientX, y: event.clientY }, onScreen, picture),
       reach: TAP_REACH / scale,
+      screen: {
+        x: event.clientX - (areaBox?.left ?? 0),
+        y: event.clientY - (areaBox?.top ?? 0),
+      },
     };
   };
   const follow = (phase: 'move' | 'end' | 'cancel', event: PointerEvent<HTMLElement>) => {
+    if (phase !== 'move') touches.current.delete(event.pointerId);
     if (pointer.current !== event.pointerId) return;
     if (phase !== 'move') pointer.current = null;
-    const { at, reach } = pointOf(event);
-    onDrag(phase, at, reach);
+    onDrag(phase, pointOf(event));
+  };
+
+  const placeLabel = () => {
+    const ctx = canvasRef.current?.getContext('2d');
+    if (!label || !ctx) return;
+    onLabelPlace(
+      layoutLabel(
+        label.text,
+        label.at,
+        labelLook.colour,
+        labelLook.size,
+        picture,
+        measureWith(ctx),
+      ),
+    );
   };
 
   return (
     <div ref={areaRef} className="mk-area">
-      {fitted && (
-        <div
-          role="img"
-          aria-label={S.current.picture}
-          className="mk-picture"
-          style={{ left: fitted.x, top: fitted.y, width: fitted.width, height: fitted.height }}
-          onPointerDown={(event) => {
-            if (pointer.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) {
-              return;
-            }
-            const { at, reach } = pointOf(event);
-            event.currentTarget.setPointerCapture(event.pointerId);
-            pointer.current = event.pointerId;
-            onDrag('start', at, reach);
-          }}
-          onPointerMove={(event) => {
-            follow('move', event);
-          }}
-          onPointerUp={(event) => {
-            follow('end', event);
-          }}
-          onPointerCancel={(event) => {
-            follow('cancel', event);
-          }}
-        >
-          <img src={url} alt="" draggable={false} className="mk-photo" />
-          <canvas
-            ref={canvasRef}
-            className="mk-canvas"
-            width={Math.round(fitted.width * OVERSAMPLING)}
-            height={Math.round(fitted.height * OVERSAMPLING)}
-          />
-        </div>
-      )}
+      <ZoomArea
+        gestures="drawing"
+        onScale={setZoom}
+        className="mk-zoom"
+        contentClassName="mk-zoomed"
+        overlay={
+          label &&
+          area && (
+            <LabelField
+              text={label.text}
+              at={label.screen}
+              area={area}
+              onText={onLabelText}
+              onDone={placeLabel}
+            />
+          )
+        }
+      >
+        {fitted && (
+          <div
+            role="img"
+            aria-label={S.current.picture}
+            className="mk-picture"
+            style={{ left: fitted.x, top: fitted.y, width: fitted.width, height: fitted.height }}
+            onPointerDown={(event) => {
+              if (event.pointerType === 'mouse' && event.button !== 0) return;
+              if (event.pointerType === 'touch') touches.current.add(event.pointerId);
+              if (pointer.current !== null) {
+                // A second finger: the two zoom and pan, and the drag the first began is dropped.
+                if (event.pointerType === 'touch') {
+                  pointer.current = null;
+                  onDrag('cancel', pointOf(event));
+                }
+                return;
+              }
+              if (touches.current.size > 1) return;
+              event.currentTarget.setPointerCapture(event.pointerId);
+              pointer.current = event.pointerId;
+              onDrag('start', pointOf(event));
+            }}
+            onPointerMove={(event) => {
+              follow('move', event);
+            }}
+            onPointerUp={(event) => {
+              follow('end', event);
+            }}
+            onPointerCancel={(event) => {
+              follow('cancel', event);
+            }}
+          >
+            <img src={url} alt="" draggable={false} className="mk-photo" />
+            <canvas
+              ref={canvasRef}
+              className="mk-canvas"
+              width={Math.round(fitted.width * density)}
+              height={Math.round(fitted.height * density)}
+            />
+          </div>
+        )}
+      </ZoomArea>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
   MdHighlightAlt,
   MdNorthEast,
   MdPanoramaFishEye,
+  MdTextFields,
 } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
@@ -63,6 +64,7 @@ const TOOL_ICONS: Readonly<Record<MarkupTool, IconType>> = {
   circle: MdPanoramaFishEye,
   rectangle: MdCropSquare,
   pen: MdEdit,
+  text: MdTextFields,
 };
 
 const WIDTH_LINES: Readonly<Record<MarkupWidth, number>> = { thin: 2, medium: 4, thick: 8 };
@@ -73,13 +75,25 @@ export interface ToolChoice {
   readonly width: MarkupWidth;
 }
 
-/** The editor's bottom bar: the tool, the width and the colour to draw with. */
+/** The date stamp's switch: on or off, or off and disabled where no capture time is known. */
+export interface StampSwitch {
+  readonly on: boolean;
+  readonly available: boolean;
+  readonly onChange: (on: boolean) => void;
+}
+
+/**
+ * The editor's bottom bar: the tool, the width (of strokes, and the size of labels), the
+ * date stamp and the colour.
+ */
 export function MarkupToolbar({
   choice,
   onChange,
+  stamp,
 }: {
   readonly choice: ToolChoice;
   readonly onChange: (choice: ToolChoice) => void;
+  readonly stamp: StampSwitch;
 }) {
   const { f, h } = useDesign();
   const tools: Choice<MarkupTool>[] = [
@@ -88,6 +102,7 @@ export function MarkupToolbar({
     { value: 'circle', name: S.current.toolCircle },
     { value: 'rectangle', name: S.current.toolRectangle },
     { value: 'pen', name: S.current.toolPen },
+    { value: 'text', name: S.current.toolText },
   ].map((tool) => ({
     ...tool,
     value: tool.value as MarkupTool,
@@ -142,6 +157,19 @@ export function MarkupToolbar({
             onChange({ ...choice, width });
           }}
         />
+        <label className="mk-switch" style={{ height: f(44), fontSize: f(14) }}>
+          <input
+            type="checkbox"
+            role="switch"
+            checked={stamp.on}
+            disabled={!stamp.available}
+            onChange={(event) => {
+              stamp.onChange(event.currentTarget.checked);
+            }}
+          />
+          <span className="mk-switch-track" aria-hidden="true" />
+          {S.current.dateStamp}
+        </label>
       </div>
       <ChoiceGroup
         label={S.current.markupColour}

@@ -43,6 +43,8 @@ export interface Editing {
   readonly redo: () => void;
   /** Deletes the selected shape, as one step. */
   readonly deleteSelected: () => void;
+  /** Adds a shape placed whole (a label), as one step. */
+  readonly add: (shape: EditableShape) => void;
   /** Forgets the selection. */
   readonly deselect: () => void;
 }
@@ -112,6 +114,7 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
         }
         return;
       }
+      if (choice.tool === 'text') return;
       if (phase === 'start') {
         setSelected(null);
         showDraft(startShape(choice.tool, choice.colour, strokeWidth(choice.width, picture), at));
@@ -149,6 +152,10 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
       const index = selected;
       setSelected(null);
       setHistory((past) => record(past, { kind: 'delete', index }));
+    },
+    add: (shape) => {
+      setSelected(null);
+      setHistory((past) => record(past, { kind: 'add', shape }));
     },
     deselect: () => {
       setSelected(null);

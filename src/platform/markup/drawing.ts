@@ -1,5 +1,16 @@
 import { getStroke } from 'perfect-freehand';
-import { arrowOf, boxOf, ellipseOf, MARKUP_COLOURS, type Box, type Shape } from './shapes';
+import { labelPadding, LINE_HEIGHT, markupFont, plateFor, type MeasureText } from './labels';
+import {
+  arrowOf,
+  boxOf,
+  ellipseOf,
+  MARKUP_COLOURS,
+  type Box,
+  type DrawnShape,
+  type LabelShape,
+  type Shape,
+  type StampShape,
+} from './shapes';
 
 /** A 2D context of a canvas on the page or of one in a worker. */
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -22,7 +33,74 @@ export function penOutline(points: readonly { x: number; y: number }[], width: n
   );
 }
 
+/** A plate with rounded corners (drawn by hand: `roundRect` is younger than some WebViews). */
+function fillPlate(ctx: Canvas2D, box: Box, radius: number, fill: string): void {
+  const { x, y, width, height } = box;
+  const r = Math.min(radius, width / 2, height / 2);
+  ctx.beginPath();
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + width, y, x + width, y + height, r);
+  ctx.arcTo(x + width, y + height, x, y + height, r);
+  ctx.arcTo(x, y + height, x, y, r);
+  ctx.arcTo(x, y, x + width, y, r);
+  ctx.closePath();
+  ctx.fillStyle = fill;
+  ctx.fill();
+}
+
+function drawLabel(ctx: Canvas2D, label: LabelShape): void {
+  const padding = labelPadding(label.fontSize);
+  fillPlate(ctx, label.box, padding, plateFor(label.colour));
+  ctx.font = markupFont(label.fontSize);
+  ctx.fillStyle = MARKUP_COLOURS[label.colour];
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'middle';
+  const lineHeight = label.fontSize * LINE_HEIGHT;
+  label.lines.forEach((line, at) => {
+    ctx.fillText(line, label.box.x + padding, label.box.y + padding + lineHeight * (at + 0.5));
+  });
+}
+
+/** The date stamp's text size, as a share of the picture's longer side. */
+const STAMP_SIZE = 0.028;
+
+/**
+ * The capture time in the bottom-right corner: white on a dark plate, so it reads on a
+ * light picture and a dark one alike.
+ */
+function drawStamp(ctx: Canvas2D, stamp: StampShape): void {
+  const { width, height } = stamp.picture;
+  const size = Math.max(12, Math.max(width, height) * STAMP_SIZE);
+  const padding = size * 0.35;
+  const margin = size * 0.6;
+  ctx.font = markupFont(size);
+  const textWidth = Math.min(ctx.measureText(stamp.text).width, width - 2 * (margin + padding));
+  const plate: Box = {
+    x: width - margin - textWidth - 2 * padding,
+    y: height - margin - size * LINE_HEIGHT - 2 * padding,
+    width: textWidth + 2 * padding,
+    height: size * LINE_HEIGHT + 2 * padding,
+  };
+  fillPlate(ctx, plate, padding, 'rgba(0, 0, 0, 0.68)');
+  ctx.fillStyle = '#ffffff';
+  ctx.textAlign = 'right';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(stamp.text, width - margin - padding, plate.y + plate.height / 2, textWidth);
+}
+
 function drawOne(ctx: Canvas2D, shape: Shape): void {
+  if (shape.tool === 'label') {
+    drawLabel(ctx, shape);
+    return;
+  }
+  if (shape.tool === 'stamp') {
+    drawStamp(ctx, shape);
+    return;
+  }
+  drawStroke(ctx, shape);
+}
+
+function drawStroke(ctx: Canvas2D, shape: DrawnShape): void {
   const colour = MARKUP_COLOURS[shape.colour];
   ctx.strokeStyle = colour;
   ctx.fillStyle = colour;
@@ -82,6 +160,17 @@ export function drawShapes(ctx: Canvas2D, shapes: readonly Shape[], scale = 1): 
   ctx.scale(scale, scale);
   for (const shape of shapes) drawOne(ctx, shape);
   ctx.restore();
+}
+
+/** Measures text as `ctx` draws it in the markup font. */
+export function measureWith(ctx: Canvas2D): MeasureText {
+  return (text, size) => {
+    ctx.save();
+    ctx.font = markupFont(size);
+    const { width } = ctx.measureText(text);
+    ctx.restore();
+    return width;
+  };
 }
 
 /** The side of a selection handle, in screen pixels. */

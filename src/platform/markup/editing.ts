@@ -33,6 +33,8 @@ export function moveShape(shape: EditableShape, by: Point): EditableShape {
   switch (shape.tool) {
     case 'pen':
       return { ...shape, points: shape.points.map(shift) };
+    case 'label':
+      return { ...shape, box: { ...shape.box, ...shift(shape.box) } };
     default:
       return { ...shape, from: shift(shape.from), to: shift(shape.to) };
   }
@@ -41,6 +43,8 @@ export function moveShape(shape: EditableShape, by: Point): EditableShape {
 /** The box the shape's geometry spans, its stroke not counted. */
 export function extentOf(shape: EditableShape): Box {
   switch (shape.tool) {
+    case 'label':
+      return shape.box;
     case 'pen': {
       const xs = shape.points.map((point) => point.x);
       const ys = shape.points.map((point) => point.y);
@@ -57,7 +61,7 @@ export function extentOf(shape: EditableShape): Box {
 /** The box the shape covers as drawn, its stroke included: where its handles stand. */
 export function boundsOf(shape: EditableShape): Box {
   const box = extentOf(shape);
-  const pad = shape.width / 2;
+  const pad = shape.tool === 'label' ? 0 : shape.width / 2;
   return {
     x: box.x - pad,
     y: box.y - pad,
@@ -94,11 +98,20 @@ function distanceToSegment(point: Point, a: Point, b: Point): number {
 
 /**
  * Whether a tap at `point` lands on the shape: on its stroke, within `reach` (a finger's
- * width, in the picture's pixels) plus half the stroke; for a box or an ellipse, anywhere
- * inside it too.
+ * width, in the picture's pixels) plus half the stroke; for a box, an ellipse or a label,
+ * anywhere inside it too.
  */
 export function hits(shape: EditableShape, point: Point, reach: number): boolean {
   switch (shape.tool) {
+    case 'label': {
+      const { x, y, width, height } = shape.box;
+      return (
+        point.x >= x - reach &&
+        point.x <= x + width + reach &&
+        point.y >= y - reach &&
+        point.y <= y + height + reach
+      );
+    }
     case 'rectangle': {
       const { x, y, width, height } = boxOf(shape.from, shape.to);
       const out = reach + shape.width / 2;

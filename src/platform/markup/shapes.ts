@@ -18,8 +18,8 @@ export interface Size {
 export const DRAWING_TOOLS = ['arrow', 'circle', 'rectangle', 'pen'] as const;
 export type DrawingTool = (typeof DRAWING_TOOLS)[number];
 
-/** Every tool of the editor: select and move shapes, or draw them. */
-export const MARKUP_TOOLS = ['select', ...DRAWING_TOOLS] as const;
+/** Every tool of the editor: select and move shapes, draw them, or place a label. */
+export const MARKUP_TOOLS = ['select', ...DRAWING_TOOLS, 'text'] as const;
 export type MarkupTool = (typeof MARKUP_TOOLS)[number];
 
 /** The colours to draw with, as a canvas takes them. */
@@ -61,10 +61,31 @@ export interface PenShape {
 /** A shape that a drag draws. */
 export type DrawnShape = DraggedShape | PenShape;
 
-/** What a user draws, selects and moves. */
-export type EditableShape = DrawnShape;
+/** Text on a plate, laid out once as it is placed (see `layoutLabel`). */
+export interface LabelShape {
+  readonly tool: 'label';
+  readonly colour: MarkupColour;
+  readonly text: string;
+  /** In the picture's pixels. */
+  readonly fontSize: number;
+  /** The text as it wraps, one entry a line. */
+  readonly lines: readonly string[];
+  /** The plate; the lines stand inside it, `labelPadding` from its edges. */
+  readonly box: Box;
+}
 
-export type Shape = EditableShape;
+/** What a user draws, places, selects and moves. */
+export type EditableShape = DrawnShape | LabelShape;
+
+/** The capture date and time burnt into the bottom-right corner. */
+export interface StampShape {
+  readonly tool: 'stamp';
+  readonly text: string;
+  /** The picture it stands in, whose corner it keeps to. */
+  readonly picture: Size;
+}
+
+export type Shape = EditableShape | StampShape;
 
 /** The stroke width in the picture's pixels. */
 export function strokeWidth(width: MarkupWidth, picture: Size): number {
