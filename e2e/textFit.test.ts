@@ -101,12 +101,16 @@ for (const [lang, t] of LONG_LANGUAGES) {
       await expectAllFit(page, 'full-screen video');
     });
 
-    test('the report screen with items and notes', async ({ page }) => {
+    test('the report screen with items, a video among them, and notes', async ({ page }) => {
       await openIn(page, lang, '&album=demo');
       await page.getByRole('button', { name: t('myMedia') }).click();
       await page.getByRole('button', { name: t('select'), exact: true }).click();
       const marks = page.getByRole('checkbox', { name: t('select') });
       for (const at of [0, 1, 2]) await marks.nth(at).click();
+      await page
+        .locator(`div:has(> [aria-label="${t('openVideo')}"])`)
+        .getByRole('checkbox', { name: t('select') })
+        .click();
       await page.getByRole('button', { name: t('report'), exact: true }).click();
       await expect(page.getByRole('heading', { name: t('report'), level: 1 })).toBeVisible();
       const notes = page.getByRole('textbox', { name: t('reportNote') });
