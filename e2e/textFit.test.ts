@@ -82,7 +82,11 @@ for (const [lang, t] of LONG_LANGUAGES) {
       await openIn(page, lang, '&album=demo');
       await page.getByRole('button', { name: t('myMedia') }).click();
       await page.getByRole('button', { name: t('openVideo') }).click();
+      await expect(page.getByRole('button', { name: t('back'), exact: true })).toBeVisible();
+      await settled(page);
       await stopClock(page);
+      // The overlay shows itself 200 ms after the player view is there.
+      await expect(page.getByRole('button', { name: t('play'), exact: true })).toBeVisible();
       await page.clock.runFor(200);
       await expect(page.locator('.vc-controls')).not.toHaveAttribute('data-hidden');
       await expectAllFit(page, 'the video viewer');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { messages as german } from '../../src/generated/messages_de';
 import { englishTexts, type MessageKey } from '../../src/generated/messages_en';
+import { messages as french } from '../../src/generated/messages_fr';
 import { pseudoText } from '../../src/generated/messages_en_XA';
 import { messages as russian } from '../../src/generated/messages_ru';
 import { WHOLE_NAMES } from '../../src/widgets/wholeNames';
@@ -14,10 +15,14 @@ export function pseudo(key: TextKey): string {
   return pseudoText(englishTexts[key]);
 }
 
-/** The languages whose texts run longest, and the pseudo-language, each with its texts. */
+/**
+ * The languages whose texts run longest, and the pseudo-language, each with its texts. French
+ * runs longer than German in places ("Enregistrer une copie").
+ */
 export const LONG_LANGUAGES: ReadonlyArray<readonly [string, (key: TextKey) => string]> = [
   ['en_XA', pseudo],
   ['de', (key) => german.texts[key]],
+  ['fr', (key) => french.texts[key]],
   ['ru', (key) => russian.texts[key]],
 ];
 

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { MdClose, MdDeleteOutline, MdRedo, MdUndo } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
+import { FitText } from '../../app/fitText';
 import { useNavigator } from '../../app/navigation';
 import { useOverlay } from '../../app/overlay';
 import { useStatusBarStyle } from '../../app/statusBar';
@@ -146,16 +147,18 @@ export function PageMarkup(source: MarkupSource) {
                 onPress={editing.deleteSelected}
               />
             )}
-            <button
-              type="button"
-              className="mk-save"
-              style={{ height: f(36), fontSize: f(15), padding: `0 ${String(w(16))}px` }}
-              disabled={!drawn}
-              aria-disabled={saving}
-              onClick={() => void save()}
-            >
-              {S.current.saveCopy}
-            </button>
+            <div className="mk-save-room">
+              <button
+                type="button"
+                className="mk-save"
+                style={{ height: f(36), padding: `0 ${String(w(16))}px` }}
+                disabled={!drawn}
+                aria-disabled={saving}
+                onClick={() => void save()}
+              >
+                <FitText size={f(15)}>{S.current.saveCopy}</FitText>
+              </button>
+            </div>
           </>
         )}
       </div>
