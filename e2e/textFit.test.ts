@@ -157,6 +157,17 @@ for (const [lang, t] of LONG_LANGUAGES) {
       await expect(page.getByRole('button', { name: t('deleteShape') })).toBeEnabled();
       await expectAllFit(page, 'the markup editor with Select and a shape selected');
 
+      // A label being typed, then placed; the date stamp on.
+      await tools.getByRole('radio', { name: t('toolText') }).check();
+      await page.mouse.click(picture.x + picture.width * 0.6, picture.y + picture.height * 0.2);
+      const label = page.getByRole('textbox', { name: t('labelField') });
+      await label.fill('Корродированный фланец у входа насоса');
+      await expectAllFit(page, 'the markup editor with its label field');
+      await page.getByRole('button', { name: t('labelDone') }).click();
+      await expect(label).toBeHidden();
+      await page.getByRole('switch', { name: t('dateStamp') }).check();
+      await expectAllFit(page, 'the markup editor with a label and the date stamp');
+
       await page.getByRole('button', { name: t('close'), exact: true }).click();
       await expect(page.getByRole('dialog', { name: t('discardMarkup') })).toBeVisible();
       await expectAllFit(page, 'the discard question');
