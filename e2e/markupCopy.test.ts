@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openApp, settled, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
-import { makeJpeg, pixelsOf } from './support/pictures';
+import { drawRectangle, makeJpeg, pixelsOf } from './support/pictures';
 import { openMyMedia, openViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
@@ -17,24 +17,6 @@ async function openEditor(page: Page, base64: string): Promise<string> {
   await expect(page.getByRole('img', { name: 'Picture', exact: true })).toBeVisible();
   await settled(page);
   return id;
-}
-
-/** A thick red rectangle from a quarter to three quarters of the picture. */
-async function drawRectangle(page: Page): Promise<void> {
-  await page
-    .getByRole('radiogroup', { name: 'Tool' })
-    .getByRole('radio', { name: 'Rectangle' })
-    .check();
-  await page
-    .getByRole('radiogroup', { name: 'Width' })
-    .getByRole('radio', { name: 'Thick' })
-    .check();
-  const box = await page.getByRole('img', { name: 'Picture', exact: true }).boundingBox();
-  if (!box) throw new Error('no picture');
-  await page.mouse.move(box.x + box.width * 0.25, box.y + box.height * 0.25);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height * 0.75, { steps: 6 });
-  await page.mouse.up();
 }
 
 const isRed = ([r = 0, g = 0, b = 0]: readonly number[]) => r > 180 && Math.max(g, b) < 100;

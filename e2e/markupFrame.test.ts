@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import { openApp, settled, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
-import { pixelsOf } from './support/pictures';
+import { drawRectangle, pixelsOf } from './support/pictures';
 import { openMyMedia, openViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
@@ -46,18 +46,7 @@ test.describe('mark up a video frame', () => {
     if (!box) throw new Error('no picture');
     // The clip is 320 × 240: the editor shows the frame at the video's shape.
     expect(box.width / box.height).toBeCloseTo(320 / 240, 2);
-    await page
-      .getByRole('radiogroup', { name: 'Tool' })
-      .getByRole('radio', { name: 'Rectangle' })
-      .check();
-    await page
-      .getByRole('radiogroup', { name: 'Width' })
-      .getByRole('radio', { name: 'Thick' })
-      .check();
-    await page.mouse.move(box.x + box.width * 0.25, box.y + box.height * 0.25);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height * 0.75, { steps: 6 });
-    await page.mouse.up();
+    await drawRectangle(page);
     await page.getByRole('button', { name: 'Save copy', exact: true }).click();
 
     await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toBeVisible();

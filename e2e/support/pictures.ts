@@ -106,3 +106,21 @@ export function makeJpeg(
     return btoa(text);
   }, options);
 }
+
+/** A thick red rectangle from a quarter to three quarters of the picture. */
+export async function drawRectangle(page: Page): Promise<void> {
+  await page
+    .getByRole('radiogroup', { name: 'Tool' })
+    .getByRole('radio', { name: 'Rectangle' })
+    .check();
+  await page
+    .getByRole('radiogroup', { name: 'Width' })
+    .getByRole('radio', { name: 'Thick' })
+    .check();
+  const box = await page.getByRole('img', { name: 'Picture', exact: true }).boundingBox();
+  if (!box) throw new Error('no picture');
+  await page.mouse.move(box.x + box.width * 0.25, box.y + box.height * 0.25);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.75, box.y + box.height * 0.75, { steps: 6 });
+  await page.mouse.up();
+}
