@@ -77,6 +77,14 @@ test.describe('the marked-up copy', () => {
       [640, 360],
     ]);
     expect(drawn.colours.map(isRed)).toEqual([true, true, false]);
+    // The page loaded every face of the labels' family before it drew, Cyrillic and Greek too.
+    const faces = await page.evaluate(
+      () =>
+        [...document.fonts].filter(
+          (face) => face.family.replace(/"/gu, '') === 'DMSans-Bold' && face.status === 'loaded',
+        ).length,
+    );
+    expect(faces).toBe(4);
     // The refused worker's script is the only complaint.
     const others = (seen?.errors ?? []).filter(
       (text) => !/markupCopyWorker|ERR_FAILED/u.test(text),

@@ -3,6 +3,7 @@ import type { MarkedUpCopy, MarkupCopier } from '../../markup/copier';
 import type { Shape, Size } from '../../markup/shapes';
 import { BlobFileReference } from '../blobFileReference';
 import { fileBytes } from '../fileBytes';
+import { APP_FONT_FACES } from './appFontFaces';
 import { decodeUpright, drawCopy, type PhotoBytes } from './drawCopy';
 import type { CopyAnswer, CopyRequest } from './protocol';
 
@@ -12,6 +13,22 @@ class WorkerUnavailableError extends Error {}
 interface Waiting {
   readonly resolve: (copy: MarkedUpCopy) => void;
   readonly reject: (error: Error) => void;
+}
+
+/** A letter of each range the app's faces cover: Latin, Latin Extended, Cyrillic, Greek. */
+const EVERY_RANGE = 'aĀЖΩ';
+
+/**
+ * The page's own faces of the app's fonts, loaded before the page draws a copy: the page
+ * loads a face only once a text on screen needs it, and a canvas draws text in whatever is
+ * loaded when it draws. A face that does not load leaves its letters to the fallback fonts.
+ */
+function pageFontsLoaded(): Promise<unknown> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const families = [...new Set(APP_FONT_FACES.map((face) => face.family))];
+  return Promise.allSettled(
+    families.map((family) => document.fonts.load(`16px "${family}"`, EVERY_RANGE)),
+  );
 }
 
 async function photoOf(file: FileReference): Promise<PhotoBytes> {
@@ -50,7 +67,8 @@ export class WorkerMarkupCopier implements MarkupCopier {
       }
     }
     // The bytes went with the worker: the page reads the file again.
-    return drawCopy(await photoOf(file), shapes);
+    const [photo] = await Promise.all([photoOf(file), pageFontsLoaded()]);
+    return drawCopy(photo, shapes);
   }
 
   fileOf(picture: { readonly data: Blob; readonly type: string }): FileReference {
