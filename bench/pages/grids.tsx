@@ -9,6 +9,7 @@ import { createDesign, DesignProvider } from '../../src/app/designUnits';
 import { MediaModel, sectionEntry, type MonthSection } from '../../src/pages/media/model_media';
 import { assetKey } from '../../src/platform/assetEquality';
 import { BrowserScreenMode } from '../../src/platform/browser/browserScreenMode';
+import { browserPictures } from '../../src/platform/browser/browserPictures';
 import { htmlVideoPlayers } from '../../src/platform/browser/htmlVideoPlayer';
 import { FakeHost } from '../../src/platform/fakes/fakeHost';
 import { FakeReportStore } from '../../src/platform/fakes/fakeReportStore';
@@ -125,6 +126,7 @@ async function start(): Promise<void> {
     languages: { preferred: () => Promise.resolve({ tags: [] }), onChange: () => () => undefined },
     screen: new BrowserScreenMode(),
     video: htmlVideoPlayers,
+    pictures: browserPictures,
     reports: new FakeReportStore(),
     reportPdf: { build: () => Promise.reject(new Error('bench: no reports')) },
     markup: {

@@ -1,6 +1,7 @@
 import type { HostChannels } from './host';
 import type { MarkupCopier } from './markup/copier';
 import type { MediaLibrary } from './media';
+import type { PicturePreloads } from './pictures';
 import type { ReportPdfMaker } from './reportPdf';
 import type { ReportStore } from './reports';
 import type {
@@ -27,6 +28,8 @@ export interface Platform {
   readonly screen: ScreenMode;
   /** Makes the player for a video's media address. */
   readonly video: VideoPlayerFactory;
+  /** Photos decoded and videos' first frames drawn ahead of showing them. */
+  readonly pictures: PicturePreloads;
   /** Where the user's reports are kept. */
   readonly reports: ReportStore;
   /** Builds a report's PDF. */

@@ -1,6 +1,7 @@
 import { BrowserLanguages } from '../platform/browser/browserLanguages';
 import { BrowserScreenMode } from '../platform/browser/browserScreenMode';
 import { HostSystemSettings } from '../platform/browser/hostSystemSettings';
+import { browserPictures } from '../platform/browser/browserPictures';
 import { htmlVideoPlayers } from '../platform/browser/htmlVideoPlayer';
 import { IdbReportStore } from '../platform/browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../platform/browser/reportPdf/workerReportPdfMaker';
@@ -76,6 +77,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
     languages,
     screen: new BrowserScreenMode(),
     video: htmlVideoPlayers,
+    pictures: browserPictures,
     reports: reports.store,
     reportPdf: reports.pdf,
     markup: new WorkerMarkupCopier(),

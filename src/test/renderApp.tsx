@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppRoot, createNavigators } from '../app/appRoot';
 import type { Navigators } from '../app/navigation';
 import { PageEmpty } from '../pages/page_empty';
+import { FakePictures } from '../platform/fakes/fakePictures';
 import { FakeReportStore } from '../platform/fakes/fakeReportStore';
 import { FakeVideoPlayer } from '../platform/fakes/fakeVideoPlayer';
 import { installPlatform, type Platform } from '../platform/registry';
@@ -50,6 +51,7 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
       unlockOrientation: () => undefined,
     },
     video: (address) => new FakeVideoPlayer(address),
+    pictures: new FakePictures(),
     reports: new FakeReportStore(),
     reportPdf: { build: refuse('report PDF') },
     markup: {

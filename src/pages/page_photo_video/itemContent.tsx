@@ -3,7 +3,7 @@ import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../widgets/icons';
 import { PlayerView } from '../../widgets/video_custom_control/playerView';
-import { PhotoView } from './photoView';
+import { FrameStill, PhotoView } from './photoView';
 import type { Shown } from './viewerSession';
 
 interface ItemContentProps {
@@ -11,12 +11,16 @@ interface ItemContentProps {
   readonly onScale: (scale: number) => void;
 }
 
-/** The view of the item on screen: a zoomable photo, a zoomable player, or a plain placeholder. */
+/**
+ * The view of the item on screen: a zoomable photo, a zoomable player (its first frame while
+ * it gets ready, when that was made ahead), or a plain placeholder.
+ */
 export function ItemContent({ shown, onScale }: ItemContentProps) {
   const { f } = useDesign();
   const { view, seq } = shown;
   const key = String(seq);
   if (view.kind === 'photo') return <PhotoView key={key} file={view.file} onScale={onScale} />;
+  if (view.kind === 'frame') return <FrameStill key={key} file={view.file} />;
   if (view.kind === 'video') {
     return <PlayerView key={key} setup={view.setup} onScale={onScale} />;
   }

@@ -28,6 +28,8 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
     const image = imageRef.current;
     if (!image) return;
     image.src = file.url;
+    // A picture decoded ahead is there at once: shown in this very frame.
+    if (image.complete && image.naturalWidth > 0) setState('ready');
     return () => {
       image.removeAttribute('src');
       file.release();
@@ -64,6 +66,28 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
         </div>
       )}
       {state === 'failed' && <div className="pv-placeholder" />}
+    </div>
+  );
+}
+
+/**
+ * A video's first frame, made ready ahead, shown as the player will show it (centred at its
+ * own aspect ratio) while the player gets ready. Its address lives as long as it is on screen.
+ */
+export function FrameStill({ file }: { readonly file: FileReference }) {
+  const imageRef = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const image = imageRef.current;
+    if (!image) return;
+    image.src = file.url;
+    return () => {
+      image.removeAttribute('src');
+      file.release();
+    };
+  }, [file]);
+  return (
+    <div className="pv-photo">
+      <img className="pv-frame-still" ref={imageRef} alt={S.current.video} draggable={false} />
     </div>
   );
 }

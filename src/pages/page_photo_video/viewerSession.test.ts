@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
+import { FakePictures } from '../../platform/fakes/fakePictures';
 import { fakeVideoPlayers, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
 import { AssetKind } from '../../platform/media';
 import type { ShareRequest, ShareSheet } from '../../platform/services';
@@ -7,6 +8,7 @@ import type { VideoPlayer } from '../../platform/videoPlayer';
 import { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import type { ViewerOpener } from '../hrefs';
 import type { MarkupFrame } from '../markupFrame';
+import { SETTLE_MS } from './neighbourPreloads';
 import {
   ViewerSession,
   type PlayerActions,
@@ -97,7 +99,8 @@ function start(
     },
     shareMade: () => Promise.reject(new Error('unexpected shareMade')),
   };
-  const session = new ViewerSession(media, shareSheet, players.factory, () => NOW_MS);
+  const pictures = new FakePictures();
+  const session = new ViewerSession(media, shareSheet, players.factory, () => NOW_MS, pictures);
   session.attach(shell);
   const published: ViewerScreen[] = [];
   session.dataStream.subscribe(({ screen }) => {
@@ -108,7 +111,18 @@ function start(
     const screen = last();
     return screen?.state === 'shown' ? screen.shown.item.id : null;
   };
-  return { media, players, published, session, last, shownId, shell, shares, openShares };
+  return {
+    media,
+    players,
+    pictures,
+    published,
+    session,
+    last,
+    shownId,
+    shell,
+    shares,
+    openShares,
+  };
 }
 
 /** Lets every pending answer of the fake library arrive. */
@@ -680,5 +694,60 @@ describe('ViewerSession: changes made elsewhere', () => {
     expect(media.callsOf('albums')).toHaveLength(2);
     session.dispose();
     expect(media.changeListenerCount).toBe(0);
+  });
+});
+
+describe('ViewerSession: neighbours made ready', () => {
+  /** Newest first: q0, q1 and q2 photos, q3 a video, q4 a photo. */
+  const PAGED: FakeAssetInit[] = [
+    photo('q4', 1),
+    video('q3', 2),
+    photo('q2', 3),
+    photo('q1', 4),
+    photo('q0', 5),
+  ];
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function restedOn(id: string) {
+    vi.useFakeTimers();
+    const opened = start(fromMedia(id), { assets: PAGED });
+    opened.session.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    await settle();
+    return opened;
+  }
+
+  it('shows a photo made ready ahead in the same task as the swipe, reading nothing', async () => {
+    const { session, media, shownId } = await restedOn('q1');
+    const reads = media.callsOf('file').length;
+    session.swipe(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shownId()).toBe('q2');
+    expect(media.callsOf('file')).toHaveLength(reads);
+  });
+
+  it("shows a video's first frame at once, then its one player; no player for a neighbour", async () => {
+    const { session, players, published, pictures } = await restedOn('q2');
+    expect(players.created).toHaveLength(0);
+    expect(pictures.calls.filter((call) => call.startsWith('firstFrame'))).toHaveLength(1);
+    session.swipe(1);
+    await settle();
+    const views = published.flatMap((screen) =>
+      screen.state === 'shown' && screen.shown.item.id === 'q3' ? [screen.shown.view.kind] : [],
+    );
+    expect(views).toEqual(['frame', 'video']);
+    expect(players.created).toHaveLength(1);
+  });
+
+  it('lets go of every neighbour made ready when the viewer closes', async () => {
+    const { session, pictures } = await restedOn('q2');
+    expect(pictures.held).not.toEqual([]);
+    session.dispose();
+    expect(pictures.held).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import {
   type FileReference,
   type MediaLibrary,
 } from '../../platform/media';
+import type { PicturePreloads } from '../../platform/pictures';
 import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet } from '../../platform/services';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayer';
@@ -17,6 +18,7 @@ import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup
 import type { ViewerOpener } from '../hrefs';
 import type { MarkupFrame } from '../markupFrame';
 import { indexOfRequested, listViewerItems } from './itemList';
+import { NeighbourPreloads, type Preloaded } from './neighbourPreloads';
 
 /** The text the share sheet carries with the file. */
 export const SHARE_TEXT = APP_NAME;
@@ -28,6 +30,8 @@ export const GO_BACK = 'goBack';
 export type ItemView =
   | { readonly kind: 'photo'; readonly file: FileReference }
   | { readonly kind: 'video'; readonly setup: PlayerSetup }
+  /** A video's first frame, made ready ahead, on screen while its player gets ready. */
+  | { readonly kind: 'frame'; readonly file: FileReference }
   /** An asset of another kind, or one whose file or address the library did not give. */
   | { readonly kind: 'placeholder' };
 
@@ -119,6 +123,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   private stopListening: () => void = () => undefined;
   private readonly changes = new ChangeListing(() => this.listAgain());
   private readonly stream = new DataStream<ViewerData>();
+  private readonly preloads: NeighbourPreloads;
 
   private shell: ViewerShell | null = null;
 
@@ -127,8 +132,10 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     private readonly shareSheet: ShareSheet = platform().share,
     private readonly createPlayer: VideoPlayerFactory = platform().video,
     private readonly now: () => number = Date.now,
+    pictures: PicturePreloads = platform().pictures,
   ) {
     super();
+    this.preloads = new NeighbourPreloads(media, pictures);
     this.stream.add({ screen: { state: 'loading' } });
   }
 
@@ -221,6 +228,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
         // The same view, at its new place: only the counter changes.
         this.shownNow = { ...shown, index: kept, total: items.length };
         this.publish({ state: 'shown', shown: this.shownNow });
+        this.preloads.rest(items, kept);
       } else {
         // Its view was still on its way: load it again for its new place.
         void this._getCurrentWidget(kept);
@@ -229,6 +237,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     }
     if (items.length === 0) {
       this.loadSeq++;
+      this.preloads.moveTo(items, -1);
       this.currentIndex = -1;
       this.shownNow = null;
       this.releasePlayers();
@@ -399,6 +408,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     this.stopListening();
     this.closeQuestion();
     this.loadSeq++;
+    this.preloads.dispose();
     this.releasePlayers();
     this.currentSetup?.release();
     this.currentSetup = null;
@@ -422,19 +432,40 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     if (index < 0 || index >= this.items.length) return;
     const item = this.items[index];
     const seq = ++this.loadSeq;
+    this.preloads.moveTo(this.items, index);
+    // A neighbour made ready ahead is drawn at once: no read, no decode on the way.
+    const ready = this.preloads.take(item.id);
     if (item.kind === AssetKind.image) {
-      const file = await this.media.file(item.id).catch(() => null);
-      if (this.isStale(seq)) return;
+      const preloaded = ready ? await ready : null;
+      const file = preloaded ? preloaded.file : await this.media.file(item.id).catch(() => null);
+      if (this.isStale(seq)) {
+        file?.release();
+        return;
+      }
       this.show(index, item, file ? { kind: 'photo', file } : { kind: 'placeholder' });
     } else if (item.kind === AssetKind.video) {
-      await this.openVideo(index, item, seq);
+      await this.openVideo(index, item, seq, ready);
     } else {
       this.show(index, item, { kind: 'placeholder' });
     }
   }
 
-  private async openVideo(index: number, item: AssetEntity, seq: number): Promise<void> {
+  private async openVideo(
+    index: number,
+    item: AssetEntity,
+    seq: number,
+    ready: Promise<Preloaded | null> | null,
+  ): Promise<void> {
     this.releasePlayers();
+    const still = ready ? await ready : null;
+    if (still) {
+      if (this.isStale(seq)) {
+        still.file.release();
+        return;
+      }
+      // Its first frame stands in while the player gets ready.
+      this.show(index, item, { kind: 'frame', file: still.file });
+    }
     const address = await this.media.mediaAddress(item.id, item.kind).catch(() => null);
     if (this.isStale(seq)) {
       address?.release();
@@ -487,6 +518,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     if (previous?.kind === 'video' && previous !== view) previous.setup.player.pause();
     this.shownNow = { seq: ++this.shownSeq, index, total: this.items.length, item, view };
     this.publish({ state: 'shown', shown: this.shownNow });
+    this.preloads.rest(this.items, index);
   }
 
   private publish(screen: ViewerScreen): void {

@@ -151,22 +151,22 @@ function nextEvent(video: HTMLVideoElement, name: string, signal: AbortSignal): 
 }
 
 /**
- * The thumbnail of a video's frame at the asked position, handed to `deliver`. Seeking even
- * to 0: a finished seek is what promises a decoded frame to copy, where "loadeddata" alone
- * can leave a fresh decoder with nothing to hand over yet. Even after "seeked", a video
- * outside the document may for a moment draw nothing at all (every pixel transparent), which
- * would store a black thumbnail; no event marks the frame's arrival in a paused video, so the
- * drawing is looked at, and made again on the next turns until it holds the picture or the
- * video's time is up. The `<video>` is let go only after the thumbnail is handed over (the
- * next task): tearing its player down takes a few milliseconds the thumbnail need not wait
- * for. Resolves once it is gone.
+ * The frame of the video at `url` at `frameMs`, drawn at the size `targetFor` gives for the
+ * video's own and encoded as JPEG, handed to `deliver`. Seeking even to 0: a finished seek is
+ * what promises a decoded frame to copy, where "loadeddata" alone can leave a fresh decoder
+ * with nothing to hand over yet. Even after "seeked", a video outside the document may for a
+ * moment draw nothing at all (every pixel transparent), which would give a black picture; no
+ * event marks the frame's arrival in a paused video, so the drawing is looked at, and made
+ * again on the next turns until it holds the picture or the video's time is up. The
+ * `<video>` is let go only after the picture is handed over (the next task): tearing its
+ * player down takes a few milliseconds the caller need not wait for. Resolves once it is gone.
  */
-async function videoThumbnail(
-  file: Blob,
-  options: ThumbnailOptions,
-  deliver: (bytes: Uint8Array) => void,
+async function videoFrame(
+  url: string,
+  frameMs: number,
+  targetFor: (width: number, height: number) => EncodeTarget,
+  deliver: (jpeg: Blob) => Promise<void>,
 ): Promise<void> {
-  const url = URL.createObjectURL(file);
   const video = document.createElement('video');
   const listeners = new AbortController();
   const timer = setTimeout(() => listeners.abort(), VIDEO_FRAME_TIMEOUT_MS);
@@ -182,24 +182,44 @@ async function videoThumbnail(
       throw new Error('Thumbnail: the video holds no picture');
     }
     const duration = Number.isFinite(video.duration) ? video.duration : 0;
-    const target = Math.min(Math.max(0, options.frame) / 1000, duration);
+    const target = Math.min(Math.max(0, frameMs) / 1000, duration);
     const seeked = nextEvent(video, 'seeked', listeners.signal);
     video.currentTime = target;
     await seeked;
-    const canvas = CoverCanvas.of(targetOf(options), true);
+    const canvas = CoverCanvas.of(targetFor(video.videoWidth, video.videoHeight), true);
     for (;;) {
       canvas.draw({ image: video, width: video.videoWidth, height: video.videoHeight });
       if (canvas.holdsPicture()) break;
       if (listeners.signal.aborted) throw new Error('Thumbnail: video frame timed out');
       await new Promise((resolve) => setTimeout(resolve, 16));
     }
-    deliver(new Uint8Array(await (await canvas.toJpeg()).arrayBuffer()));
+    await deliver(await canvas.toJpeg());
   } finally {
     clearTimeout(timer);
     listeners.abort();
     await new Promise((resolve) => setTimeout(resolve, 0));
     video.removeAttribute('src');
     video.load();
+  }
+}
+
+/** The thumbnail of a video's frame at the asked position, handed to `deliver`. */
+async function videoThumbnail(
+  file: Blob,
+  options: ThumbnailOptions,
+  deliver: (bytes: Uint8Array) => void,
+): Promise<void> {
+  const url = URL.createObjectURL(file);
+  try {
+    await videoFrame(
+      url,
+      options.frame,
+      () => targetOf(options),
+      async (jpeg) => {
+        deliver(new Uint8Array(await jpeg.arrayBuffer()));
+      },
+    );
+  } finally {
     URL.revokeObjectURL(url);
   }
 }
@@ -234,6 +254,36 @@ export function createLimiter(
 // video players per page; a few at a time keeps both in bounds.
 const photoTurns = createLimiter(4);
 const videoTurns = createLimiter(2);
+
+/** The long side of a video's still at most: a camera's clip is drawn at its own size. */
+const STILL_MAX_SIDE = 1920;
+const STILL_QUALITY = 0.9;
+
+function stillTarget(width: number, height: number): EncodeTarget {
+  const scale = Math.min(1, STILL_MAX_SIDE / Math.max(width, height));
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+    quality: STILL_QUALITY,
+  };
+}
+
+/**
+ * The first frame of the video at `url` as a JPEG at the video's own size (within
+ * `STILL_MAX_SIDE`), drawn through a `<video>` that is let go once it is taken: a still, no
+ * player. It takes its turn with the thumbnails' videos.
+ */
+export function renderVideoStill(url: string): Promise<Blob> {
+  return videoTurns(async () => {
+    const taken: Blob[] = [];
+    await videoFrame(url, 0, stillTarget, (jpeg) => {
+      taken.push(jpeg);
+      return Promise.resolve();
+    });
+    // Once the frame resolves, its picture was handed over.
+    return taken[0];
+  });
+}
 
 /**
  * The browser's renderer: photos decoded and encoded in a worker; videos through a `<video>`,

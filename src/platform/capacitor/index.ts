@@ -7,6 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { BrowserScreenMode } from '../browser/browserScreenMode';
+import { browserPictures } from '../browser/browserPictures';
 import { htmlVideoPlayers } from '../browser/htmlVideoPlayer';
 import { IdbReportStore } from '../browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../browser/reportPdf/workerReportPdfMaker';
@@ -81,6 +82,7 @@ export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()
     languages: new CapacitorLanguages(Device, lifecycle),
     screen: new CapacitorScreenMode(new BrowserScreenMode(), ScreenOrientation),
     video: htmlVideoPlayers,
+    pictures: browserPictures,
     // In the data directory, which the OS keeps; an earlier version's reports move there
     // from the WebView's IndexedDB, which the OS may clear when the phone runs short.
     reports: new FilesystemReportStore(Filesystem, new IdbReportStore()),
