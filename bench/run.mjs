@@ -5,9 +5,13 @@
 // when a figure could not be measured.
 //
 //   node bench/run.mjs [--runs 5] [--open-runs 5] [--scroll-runs 1] [--step 500] [--trips 50]
-//                      [--only models,copy,open,scroll,large,dom,viewer,size,start] [--skip-build]
-//                      [--skip-peer] [--markdown file]
+//                      [--only models,copy,open,scroll,large,dom,viewer,size,start,phone]
+//                      [--skip-build] [--skip-peer] [--markdown file]
+//
+// `phone` runs the judged rows of models, open, scroll, viewer and start (those of them
+// chosen) a second time with the page's main thread slowed 4×.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -23,7 +27,7 @@ const { values: options } = parseArgs({
     'scroll-runs': { type: 'string', default: '1' },
     step: { type: 'string', default: '500' },
     trips: { type: 'string', default: '50' },
-    only: { type: 'string', default: 'models,copy,open,scroll,large,dom,viewer,size,start' },
+    only: { type: 'string', default: 'models,copy,open,scroll,large,dom,viewer,size,start,phone' },
     'skip-build': { type: 'boolean', default: false },
     'skip-peer': { type: 'boolean', default: false },
     markdown: { type: 'string' },
@@ -88,11 +92,38 @@ async function measure(name, work) {
   }
 }
 
-async function withPage(browser, work) {
+/** The speed a pass runs the page's main thread at: the machine's own, or slowed as a phone's. */
+const FULL_SPEED = { rate: 1, label: '', workerLabel: '' };
+const PHONE_CPU = {
+  rate: 4,
+  label: ' (4× slower CPU)',
+  workerLabel: ' (4× slower CPU, main thread throttled only)',
+};
+
+/** A browser whose pages run their main thread at `pass`'s speed. */
+const at = (browser, pass) => ({ browser, pass });
+
+/**
+ * Runs `work` on a page of a new context of `target` (a browser, or one `at` a pass). Its
+ * third argument slows the page's main thread to the pass's rate (`slow`) and back (`fast`),
+ * so that only what is measured runs slowed, not the filling of a store; at full speed both
+ * do nothing.
+ */
+async function withPage(target, work) {
+  const { browser, pass } = 'pass' in target ? target : at(target, FULL_SPEED);
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    return await work(page, context);
+    const cdp = pass.rate === 1 ? null : await context.newCDPSession(page);
+    const cpu = {
+      slow: async () => {
+        await cdp?.send('Emulation.setCPUThrottlingRate', { rate: pass.rate });
+      },
+      fast: async () => {
+        await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      },
+    };
+    return await work(page, context, cpu);
   } finally {
     await context.close();
   }
@@ -100,12 +131,14 @@ async function withPage(browser, work) {
 
 // ---- model figures, on the bench page ----
 
-async function modelFigures(browser, pagesUrl) {
-  await withPage(browser, async (page) => {
+async function modelFigures(browser, pagesUrl, pass = FULL_SPEED) {
+  const full = pass === FULL_SPEED;
+  await withPage(at(browser, pass), async (page, _context, cpu) => {
     await page.goto(`${pagesUrl}models.html`);
     await page.waitForFunction(() => window.orvaneBench !== undefined);
     const stored = await page.evaluate((count) => window.orvaneBench.fill(count, 25), ALBUM_SIZE);
     if (stored !== ALBUM_SIZE) throw new Error(`the album holds ${stored} items`);
+    await cpu.slow();
     const call = (name, ...args) =>
       page.evaluate(({ name, args }) => window.orvaneBench[name](...args), { name, args });
     /** Every run of the store's reads, both models' turns together, for the row of its parts. */
@@ -144,7 +177,7 @@ async function modelFigures(browser, pagesUrl) {
       const warm = median(own);
       const sorted = median(exchange);
       row({
-        figure: `${label} refresh, ${ALBUM_SIZE} assets`,
+        figure: `${label} refresh, ${ALBUM_SIZE} assets${pass.label}`,
         value: ms(warm),
         floor: `${ms(sorted)} exchange sort`,
         ratio: `${(sorted / warm).toFixed(1)}× faster`,
@@ -157,7 +190,7 @@ async function modelFigures(browser, pagesUrl) {
       const opened = median(openedRuns);
       const warmRead = median(rereadRuns);
       row({
-        figure: `${label} first refresh on a store just opened`,
+        figure: `${label} first refresh on a store just opened${pass.label}`,
         value: ms(opened),
         floor: `${ms(warmRead)} warm, after another tab's write`,
         ratio: times(opened / warmRead),
@@ -165,29 +198,32 @@ async function modelFigures(browser, pagesUrl) {
         ok: opened / warmRead <= 3,
       });
       const read = median(reads);
-      row({
-        figure: `${label} first refresh on a store just opened, against a warm one that reads nothing`,
-        value: ms(opened),
-        floor: `${ms(warm)} warm, its first page kept; the store's reads alone ${ms(read)}`,
-        ratio: times(opened / warm),
-      });
+      if (full)
+        row({
+          figure: `${label} first refresh on a store just opened, against a warm one that reads nothing`,
+          value: ms(opened),
+          floor: `${ms(warm)} warm, its first page kept; the store's reads alone ${ms(read)}`,
+          ratio: times(opened / warm),
+        });
     }
     const part = (key) => ms(median(allReads.map((parts) => parts[key])));
-    row({
-      figure: "the store's reads on a connection just opened, in parts",
-      value: `album list ${part('albums')} and listings ${part('listing')} (asked at once), decode ${part('decode')}`,
-      floor: `${part('total')} in all`,
-    });
-    for (const [kind, label] of [
-      ['photo', '1280×720 photo'],
-      ['video', 'video first frame'],
+    if (full)
+      row({
+        figure: "the store's reads on a connection just opened, in parts",
+        value: `album list ${part('albums')} and listings ${part('listing')} (asked at once), decode ${part('decode')}`,
+        floor: `${part('total')} in all`,
+      });
+    // A photo's thumbnail is made in the worker, which the slowed pass leaves at full speed.
+    for (const [kind, label, speed] of [
+      ['photo', '1280×720 photo', pass.workerLabel],
+      ['video', 'video first frame', pass.label],
     ]) {
       // A render takes tens of milliseconds and varies with the load as much: three times the
       // samples of the model figures keep its median steady.
       const { ours, floor } = await call('thumbnail', kind, THUMBNAIL_RUNS);
       const ratio = median(ours) / median(floor);
       row({
-        figure: `thumbnail 150×150 JPEG, ${label}`,
+        figure: `thumbnail 150×150 JPEG, ${label}${speed}`,
         value: ms(median(ours)),
         floor: `${ms(median(floor))} decode, draw, encode alone`,
         ratio: times(ratio),
@@ -233,23 +269,26 @@ const SCREENS = [
 ];
 
 /** The bare page's first nine thumbnails on a store filled like the app's, nothing rendered yet. */
-async function bareFirstNine(browser, pagesUrl, fill) {
-  return withPage(browser, async (page) => {
+async function bareFirstNine(browser, pagesUrl, fill, pass) {
+  return withPage(at(browser, pass), async (page, _context, cpu) => {
     await page.goto(`${pagesUrl}grids.html`);
     await page.waitForFunction(() => window.orvaneGrids !== undefined);
     await page.evaluate(({ count, albums }) => window.orvaneGrids.fill(count, albums), fill);
     await page.goto(`${pagesUrl}models.html`);
     await page.waitForFunction(() => window.orvaneBench !== undefined);
+    await cpu.slow();
     return page.evaluate(() => window.orvaneBench.firstNine());
   });
 }
 
 /** The app's first row on a fresh store, in a new context (no thumbnail kept from before). */
-async function appFirstRow(browser, appUrl, screen, fill, memory) {
-  return withPage(browser, async (page) => {
+async function appFirstRow(browser, appUrl, screen, fill, memory, pass) {
+  return withPage(at(browser, pass), async (page, _context, cpu) => {
     await app.openApp(page, appUrl, `album=empty&wifi=on${memory ? '&media=memory' : ''}`);
     await app.fillAlbum(page, fill.count, { albums: fill.albums });
+    await cpu.slow();
     const time = await app.openAndTime(page, screen);
+    await cpu.fast();
     const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? Number.NaN);
     return { time, heap };
   });
@@ -271,7 +310,19 @@ async function peerFirstRow(browser, pagesUrl, fill) {
   });
 }
 
-async function firstRowFigures(browser, appUrl, pagesUrl, fill, suffix, withPeer) {
+/** First rows are judged within this many times the bare page's. */
+const FIRST_ROWS_BUDGET = 1.5;
+
+async function firstRowFigures(
+  browser,
+  appUrl,
+  pagesUrl,
+  fill,
+  suffix,
+  withPeer,
+  pass = FULL_SPEED,
+) {
+  const full = pass === FULL_SPEED;
   const floor = [];
   const peer = [];
   const ours = { gallery: [], media: [] };
@@ -279,12 +330,12 @@ async function firstRowFigures(browser, appUrl, pagesUrl, fill, suffix, withPeer
   const heaps = { gallery: [], media: [] };
   // Interleaved run by run, so that a busy moment of the machine weighs on all alike.
   for (let run = 0; run < OPEN_RUNS; run += 1) {
-    floor.push(await bareFirstNine(browser, pagesUrl, fill));
+    floor.push(await bareFirstNine(browser, pagesUrl, fill, pass));
     for (const [screen] of SCREENS) {
-      const measured = await appFirstRow(browser, appUrl, screen, fill, false);
+      const measured = await appFirstRow(browser, appUrl, screen, fill, false, pass);
       ours[screen].push(measured.time);
       heaps[screen].push(measured.heap);
-      memory[screen].push((await appFirstRow(browser, appUrl, screen, fill, true)).time);
+      if (full) memory[screen].push((await appFirstRow(browser, appUrl, screen, fill, true)).time);
     }
     if (withPeer) peer.push(await peerFirstRow(browser, pagesUrl, fill));
   }
@@ -292,14 +343,16 @@ async function firstRowFigures(browser, appUrl, pagesUrl, fill, suffix, withPeer
   const peerValue = withPeer ? median(peer) : Number.NaN;
   for (const [screen, label] of SCREENS) {
     const value = median(ours[screen]);
+    // The thumbnails are made in the worker, which the slowed pass leaves at full speed.
     row({
-      figure: `${label} first rows drawn, ${suffix}`,
+      figure: `${label} first rows drawn, ${suffix}${pass.workerLabel}`,
       value: ms(value),
       floor: `${ms(floorValue)} bare page`,
       ratio: times(value / floorValue),
-      budget: '≤ 2×',
-      ok: value / floorValue <= 2,
+      budget: `≤ ${FIRST_ROWS_BUDGET}×`,
+      ok: value / floorValue <= FIRST_ROWS_BUDGET,
     });
+    if (!full) continue;
     if (withPeer)
       row({
         figure: `${label} first rows drawn, ${suffix}, against the whole-section peer`,
@@ -347,21 +400,24 @@ function medianScroll(list) {
 const scrollText = (figures) =>
   `${(figures.late * 100).toFixed(1)} % late; long tasks ${figures.longCount}, longest ${ms(figures.longest)}`;
 
-async function scrollFigures(browser, appUrl, pagesUrl, fill, suffix, withPeer) {
-  const floor = await withPage(browser, async (page) => {
+async function scrollFigures(browser, appUrl, pagesUrl, fill, suffix, withPeer, pass = FULL_SPEED) {
+  const full = pass === FULL_SPEED;
+  const floor = await withPage(at(browser, pass), async (page, _context, cpu) => {
     await page.goto(`${pagesUrl}grids.html`);
     await page.waitForFunction(() => window.orvaneGrids !== undefined);
     const list = [];
     for (let run = 0; run < SCROLL_RUNS; run += 1) {
       await page.evaluate((count) => window.orvaneGrids.floor(count), fill.count);
       await page.waitForTimeout(300);
+      await cpu.slow();
       list.push(await scrollOnce(page, '.floor-grid'));
+      await cpu.fast();
     }
     return medianScroll(list);
   });
   const peer = !withPeer
     ? null
-    : await withPage(browser, async (page) => {
+    : await withPage(at(browser, pass), async (page) => {
         await page.goto(`${pagesUrl}grids.html`);
         await page.waitForFunction(() => window.orvaneGrids !== undefined);
         await page.evaluate(({ count, albums }) => window.orvaneGrids.fill(count, albums), fill);
@@ -369,8 +425,8 @@ async function scrollFigures(browser, appUrl, pagesUrl, fill, suffix, withPeer) 
         await page.waitForTimeout(500);
         return scrollOnce(page, '.peer-grid');
       });
-  for (const memory of [false, true]) {
-    await withPage(browser, async (page) => {
+  for (const memory of full ? [false, true] : [false]) {
+    await withPage(at(browser, pass), async (page, _context, cpu) => {
       const scenario = memory ? '&media=memory' : '';
       await app.openApp(page, appUrl, `album=empty&wifi=on${scenario}`);
       await app.fillAlbum(page, fill.count, { albums: fill.albums });
@@ -382,14 +438,16 @@ async function scrollFigures(browser, appUrl, pagesUrl, fill, suffix, withPeer) 
           await app.openAndTime(page, screen);
           // Past the page's slide-in, so only the scroll is in the figure.
           await page.waitForTimeout(500);
+          await cpu.slow();
           list.push(await scrollOnce(page, app.GRIDS[screen]));
+          await cpu.fast();
           if (memory)
             await page
               .getByRole('button', { name: screen === 'gallery' ? 'Close' : 'Back', exact: true })
               .click();
         }
         const ours = medianScroll(list);
-        const name = `${label} scrolled top to bottom, ${suffix}${memory ? ', library in memory' : ''}`;
+        const name = `${label} scrolled top to bottom, ${suffix}${memory ? ', library in memory' : ''}${pass.label}`;
         if (memory) {
           row({ figure: name, value: scrollText(ours), floor: scrollText(floor) });
           continue;
@@ -453,8 +511,39 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
+/** Counts the page's object URLs made and not yet given back. An init script. */
+function watchObjectUrls() {
+  const live = new Set();
+  const make = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    const url = make(object);
+    live.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    live.delete(url);
+    revoke(url);
+  };
+  window.__benchLiveUrls = () => live.size;
+}
+
+/** A row of the object URLs a series of trips left behind, against those after the first. */
+function objectUrlRow(figure, first, after) {
+  row({
+    figure,
+    value: `${after - first >= 0 ? '+' : ''}${after - first} (${first} → ${after})`,
+    floor: 'the count after the first',
+    budget: '+0',
+    ok: after <= first,
+  });
+}
+
+const liveObjectUrls = (page) => page.evaluate(() => window.__benchLiveUrls());
+
 async function viewerFigures(browser, appUrl) {
   await withPage(browser, async (page, context) => {
+    await page.addInitScript(watchObjectUrls);
     await app.openApp(page, appUrl, 'album=empty&wifi=on');
     await app.fillAlbum(page, ALBUM_SIZE);
     await app.openAndTime(page, 'gallery');
@@ -484,6 +573,7 @@ async function viewerFigures(browser, appUrl) {
     await trip();
     await cdp.send('Performance.enable');
     const firstCounts = await nodesAndListeners(cdp);
+    const firstUrls = await liveObjectUrls(page);
     const before = await heapUsed(cdp);
     for (let done = 0; done < TRIPS; done += 1) await trip();
     await page.waitForTimeout(500);
@@ -492,6 +582,11 @@ async function viewerFigures(browser, appUrl) {
       `viewer: ${TRIPS} round trips on videos, nodes and listeners`,
       firstCounts,
       await nodesAndListeners(cdp),
+    );
+    objectUrlRow(
+      `viewer: ${TRIPS} round trips on videos, object URLs left`,
+      firstUrls,
+      await liveObjectUrls(page),
     );
     const videos = await app.videosInPage(page);
     const growth = (after - before) / (1024 * 1024);
@@ -540,6 +635,7 @@ function flatRow(figure, first, after) {
  */
 async function viewerNodeFigures(browser, appUrl) {
   await withPage(browser, async (page, context) => {
+    await page.addInitScript(watchObjectUrls);
     await app.openApp(page, appUrl, 'album=empty&wifi=on');
     await page.evaluate(
       (album) =>
@@ -573,8 +669,14 @@ async function viewerNodeFigures(browser, appUrl) {
     };
     await trip();
     const first = await nodesAndListeners(cdp);
+    const firstUrls = await liveObjectUrls(page);
     for (let done = 0; done < TRIPS; done += 1) await trip();
     flatRow(`viewer: ${TRIPS} open and close trips on photos`, first, await nodesAndListeners(cdp));
+    objectUrlRow(
+      `viewer: ${TRIPS} open and close trips on photos, object URLs left`,
+      firstUrls,
+      await liveObjectUrls(page),
+    );
 
     await tile.click();
     await photoShown();
@@ -586,9 +688,15 @@ async function viewerNodeFigures(browser, appUrl) {
     await turn('ArrowRight');
     await turn('ArrowLeft');
     const turned = await nodesAndListeners(cdp);
+    const turnedUrls = await liveObjectUrls(page);
     for (let done = 0; done < TRIPS; done += 1)
       await turn(done % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
     flatRow(`viewer: ${TRIPS} page turns between photos`, turned, await nodesAndListeners(cdp));
+    objectUrlRow(
+      `viewer: ${TRIPS} page turns between photos, object URLs left`,
+      turnedUrls,
+      await liveObjectUrls(page),
+    );
   });
 }
 
@@ -632,42 +740,275 @@ function sizeFigures() {
   });
 }
 
-async function startFigures(browser, appUrl) {
-  await withPage(browser, async (page) => {
-    await page.addInitScript(() => {
-      const texts = ['Wi-Fi connected', 'Connect your phone to Wi-Fi?'];
-      const look = (now) => {
-        const card = [...document.querySelectorAll('button')].find(
-          (button) =>
-            texts.includes(button.textContent.trim()) && button.getBoundingClientRect().height > 0,
-        );
-        if (card) window.__benchDevicesAt = now;
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-    // The very first start seeds the demo album; the figure is that of a later start.
-    await app.openApp(page, appUrl, 'wifi=on');
-    const devices = [];
-    const fcp = [];
-    for (let run = 0; run < RUNS; run += 1) {
+// ---- start: navigation to the Devices card, against a page that draws the card alone ----
+
+/**
+ * Stamps `window.__benchDevicesAt` with the first frame in which the home screen's Wi-Fi card
+ * is laid out with its text in its own font (loaded, not a stand-in). An init script: the
+ * watch runs from the navigation on.
+ */
+function watchDevicesCard() {
+  const texts = ['Wi-Fi connected', 'Connect your phone to Wi-Fi?'];
+  const look = (now) => {
+    const card = [...document.querySelectorAll('button')].find(
+      (button) =>
+        texts.includes(button.textContent.trim()) && button.getBoundingClientRect().height > 0,
+    );
+    const style = card ? getComputedStyle(card) : null;
+    if (
+      card &&
+      document.fonts.check(`${style.fontSize} ${style.fontFamily}`, card.textContent.trim())
+    ) {
+      window.__benchDevicesAt = now;
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Loads `url` and gives the time from the navigation to the card drawn, and the FCP. */
+async function timeStart(page, url, cpu) {
+  await cpu.slow();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__benchDevicesAt !== undefined);
+  const times = await page.evaluate(() => ({
+    card: window.__benchDevicesAt,
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  }));
+  await cpu.fast();
+  return times;
+}
+
+async function startFigures(browser, appUrl, pagesUrl, pass = FULL_SPEED) {
+  const devices = [];
+  const fcp = [];
+  const floor = [];
+  await withPage(at(browser, pass), async (page, _context, cpu) => {
+    await page.addInitScript(watchDevicesCard);
+    await withPage(at(browser, pass), async (floorPage, _floorContext, floorCpu) => {
+      await floorPage.addInitScript(watchDevicesCard);
+      // The very first start seeds the demo album; the figure is that of a later start.
+      // Each page is loaded once untimed, so both find their files in the cache.
       await app.openApp(page, appUrl, 'wifi=on');
-      await page.waitForFunction(() => window.__benchDevicesAt !== undefined);
-      const [at, paint] = await page.evaluate(() => [
-        window.__benchDevicesAt,
-        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      ]);
-      devices.push(at);
-      fcp.push(paint);
-    }
-    row({ figure: 'start: navigation to the Devices card drawn', value: ms(median(devices)) });
+      await floorPage.goto(`${pagesUrl}start.html`);
+      for (let run = 0; run < RUNS; run += 1) {
+        const started = await timeStart(page, `${appUrl}?wifi=on`, cpu);
+        devices.push(started.card);
+        fcp.push(started.paint);
+        floor.push((await timeStart(floorPage, `${pagesUrl}start.html`, floorCpu)).card);
+      }
+    });
+  });
+  const value = median(devices);
+  const floorValue = median(floor);
+  row({
+    figure: `start: navigation to the Devices card drawn${pass.label}`,
+    value: ms(value),
+    floor: `${ms(floorValue)} the card alone, same fonts`,
+    ratio: times(value / floorValue),
+    budget: '≤ 1.5×',
+    ok: value / floorValue <= 1.5,
+  });
+  if (pass === FULL_SPEED) {
     row({ figure: 'start: first contentful paint', value: ms(median(fcp)) });
+  }
+}
+
+// ---- the viewer: opening a photo and a video, and paging to a photo made ready ----
+
+/** The newest items of the viewer's album, above the small ones: full-size photos and clips. */
+const VIEWER_KINDS = ['photo', 'photo', 'photo', 'video', 'photo'];
+/** How long the user rests on a photo before the swipe. */
+const VIEWER_REST_MS = 300;
+
+/** The album of 9999 small items, and the full-size newest ones; gives their files. */
+async function fillViewerAlbum(page) {
+  await app.fillAlbum(page, ALBUM_SIZE);
+  const ids = await page.evaluate(
+    ({ album, kinds }) => {
+      const newest = Math.floor(Date.UTC(2026, 0, 1) / 1000);
+      return window.hostSimulator.media.add(
+        kinds.map((kind, index) => ({ album, kind, modified: newest - index })),
+      );
+    },
+    { album: app.ALBUM, kinds: VIEWER_KINDS },
+  );
+  const files = [];
+  for (const [index, id] of ids.entries()) {
+    const kind = VIEWER_KINDS[index];
+    const base64 = await page.evaluate((asset) => window.hostSimulator.media.bytes(asset), id);
+    if (!base64) throw new Error(`no file for ${kind} ${id}`);
+    files.push({ kind, base64, type: kind === 'photo' ? 'image/jpeg' : 'video/webm' });
+  }
+  return files;
+}
+
+/**
+ * Taps the first tile that opens a `kind` ("photo" or "video") and gives the time from the
+ * press to the frame in which the photo is drawn, or the video's first frame is shown.
+ */
+async function tapAndTime(page, kind) {
+  await page.evaluate((what) => {
+    const shown = () => {
+      if (what === 'photo') {
+        const image = document.querySelector('.pv-photo-image');
+        return (
+          image instanceof HTMLImageElement &&
+          image.complete &&
+          image.naturalWidth > 0 &&
+          image.style.visibility !== 'hidden'
+        );
+      }
+      const video = document.querySelector('.pv-content video');
+      return video instanceof HTMLVideoElement && video.readyState >= 2;
+    };
+    window.__benchShown = new Promise((resolve) => {
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          const at = event.timeStamp;
+          const look = (now) => {
+            if (shown()) resolve(now - at);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, kind);
+  await page
+    .getByRole('button', { name: `Open ${kind}`, exact: true })
+    .first()
+    .click();
+  return page.evaluate(() => window.__benchShown);
+}
+
+/**
+ * Drags the viewer's content to the left; gives the animation frames from the drag's release
+ * to the one in which the next photo is drawn (1: the very first), and the time.
+ */
+async function swipeAndCount(page) {
+  await page.evaluate(() => {
+    const before = document.querySelector('.pv-photo-image')?.src ?? '';
+    window.__benchSwiped = new Promise((resolve) => {
+      window.addEventListener(
+        'pointerup',
+        (event) => {
+          const at = event.timeStamp;
+          let frames = 0;
+          const look = (now) => {
+            frames += 1;
+            const image = document.querySelector('.pv-photo-image');
+            const drawn =
+              image instanceof HTMLImageElement &&
+              image.src !== before &&
+              image.complete &&
+              image.naturalWidth > 0 &&
+              image.style.visibility !== 'hidden';
+            if (drawn) resolve({ frames, time: now - at });
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  const box = await page.locator('.pv-content').boundingBox();
+  if (!box) throw new Error('no viewer content area');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.75, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.25, y, { steps: 4 });
+  await page.mouse.up();
+  return page.evaluate(() => window.__benchSwiped);
+}
+
+async function backToGallery(page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('heading', { name: 'GALLERY' }).waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('.pv-page') === null && document.querySelector('video') === null,
+  );
+}
+
+async function viewerTimeFigures(browser, appUrl, pagesUrl, pass = FULL_SPEED) {
+  const photo = { ours: [], floor: [] };
+  const video = { ours: [], floor: [] };
+  const swipes = [];
+  await withPage(at(browser, pass), async (page, _context, cpu) => {
+    await app.openApp(page, appUrl, 'album=empty&wifi=on');
+    const files = await fillViewerAlbum(page);
+    await app.openAndTime(page, 'gallery');
+    await withPage(at(browser, pass), async (floorPage, _floorContext, floorCpu) => {
+      await floorPage.goto(`${pagesUrl}models.html`);
+      await floorPage.waitForFunction(() => window.orvaneBench !== undefined);
+      const ids = await floorPage.evaluate((list) => window.orvaneBench.addFiles(list), files);
+      const photoId = ids[VIEWER_KINDS.indexOf('photo')];
+      const videoId = ids[VIEWER_KINDS.indexOf('video')];
+      // One untimed round of each first: code and decoders that start once per page.
+      for (let run = -1; run < RUNS; run += 1) {
+        await cpu.slow();
+        const photoTime = await tapAndTime(page, 'photo');
+        await page.waitForTimeout(VIEWER_REST_MS);
+        const swipe = await swipeAndCount(page);
+        await cpu.fast();
+        await backToGallery(page);
+        await cpu.slow();
+        const videoTime = await tapAndTime(page, 'video');
+        await cpu.fast();
+        await backToGallery(page);
+        await floorCpu.slow();
+        const floorPhoto = await floorPage.evaluate(
+          (id) => window.orvaneBench.photoDrawn(id),
+          photoId,
+        );
+        const floorVideo = await floorPage.evaluate(
+          (id) => window.orvaneBench.videoShown(id),
+          videoId,
+        );
+        await floorCpu.fast();
+        if (run < 0) continue;
+        photo.ours.push(photoTime);
+        photo.floor.push(floorPhoto);
+        video.ours.push(videoTime);
+        video.floor.push(floorVideo);
+        swipes.push(swipe);
+      }
+    });
+  });
+  for (const [figure, taken, floorText] of [
+    ['viewer: tap on a photo to the photo drawn', photo, 'its file read, decoded and drawn alone'],
+    [
+      'viewer: tap on a video to its first frame shown',
+      video,
+      'a bare <video> given its object URL',
+    ],
+  ]) {
+    const value = median(taken.ours);
+    const floorValue = median(taken.floor);
+    row({
+      figure: `${figure}${pass.label}`,
+      value: ms(value),
+      floor: `${ms(floorValue)} ${floorText}`,
+      ratio: times(value / floorValue),
+      budget: '≤ 1.5×',
+      ok: value / floorValue <= 1.5,
+    });
+  }
+  const frames = swipes.map((swipe) => swipe.frames);
+  const first = frames.filter((count) => count === 1).length;
+  row({
+    figure: `viewer: swipe to the next photo after ${VIEWER_REST_MS} ms on one, frames until drawn${pass.label}`,
+    value: `frame ${median(frames)} (the first in ${first} of ${frames.length}; ${ms(median(swipes.map((swipe) => swipe.time)))} after the release)`,
+    budget: 'the first frame',
+    ok: median(frames) === 1,
   });
 }
 
 // ---- the run ----
 
-function printTable() {
+function printTable(load) {
   const header = {
     figure: 'figure',
     value: 'measured (median)',
@@ -683,17 +1024,57 @@ function printTable() {
   const total = widths.reduce((sum, width) => sum + width + 2, 0);
   process.stdout.write(`\n${line(header)}\n${'-'.repeat(total)}\n`);
   for (const r of rows) process.stdout.write(`${line(r)}\n`);
+  const loadText = `Load average before: ${load.before}; after: ${load.after}.`;
+  process.stdout.write(`\n${loadText}\n`);
   if (options.markdown) {
     const md = [
       '| figure | measured (median) | floor, same run | ratio | budget | verdict |',
       '|---|---|---|---|---|---|',
       ...rows.map((r) => `| ${keys.map((key) => r[key]).join(' | ')} |`),
+      '',
+      loadText,
     ].join('\n');
     writeFileSync(options.markdown, `${md}\n`);
   }
 }
 
+/**
+ * The judged rows of the models, the 9999-item grids, the viewer and the start, again with
+ * the page's main thread slowed as a phone's, their floors alike; no peer, no reported rows.
+ */
+function phoneSteps(browser, appUrl, pagesUrl) {
+  const single = { count: ALBUM_SIZE, albums: 1 };
+  const suffix = `${ALBUM_SIZE}`;
+  return [
+    ['models', 'model refresh and thumbnails', () => modelFigures(browser, pagesUrl, PHONE_CPU)],
+    [
+      'open',
+      'first rows of the grids',
+      () => firstRowFigures(browser, appUrl, pagesUrl, single, suffix, false, PHONE_CPU),
+    ],
+    [
+      'scroll',
+      'scrolling the grids',
+      () => scrollFigures(browser, appUrl, pagesUrl, single, suffix, false, PHONE_CPU),
+    ],
+    [
+      'viewer',
+      'opening and paging the viewer',
+      () => viewerTimeFigures(browser, appUrl, pagesUrl, PHONE_CPU),
+    ],
+    ['start', 'start-up', () => startFigures(browser, appUrl, pagesUrl, PHONE_CPU)],
+  ];
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes. */
+const loadNow = () =>
+  `${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ')} (1, 5, 15 min; ${String(availableParallelism())} cores)`;
+
 async function main() {
+  const loadBefore = loadNow();
+  process.stderr.write(`bench: load average ${loadBefore}\n`);
   if (!options['skip-build']) {
     process.stderr.write('bench: building the app and the bench pages\n');
     viteBuild([], { ORVANE_OUT_DIR: APP_OUT });
@@ -704,7 +1085,9 @@ async function main() {
   try {
     const appServer = await vitePreview({ port: APP_PORT, args: ['--outDir', APP_OUT] });
     servers.push(appServer);
-    const needsPages = ['models', 'copy', 'open', 'scroll', 'large'].some((key) => ONLY.has(key));
+    const needsPages = ['models', 'copy', 'open', 'scroll', 'large', 'viewer', 'start'].some(
+      (key) => ONLY.has(key),
+    );
     const pagesServer = needsPages
       ? await vitePreview({
           port: PAGES_PORT,
@@ -742,12 +1125,22 @@ async function main() {
         },
       ],
       ['dom', 'elements in the grids', () => domFigures(browser, appServer.url)],
+      [
+        'viewer',
+        'opening and paging the viewer',
+        () => viewerTimeFigures(browser, appServer.url, pagesServer?.url),
+      ],
       ['viewer', 'viewer round trips', () => viewerFigures(browser, appServer.url)],
       ['viewer', 'viewer nodes and listeners', () => viewerNodeFigures(browser, appServer.url)],
       ['size', 'JavaScript shipped', () => sizeFigures()],
-      ['start', 'start-up', () => startFigures(browser, appServer.url)],
+      ['start', 'start-up', () => startFigures(browser, appServer.url, pagesServer?.url)],
     ];
     for (const [key, name, work] of steps) if (ONLY.has(key)) await measure(name, work);
+    if (ONLY.has('phone')) {
+      for (const [key, name, work] of phoneSteps(browser, appServer.url, pagesServer?.url)) {
+        if (ONLY.has(key)) await measure(`${name}${PHONE_CPU.label}`, work);
+      }
+    }
   } catch (error) {
     unmeasured += 1;
     process.stderr.write(`bench: ${error instanceof Error ? error.stack : String(error)}\n`);
@@ -755,7 +1148,9 @@ async function main() {
     await browser?.close();
     for (const server of servers) server.stop();
   }
-  printTable();
+  const loadAfter = loadNow();
+  process.stderr.write(`bench: load average ${loadAfter}\n`);
+  printTable({ before: loadBefore, after: loadAfter });
   process.exitCode = unmeasured > 0 ? 1 : 0;
 }
 

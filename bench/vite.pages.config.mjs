@@ -19,7 +19,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: ['models.html', 'grids.html'].map((page) => path.join(here, 'pages', page)),
+      input: ['models.html', 'grids.html', 'start.html'].map((page) =>
+        path.join(here, 'pages', page),
+      ),
     },
   },
 });

@@ -86,6 +86,86 @@ export interface ModelBench {
    * thumbnails and paint them; from the call to the frame in which all nine are drawn.
    */
   firstNine(): Promise<number>;
+  /** Adds items with these files (base64) to the album; gives their identifiers. */
+  addFiles(files: readonly BenchFile[]): Promise<string[]>;
+  /**
+   * The floor of opening a photo: its file read from the store, decoded and drawn at the
+   * viewer's size; from the call to the frame in which it is drawn.
+   */
+  photoDrawn(id: string): Promise<number>;
+  /**
+   * The floor of opening a video: a bare `<video>` given the object URL of its file (made
+   * before the timer starts), from then to the frame in which it holds its first picture.
+   */
+  videoShown(id: string): Promise<number>;
+}
+
+/** A file of the app's store, to be stored here as it is. */
+export interface BenchFile {
+  readonly kind: 'photo' | 'video';
+  readonly base64: string;
+  readonly type: string;
+}
+
+/** The viewer's content area at the bench's 375 × 667 window. */
+const VIEWER_AREA = { width: 375, height: 465 };
+
+function placeInViewerArea(element: HTMLImageElement | HTMLVideoElement): void {
+  Object.assign(element.style, {
+    display: 'block',
+    width: `${String(VIEWER_AREA.width)}px`,
+    height: `${String(VIEWER_AREA.height)}px`,
+    objectFit: 'contain',
+    background: '#000',
+  });
+  document.body.append(element);
+}
+
+/** The time of the first animation frame in which `ready` holds. */
+function frameWhen(ready: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const look = (now: number) => {
+      if (ready()) resolve(now);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+async function photoDrawn(library: MediaLibrary, id: string): Promise<number> {
+  const started = performance.now();
+  const reference = await library.file(id);
+  if (!reference) throw new Error('bench: no photo file');
+  const image = new Image();
+  image.src = reference.url;
+  placeInViewerArea(image);
+  try {
+    await image.decode();
+    const drawn = await frameWhen(() => image.complete && image.naturalWidth > 0);
+    return drawn - started;
+  } finally {
+    image.remove();
+    reference.release();
+  }
+}
+
+async function videoShown(library: MediaLibrary, id: string): Promise<number> {
+  const reference = await library.file(id);
+  if (!reference) throw new Error('bench: no video file');
+  const url = reference.url;
+  const started = performance.now();
+  const video = document.createElement('video');
+  video.src = url;
+  placeInViewerArea(video);
+  try {
+    const shown = await frameWhen(() => video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA);
+    return shown - started;
+  } finally {
+    video.remove();
+    video.removeAttribute('src');
+    video.load();
+    reference.release();
+  }
 }
 
 declare global {
@@ -454,6 +534,16 @@ async function start(): Promise<void> {
       for (const image of images) image.remove();
       return drawn - started;
     },
+    addFiles: (files) =>
+      admin.add(
+        files.map(({ kind, base64, type }) => ({
+          album: 'Bench viewer',
+          kind,
+          file: { base64, type },
+        })),
+      ),
+    photoDrawn: (id) => photoDrawn(library, id),
+    videoShown: (id) => videoShown(library, id),
   };
 }
 
