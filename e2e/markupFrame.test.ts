@@ -67,4 +67,26 @@ test.describe('mark up a video frame', () => {
       expect(Math.max(g, b)).toBeLessThan(100);
     }
   });
+
+  test('"Mark up frame" in full screen leaves it and opens the editor', async ({ page }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [clip] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'video', modified: T0 },
+    ]);
+    await openMyMedia(page);
+    await openViewer(page, clip);
+    await page.getByRole('button', { name: 'Enter full screen' }).click();
+    const full = page.getByRole('dialog', { name: 'Full screen video' });
+    await expect(full).toBeVisible();
+    await full.getByRole('button', { name: 'Options' }).click();
+    await page
+      .getByRole('dialog', { name: 'Options' })
+      .getByRole('button', { name: 'Mark up frame' })
+      .click();
+
+    await expect(full).toBeHidden();
+    await expect(page.getByRole('img', { name: 'Picture', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
+  });
 });

@@ -522,6 +522,14 @@ describe('ViewerSession: marking up a frame', () => {
     expect(media.callsOf('saveImage')).toEqual([]);
   });
 
+  it('leaves full screen before the editor opens, below where the full-screen page was', async () => {
+    const { setup, shell } = await onVideo();
+    setup.setFullScreen(true);
+    setup.markUpFrame();
+    await settle();
+    expect([setup.isFullScreen, shell.framesMarkedUp.length]).toEqual([false, 1]);
+  });
+
   it('says "This frame cannot be marked up" when the frame cannot be read, and takes the next tap', async () => {
     const { setup, player, shell } = await onVideo();
     player.failNextCapture();

@@ -326,7 +326,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
 
   /**
    * Pauses the video of `setup` and opens the markup editor on the frame it shows, at the
-   * video's own size; the copy takes the video's time. A frame that cannot be read is said on
+   * video's own size, out of full screen; the copy takes the video's time. A frame that cannot be read is said on
    * the player's status line. One capture at a time.
    */
   async markUpFrame(setup: PlayerSetup): Promise<void> {
@@ -348,6 +348,8 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
       setup.notice.show(S.current.frameCannotBeMarkedUp);
       return;
     }
+    // The editor opens on the viewer's navigator, below a full-screen page: leave it first.
+    setup.setFullScreen(false);
     this.attached().markUpFrame({ picture, taken: shown.item.modified ?? null });
   }
 
