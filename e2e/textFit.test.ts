@@ -8,6 +8,9 @@ import { openMyMedia } from './support/screens';
 async function openIn(page: Page, lang: string, query = ''): Promise<void> {
   await page.goto(`./?lang=${lang}${query}`);
   await page.waitForFunction(() => 'hostSimulator' in window);
+  // The first screen comes once the language's catalogue is loaded; a host event sent before
+  // it listens would be lost.
+  await expect(page.getByRole('main', { name: 'Orvane' })).toBeVisible();
   await settled(page);
 }
 
@@ -127,6 +130,16 @@ for (const [lang, t] of LONG_LANGUAGES) {
         .last()
         .scrollIntoViewIfNeeded();
       await expectAllFit(page, 'the report screen, scrolled to its end');
+
+      // Back in My Media, its list of reports holds this one.
+      await page.getByRole('button', { name: t('back'), exact: true }).click();
+      await page.getByRole('button', { name: t('close'), exact: true }).click();
+      await page.getByRole('button', { name: t('reports'), exact: true }).click();
+      await expect(page.getByRole('listitem', { name: 'Pump room, east wing' })).toBeVisible();
+      await expectAllFit(page, 'the list of reports with one');
+      await page.getByRole('button', { name: t('deleteReport') }).click();
+      await expect(page.getByRole('dialog', { name: t('deleteThisReport') })).toBeVisible();
+      await expectAllFit(page, 'the question before a report is deleted');
     });
 
     test('the markup editor, its tools, its discard question and the saved copy', async ({
