@@ -711,15 +711,19 @@ function sizeFigures() {
   if (initialFiles.length === 0) throw new Error('index.html names no script');
   const gz = (file) => gzipSync(readFileSync(path.join(dir, file))).length;
   const initial = initialFiles.reduce((sum, file) => sum + gz(file), 0);
-  // The report worker (the PDF library with it) loads only when a report is built: its own row.
+  // The report worker (the PDF library with it) loads only when a report is built, the markup
+  // copy's worker only when the editor opens a picture: each has its own row.
   const isReport = (file) => /^assets\/(reportPdfWorker|absentModule)-/.test(file);
+  const isCopier = (file) => /^assets\/markupCopyWorker-/.test(file);
   const scripts = readdirSync(path.join(dir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => `assets/${name}`);
-  const all = scripts.filter((file) => !isReport(file));
+  const all = scripts.filter((file) => !isReport(file) && !isCopier(file));
   const report = scripts.filter(isReport);
+  const copier = scripts.filter(isCopier);
   const total = all.reduce((sum, file) => sum + gz(file), 0);
   const reportSize = report.reduce((sum, file) => sum + gz(file), 0);
+  const copierSize = copier.reduce((sum, file) => sum + gz(file), 0);
   row({
     figure: 'JavaScript shipped, gzip: initial chunk',
     value: kb(initial),
@@ -737,6 +741,12 @@ function sizeFigures() {
     value: kb(reportSize),
     budget: '≤ 160 KB',
     ok: report.length > 0 && reportSize <= 160 * 1024,
+  });
+  row({
+    figure: 'JavaScript shipped, gzip: markup copy worker, loaded when the editor opens a picture',
+    value: kb(copierSize),
+    budget: '≤ 10 KB',
+    ok: copier.length > 0 && copierSize <= 10 * 1024,
   });
 }
 
