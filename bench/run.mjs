@@ -269,7 +269,7 @@ const SCREENS = [
 ];
 
 /** The bare page's first nine thumbnails on a store filled like the app's, nothing rendered yet. */
-async function bareFirstNine(browser, pagesUrl, fill, pass) {
+async function bareFirstNine(browser, pagesUrl, fill, pass = FULL_SPEED) {
   return withPage(at(browser, pass), async (page, _context, cpu) => {
     await page.goto(`${pagesUrl}grids.html`);
     await page.waitForFunction(() => window.orvaneGrids !== undefined);
@@ -282,7 +282,7 @@ async function bareFirstNine(browser, pagesUrl, fill, pass) {
 }
 
 /** The app's first row on a fresh store, in a new context (no thumbnail kept from before). */
-async function appFirstRow(browser, appUrl, screen, fill, memory, pass) {
+async function appFirstRow(browser, appUrl, screen, fill, memory, pass = FULL_SPEED) {
   return withPage(at(browser, pass), async (page, _context, cpu) => {
     await app.openApp(page, appUrl, `album=empty&wifi=on${memory ? '&media=memory' : ''}`);
     await app.fillAlbum(page, fill.count, { albums: fill.albums });
