@@ -90,6 +90,18 @@ async function main(): Promise<void> {
   // No StrictMode: its rehearsal unmount would dispose the screens' models, whose streams
   // cannot reopen once closed.
   createRoot(root).render(<AppRoot lifecycle={platform().lifecycle} />);
+  // Once the first screen is up, the library readies its thumbnails: the first grid opened
+  // then waits for no decoder to start.
+  whenIdle(() => platform().media.prepare?.());
+}
+
+/** Runs `work` once the page is idle (a moment after now where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(work, { timeout: 1000 });
+  } else {
+    window.setTimeout(work, 200);
+  }
 }
 
 void main();

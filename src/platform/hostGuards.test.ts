@@ -310,6 +310,13 @@ describe('guardMedia', () => {
     expect('onChange' in guardMedia(answering({ onChange: undefined }), origin)).toBe(false);
   });
 
+  it("hands start-up's prepare on to a library that has one, and offers none otherwise", () => {
+    const prepare = vi.fn();
+    guardMedia(answering({ prepare }), origin).prepare?.();
+    expect(prepare).toHaveBeenCalledOnce();
+    expect('prepare' in guardMedia(answering({ prepare: undefined }), origin)).toBe(false);
+  });
+
   describe('times', () => {
     beforeEach(() => {
       vi.useFakeTimers();

@@ -295,9 +295,11 @@ export function guardMedia(media: MediaLibrary, origin: AppOrigin): MediaLibrary
   // Another tab's changes come through as they are: a screen that does not hear of them
   // keeps showing what was deleted elsewhere.
   const onChange = media.onChange?.bind(media);
+  const prepare = media.prepare?.bind(media);
   const saveListeners = new Set<(id: string) => void>();
   return {
     ...(onChange ? { onChange } : {}),
+    ...(prepare ? { prepare } : {}),
     onSaved: (listener) => {
       saveListeners.add(listener);
       return () => {

@@ -117,6 +117,12 @@ export interface MediaLibrary {
    * The installed platform's library always tells; a bare bridge may leave it out.
    */
   onSaved?(listener: (id: string) => void): () => void;
+  /**
+   * Gets ready to draw thumbnails (in a browser, the worker that decodes photos starts), so
+   * that a grid's first pictures need not wait for it. Start-up calls it once the app is idle;
+   * a library with nothing to prepare leaves it out.
+   */
+  prepare?(): void;
 }
 
 /** A picture to save as a photo: its encoded file and what the library records of it. */
@@ -156,7 +162,7 @@ export interface FileReference {
 }
 
 /** The library's requests: every operation but the notifications. */
-export type MediaRequest = Exclude<keyof MediaLibrary, 'onChange' | 'onSaved'>;
+export type MediaRequest = Exclude<keyof MediaLibrary, 'onChange' | 'onSaved' | 'prepare'>;
 
 /** A playable address, and how to give it back once the player is gone. */
 export interface MediaAddress {

@@ -46,7 +46,7 @@ import {
 } from './mediaDb';
 import type { PictureSize } from './thumbnailEncode';
 import { ThumbnailMemory } from './thumbnailMemory';
-import { renderThumbnail, type ThumbnailRenderer } from './thumbnails';
+import { prepareThumbnails, renderThumbnail, type ThumbnailRenderer } from './thumbnails';
 
 export type { MediaStoreAdmin, MediaStoreOperation, NewMediaItem, StoredMediaItem };
 
@@ -170,6 +170,11 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     return () => {
       this.changeListeners.delete(listener);
     };
+  }
+
+  /** Starts the thumbnail worker, which otherwise starts with the first thumbnail. */
+  prepare(): void {
+    prepareThumbnails();
   }
 
   close(): void {

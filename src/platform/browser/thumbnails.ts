@@ -53,6 +53,11 @@ class ThumbnailWorker {
   private nextId = 0;
   private readonly waiting = new Map<number, Waiting>();
 
+  /** Starts the worker ahead of its first job, where there is one to be had. */
+  warm(): void {
+    if (this.available) this.started();
+  }
+
   async encode(file: StoredFile, target: EncodeTarget): Promise<ArrayBuffer> {
     if (this.available) {
       try {
@@ -127,6 +132,11 @@ class ThumbnailWorker {
 }
 
 const encoder = new ThumbnailWorker();
+
+/** Starts the photo thumbnail worker now rather than at the first thumbnail. */
+export function prepareThumbnails(): void {
+  encoder.warm();
+}
 
 async function renderPhoto(file: StoredFile, options: ThumbnailOptions): Promise<Uint8Array> {
   return new Uint8Array(await encoder.encode(file, targetOf(options)));

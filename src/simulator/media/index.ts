@@ -46,7 +46,12 @@ function asTheAppGetsIt(store: MediaLibrary, admin: SimulatedMediaAdmin): MediaL
     saveImage: (album, image) => store.saveImage(album, image).finally(changed),
   };
   const onChange = store.onChange?.bind(store);
-  return onChange ? { ...library, onChange } : library;
+  const prepare = store.prepare?.bind(store);
+  return {
+    ...library,
+    ...(onChange ? { onChange } : {}),
+    ...(prepare ? { prepare } : {}),
+  };
 }
 
 /**
