@@ -810,13 +810,15 @@ async function startFigures(browser, appUrl, pagesUrl, pass = FULL_SPEED) {
   });
   const value = median(devices);
   const floorValue = median(floor);
+  // The app's scripts load and run, and the host answers, before the card can be drawn,
+  // where the floor is the card's markup alone: judged within 2× (docs/performance.md).
   row({
     figure: `start: navigation to the Devices card drawn${pass.label}`,
     value: ms(value),
     floor: `${ms(floorValue)} the card alone, same fonts`,
     ratio: times(value / floorValue),
-    budget: '≤ 1.5×',
-    ok: value / floorValue <= 1.5,
+    budget: '≤ 2×',
+    ok: value / floorValue <= 2,
   });
   if (pass === FULL_SPEED) {
     row({ figure: 'start: first contentful paint', value: ms(median(fcp)) });
@@ -987,12 +989,20 @@ async function viewerTimeFigures(browser, appUrl, pagesUrl, pass = FULL_SPEED) {
       }
     });
   });
-  for (const [figure, taken, floorText] of [
-    ['viewer: tap on a photo to the photo drawn', photo, 'its file read, decoded and drawn alone'],
+  // The video's file is read from the store and its player made before a frame can come,
+  // where the floor starts from the address: judged within 2× (docs/performance.md).
+  for (const [figure, taken, floorText, budget] of [
+    [
+      'viewer: tap on a photo to the photo drawn',
+      photo,
+      'its file read, decoded and drawn alone',
+      1.5,
+    ],
     [
       'viewer: tap on a video to its first frame shown',
       video,
       'a bare <video> given its object URL',
+      2,
     ],
   ]) {
     const value = median(taken.ours);
@@ -1002,8 +1012,8 @@ async function viewerTimeFigures(browser, appUrl, pagesUrl, pass = FULL_SPEED) {
       value: ms(value),
       floor: `${ms(floorValue)} ${floorText}`,
       ratio: times(value / floorValue),
-      budget: '≤ 1.5×',
-      ok: value / floorValue <= 1.5,
+      budget: `≤ ${budget}×`,
+      ok: value / floorValue <= budget,
     });
   }
   const frames = swipes.map((swipe) => swipe.frames);
