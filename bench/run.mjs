@@ -5,7 +5,7 @@
 // when a figure could not be measured.
 //
 //   node bench/run.mjs [--runs 5] [--open-runs 5] [--scroll-runs 1] [--step 500] [--trips 50]
-//                      [--only models,copy,open,scroll,large,dom,viewer,size,start,phone]
+//                      [--only models,copy,edit,open,scroll,large,dom,viewer,size,start,phone]
 //                      [--skip-build] [--skip-peer] [--markdown file]
 //
 // `phone` runs the judged rows of models, open, scroll, viewer and start (those of them
@@ -27,7 +27,10 @@ const { values: options } = parseArgs({
     'scroll-runs': { type: 'string', default: '1' },
     step: { type: 'string', default: '500' },
     trips: { type: 'string', default: '50' },
-    only: { type: 'string', default: 'models,copy,open,scroll,large,dom,viewer,size,start,phone' },
+    only: {
+      type: 'string',
+      default: 'models,copy,edit,open,scroll,large,dom,viewer,size,start,phone',
+    },
     'skip-build': { type: 'boolean', default: false },
     'skip-peer': { type: 'boolean', default: false },
     markdown: { type: 'string' },
@@ -258,6 +261,114 @@ async function copyFigures(browser, pagesUrl) {
         ok: ratio <= 1.5,
       });
     }
+  });
+}
+
+// ---- the markup editor, in the app ----
+
+/** A task on the page's thread longer than this stalls a drag the user sees. */
+const LONG_TASK_MS = 50;
+const EDITOR_SHAPES = 1000;
+
+/** Runs `gesture` and gives the page-thread tasks over 50 ms it caused, in milliseconds. */
+async function longTasksOf(page, gesture) {
+  await page.evaluate(() => {
+    window.__benchLongTasks = [];
+    window.__benchObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks.push(entry.duration);
+    });
+    window.__benchObserver.observe({ type: 'longtask' });
+  });
+  await gesture();
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        // Two frames, so the drawing the gesture's last event asked for is counted too.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            for (const entry of window.__benchObserver.takeRecords()) {
+              window.__benchLongTasks.push(entry.duration);
+            }
+            window.__benchObserver.disconnect();
+            resolve(window.__benchLongTasks);
+          }),
+        );
+      }),
+  );
+}
+
+async function editorFigures(browser, appUrl) {
+  // Only the gestures run slowed as a phone's, not the drawing of the thousand boxes.
+  await withPage(at(browser, PHONE_CPU), async (page, _context, cpu) => {
+    await app.openApp(page, appUrl, 'album=empty&wifi=on');
+    const [id] = await page.evaluate(
+      (album) =>
+        window.hostSimulator.media.add([
+          { album, kind: 'photo', modified: 1_700_000_000, size: { width: 1280, height: 720 } },
+        ]),
+      app.ALBUM,
+    );
+    await app.openMyMedia(page);
+    await page.locator(`[data-asset-id="${id}"]`).click();
+    await page.getByRole('button', { name: 'Mark up', exact: true }).click();
+    const picture = page.getByRole('img', { name: 'Picture', exact: true });
+    await picture.waitFor();
+    // The editor slides in: its picture's box is read once it stands still.
+    let box = await picture.boundingBox();
+    for (let last = null; JSON.stringify(last) !== JSON.stringify(box);) {
+      last = box;
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      box = await picture.boundingBox();
+    }
+    const at = (u, v) => [box.x + u * box.width, box.y + v * box.height];
+    const tool = (name) =>
+      page
+        .getByRole('radiogroup', { name: 'Tool' })
+        .getByRole('radio', { name, exact: true })
+        .check();
+    const drag = async (points, steps) => {
+      const [first, ...rest] = points;
+      await page.mouse.move(...first);
+      await page.mouse.down();
+      for (const point of rest) await page.mouse.move(...point, { steps });
+      await page.mouse.up();
+    };
+
+    // A thousand small boxes in a grid of 40 by 25 over the picture.
+    await tool('Rectangle');
+    for (let index = 0; index < EDITOR_SHAPES; index += 1) {
+      const u = (index % 40) / 40 + 0.004;
+      const v = Math.floor(index / 40) / 25 + 0.006;
+      await drag([at(u, v), at(u + 0.018, v + 0.03)], 1);
+    }
+
+    const report = (figure, tasks) =>
+      row({
+        figure,
+        value: tasks.length === 0 ? 'none' : `${tasks.length}, longest ${ms(Math.max(...tasks))}`,
+        budget: `no task over ${LONG_TASK_MS} ms`,
+        ok: tasks.length === 0,
+      });
+    await page.getByRole('button', { name: 'Undo', exact: true }).waitFor();
+    await cpu.slow();
+    await tool('Pen');
+    const stroke = await longTasksOf(page, () =>
+      drag([at(0.1, 0.5), at(0.5, 0.2), at(0.9, 0.5), at(0.5, 0.8), at(0.15, 0.55)], 50),
+    );
+    report(
+      `markup: a pen stroke of 200 pointer moves over ${EDITOR_SHAPES} shapes, long tasks${PHONE_CPU.label}`,
+      stroke,
+    );
+    await tool('Select');
+    // The box in the grid's middle, dragged a tenth of the picture.
+    const move = await longTasksOf(page, () =>
+      drag([at(0.513, 0.54), at(0.563, 0.59), at(0.613, 0.64)], 50),
+    );
+    await cpu.fast();
+    report(
+      `markup: a move of one shape among ${EDITOR_SHAPES + 1} by 100 pointer moves, long tasks${PHONE_CPU.label}`,
+      move,
+    );
   });
 }
 
@@ -1122,6 +1233,7 @@ async function main() {
     const steps = [
       ['models', 'model refresh and thumbnails', () => modelFigures(browser, pagesServer?.url)],
       ['copy', 'marked-up copies', () => copyFigures(browser, pagesServer?.url)],
+      ['edit', 'the markup editor', () => editorFigures(browser, appServer.url)],
       [
         'open',
         'first rows of the grids',

@@ -39,16 +39,19 @@ function editor(page: Page) {
     },
     /** The colour and opacity the preview draws at points given as shares of the picture. */
     preview(points: readonly (readonly [number, number])[]): Promise<number[][]> {
-      return page.locator('.mk-canvas').evaluate((canvas, at) => {
-        if (!(canvas instanceof HTMLCanvasElement)) throw new Error('no canvas');
-        // Read from a copy: reading the preview itself would slow its drawing.
-        const copy = new OffscreenCanvas(canvas.width, canvas.height);
+      return page.locator('.mk-canvas').evaluateAll((canvases, at) => {
+        // The preview's layers stacked, as the screen shows them, read from a copy: reading
+        // the preview itself would slow its drawing.
+        const [first] = canvases;
+        if (!(first instanceof HTMLCanvasElement)) throw new Error('no canvas');
+        const copy = new OffscreenCanvas(first.width, first.height);
         const ctx = copy.getContext('2d', { willReadFrequently: true });
         if (!ctx) throw new Error('no context');
-        ctx.drawImage(canvas, 0, 0);
+        for (const canvas of canvases) {
+          if (canvas instanceof HTMLCanvasElement) ctx.drawImage(canvas, 0, 0);
+        }
         return at.map(([u, v]) => [
-          ...ctx.getImageData(Math.round(u * canvas.width), Math.round(v * canvas.height), 1, 1)
-            .data,
+          ...ctx.getImageData(Math.round(u * copy.width), Math.round(v * copy.height), 1, 1).data,
         ]);
       }, points);
     },

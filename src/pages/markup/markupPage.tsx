@@ -173,7 +173,8 @@ export function PageMarkup(source: MarkupSource) {
           <MarkupSurface
             url={photo.file.url}
             picture={photo.picture}
-            shapes={stamp ? [...editing.shapes, stamp] : editing.shapes}
+            still={editing.still}
+            live={stamp ? [...editing.live, stamp] : editing.live}
             selection={editing.selection}
             onDrag={(phase, point) => {
               if (phase === 'start') setMessage(null);

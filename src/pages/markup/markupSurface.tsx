@@ -76,8 +76,12 @@ export interface SurfaceProps {
   readonly url: string;
   /** Its size upright, in its own pixels. */
   readonly picture: Size;
-  /** What is drawn, the shape under way last. */
-  readonly shapes: readonly Shape[];
+  /**
+   * What is drawn, in two layers: the shapes that stay put while a gesture goes on, drawn
+   * again only when they change, and over them those it draws or moves, drawn at each step.
+   */
+  readonly still: readonly Shape[];
+  readonly live: readonly Shape[];
   /** The bounds of the selected shape, marked with handles; null when none is selected. */
   readonly selection: Box | null;
   /** A drag began, went on or ended; `cancel` drops it. */
@@ -105,7 +109,8 @@ function densityAt(zoom: number, fitted: Size): number {
 export function MarkupSurface({
   url,
   picture,
-  shapes,
+  still,
+  live,
   selection,
   onDrag,
   label,
@@ -114,7 +119,8 @@ export function MarkupSurface({
   onLabelPlace,
 }: SurfaceProps) {
   const areaRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const stillRef = useRef<HTMLCanvasElement>(null);
+  const liveRef = useRef<HTMLCanvasElement>(null);
   const pointer = useRef<number | null>(null);
   const touches = useRef(new Set<number>());
   const area = useSize(areaRef);
@@ -122,12 +128,21 @@ export function MarkupSurface({
   const fitted = area && area.width > 0 && area.height > 0 ? fitPicture(area, picture) : null;
   const density = fitted ? densityAt(zoom, fitted) : OVERSAMPLING;
 
+  const scale = fitted ? fitted.scale * density : null;
+  const canvasWidth = fitted ? Math.round(fitted.width * density) : 0;
+  const canvasHeight = fitted ? Math.round(fitted.height * density) : 0;
   useEffect(() => {
-    const ctx = canvasRef.current?.getContext('2d');
-    if (!ctx || !fitted) return;
+    const ctx = stillRef.current?.getContext('2d');
+    if (!ctx || scale === null) return;
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    drawShapes(ctx, shapes, fitted.scale * density);
-    if (selection) drawSelection(ctx, selection, fitted.scale * density, density / zoom);
+    drawShapes(ctx, still, scale);
+  }, [still, scale, canvasWidth, canvasHeight]);
+  useEffect(() => {
+    const ctx = liveRef.current?.getContext('2d');
+    if (!ctx || scale === null) return;
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    drawShapes(ctx, live, scale);
+    if (selection) drawSelection(ctx, selection, scale, density / zoom);
   });
 
   // Read from the picture as it stands on screen, so a point maps the same at any zoom.
@@ -153,7 +168,7 @@ export function MarkupSurface({
   };
 
   const placeLabel = () => {
-    const ctx = canvasRef.current?.getContext('2d');
+    const ctx = liveRef.current?.getContext('2d');
     if (!label || !ctx) return;
     onLabelPlace(
       layoutLabel(
@@ -221,11 +236,12 @@ export function MarkupSurface({
           >
             <img src={url} alt="" draggable={false} className="mk-photo" />
             <canvas
-              ref={canvasRef}
+              ref={stillRef}
               className="mk-canvas"
-              width={Math.round(fitted.width * density)}
-              height={Math.round(fitted.height * density)}
+              width={canvasWidth}
+              height={canvasHeight}
             />
+            <canvas ref={liveRef} className="mk-canvas" width={canvasWidth} height={canvasHeight} />
           </div>
         )}
       </ZoomArea>

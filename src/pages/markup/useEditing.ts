@@ -30,8 +30,12 @@ interface Moving {
 }
 
 export interface Editing {
-  /** The shapes as they stand, the one under way included. */
-  readonly shapes: readonly EditableShape[];
+  /**
+   * The shapes as they stand, in two layers: those that stay put while a gesture goes on, and
+   * the one it draws or moves. `still` is the same list for the whole gesture.
+   */
+  readonly still: readonly EditableShape[];
+  readonly live: readonly EditableShape[];
   /** The shapes the steps in effect leave, without the one under way. */
   readonly kept: readonly EditableShape[];
   /** The bounds of the selected shape, where it now stands. */
@@ -73,18 +77,17 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
 
   const kept = useMemo(() => shapesOf(history.done), [history.done]);
 
-  const shapes = useMemo(() => {
-    if (moving) {
-      const held = kept.at(moving.index);
-      if (!held) return kept;
-      const moved = [...kept];
-      moved[moving.index] = moveShape(held, moving.by);
-      return moved;
-    }
-    return draft ? [...kept, draft] : kept;
-  }, [kept, draft, moving]);
+  const movingIndex = moving?.index ?? null;
+  const still = useMemo(
+    () => (movingIndex === null ? kept : kept.filter((_shape, index) => index !== movingIndex)),
+    [kept, movingIndex],
+  );
+  const held = movingIndex === null ? undefined : kept.at(movingIndex);
+  const moved = held && moving ? moveShape(held, moving.by) : null;
+  const live = moved ? [moved] : draft ? [draft] : [];
 
-  const selectedShape = selected === null ? undefined : shapes.at(selected);
+  const selectedShape =
+    selected === null ? undefined : selected === movingIndex && moved ? moved : kept.at(selected);
   const selection = selectedShape ? boundsOf(selectedShape) : null;
 
   const onDrag = useCallback(
@@ -133,7 +136,8 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
   );
 
   return {
-    shapes,
+    still,
+    live,
     kept,
     selection,
     canUndo: canUndo(history),
