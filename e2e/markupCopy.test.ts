@@ -66,7 +66,9 @@ test.describe('the marked-up copy', () => {
     const original = await openEditor(page, base64);
     await drawRectangle(page);
     await page.getByRole('button', { name: 'Save copy', exact: true }).click();
-    await expect(page.getByRole('status')).toHaveText('Copy saved');
+    await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toHaveText(
+      'Copy saved',
+    );
     expect(page.workers().filter((worker) => /markupCopyWorker/u.test(worker.url()))).toEqual([]);
 
     const copy = (await host.media.inAlbum('Orbel')).find((item) => item.id !== original);
@@ -104,7 +106,9 @@ test.describe('the marked-up copy', () => {
     await drawRectangle(page);
     await page.getByRole('button', { name: 'Save copy', exact: true }).click();
 
-    await expect(page.getByRole('status')).toHaveText('Copy saved at 4579 × 3663');
+    await expect(page.getByRole('status').filter({ hasText: 'Copy saved' })).toHaveText(
+      'Copy saved at 4579 × 3663',
+    );
     await settled(page);
     await page.screenshot({ path: test.info().outputPath('markup-large-saved.png') });
     const copy = (await host.media.inAlbum('Orbel')).find((item) => item.id !== original);
