@@ -206,22 +206,6 @@ test.describe('the inspection report', () => {
     await expect.poll(async () => (await report.host.shares()).length).toBe(1);
   });
 
-  test('a video is listed with its note and left out of the PDF', async ({ page }) => {
-    await openApp(page, { album: 'empty' });
-    const report = reportScreen(page);
-    await report.host.media.add([
-      ...photos(1),
-      { album: 'Orbel', kind: 'video', id: 'clip', modified: MARCH_14 + 120 },
-    ]);
-    await report.fromMyMedia(['p1', 'clip']);
-    await expect(report.item(2)).toContainText('Videos are added in a later version');
-    await report.button('Share PDF').click();
-    await expect.poll(async () => (await report.host.shares()).length).toBe(1);
-    const pdf = await report.sharedPdf();
-    expect(flat(pdf.pages.join(' '))).toContain('Items: 1');
-    expect(pdf.pages).toHaveLength(1);
-  });
-
   test('a photo deleted from the album since is marked, keeps its note and is left out', async ({
     page,
   }) => {

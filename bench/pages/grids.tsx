@@ -13,6 +13,7 @@ import { browserPictures } from '../../src/platform/browser/browserPictures';
 import { htmlVideoPlayers } from '../../src/platform/browser/htmlVideoPlayer';
 import { FakeHost } from '../../src/platform/fakes/fakeHost';
 import { FakeReportStore } from '../../src/platform/fakes/fakeReportStore';
+import { FakeVideoFrames } from '../../src/platform/fakes/fakeVideoFrames';
 import { installPlatform } from '../../src/platform/registry';
 import { createSimulatedMedia, type SimulatedItem } from '../../src/simulator/media';
 import { gridThumbnails } from '../../src/tools/gridThumbnails';
@@ -127,6 +128,7 @@ async function start(): Promise<void> {
     screen: new BrowserScreenMode(),
     video: htmlVideoPlayers,
     pictures: browserPictures,
+    videoFrames: new FakeVideoFrames(),
     reports: new FakeReportStore(),
     reportPdf: { build: () => Promise.reject(new Error('bench: no reports')) },
     markup: {

@@ -120,3 +120,66 @@ export function reportScreen(page: Page) {
     },
   };
 }
+
+/** The JPEG pictures a PDF embeds, byte for byte, in the order they are stored. */
+export function embeddedJpegs(pdf: Buffer): Buffer[] {
+  const text = pdf.toString('latin1');
+  const found: Buffer[] = [];
+  const dictionaries = /<<((?:(?!>>)[\s\S])*\/DCTDecode(?:(?!>>)[\s\S])*)>>\s*stream\r?\n/gu;
+  for (const match of text.matchAll(dictionaries)) {
+    const length = /\/Length (\d+)/u.exec(match[1]);
+    if (!length) continue;
+    const start = match.index + match[0].length;
+    found.push(pdf.subarray(start, start + Number(length[1])));
+  }
+  return found;
+}
+
+/**
+ * How far a JPEG lies from each of a clip's frames at these times: the mean difference of
+ * their pixels' channels, 0 to 255, as the page decodes both.
+ */
+export function frameDistances(
+  page: Page,
+  jpeg: Buffer,
+  clipBase64: string,
+  times: readonly number[],
+): Promise<number[]> {
+  return page.evaluate(
+    async ({ picture, clip, at }) => {
+      const bytes = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes(picture)], { type: 'image/jpeg' }));
+      const { width, height } = image;
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no canvas');
+      context.drawImage(image, 0, 0);
+      const printed = context.getImageData(0, 0, width, height).data;
+      const video = document.createElement('video');
+      video.muted = true;
+      document.body.append(video);
+      const loaded = new Promise((resolve) => video.addEventListener('loadeddata', resolve));
+      video.src = URL.createObjectURL(new Blob([bytes(clip)], { type: 'video/webm' }));
+      await loaded;
+      const distances: number[] = [];
+      for (const time of at) {
+        const seeked = new Promise((resolve) => video.addEventListener('seeked', resolve));
+        video.currentTime = time;
+        await seeked;
+        context.drawImage(video, 0, 0, width, height);
+        const frame = context.getImageData(0, 0, width, height).data;
+        let sum = 0;
+        for (let i = 0; i < frame.length; i += 4) {
+          sum +=
+            Math.abs(frame[i] - printed[i]) +
+            Math.abs(frame[i + 1] - printed[i + 1]) +
+            Math.abs(frame[i + 2] - printed[i + 2]);
+        }
+        distances.push(sum / ((frame.length / 4) * 3));
+      }
+      video.remove();
+      return distances;
+    },
+    { picture: jpeg.toString('base64'), clip: clipBase64, at: times },
+  );
+}

@@ -558,8 +558,21 @@ export class S {
     return text('sharePdf');
   }
 
-  get videosLater(): string {
-    return text('videosLater');
+  get chooseFrame(): string {
+    return text('chooseFrame');
+  }
+
+  get useThisFrame(): string {
+    return text('useThisFrame');
+  }
+
+  /** A video's frame is being looked for. */
+  get findingFrame(): string {
+    return text('findingFrame');
+  }
+
+  get frameUnreadable(): string {
+    return text('frameUnreadable');
   }
 
   /** The title of a report that was given none, before its date. */
@@ -734,6 +747,11 @@ export class S {
   /** An item of a report, counted from 1. */
   reportItem(number: string): string {
     return text('reportItem', [number]);
+  }
+
+  /** The caption of a video's frame, with its time in the clip ("00:01.20"). */
+  videoFrameAt(time: string): string {
+    return text('videoFrameAt', [time]);
   }
 
   /** How many items were left out of a PDF. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_FILE_NAME_BYTES } from '../platform/shareFileNames';
-import { captureText, momentText, reportFileName, sharedTitle } from './reportTexts';
+import { captureText, frameTimeText, momentText, reportFileName, sharedTitle } from './reportTexts';
 
 const MARCH_14 = Date.UTC(2025, 2, 14, 8, 30) / 1000;
 
@@ -20,6 +20,22 @@ describe('report texts', () => {
   it('shares an untitled report as "Inspection" and the day it is built', () => {
     expect(sharedTitle('  ', MARCH_14 * 1000, 'en', 'UTC')).toBe('Inspection Mar 14, 2025');
     expect(sharedTitle(' Pump room Ø ', MARCH_14 * 1000, 'en', 'UTC')).toBe('Pump room Ø');
+  });
+});
+
+describe('frameTimeText', () => {
+  it.each([
+    [0, '00:00.00'],
+    [1.2, '00:01.20'],
+    [0.29, '00:00.29'],
+    [1.2166, '00:01.21'],
+    [59.999, '00:59.99'],
+    [61.05, '01:01.05'],
+    [3725.5, '62:05.50'],
+    [-1, '00:00.00'],
+    [Number.NaN, '00:00.00'],
+  ])('%d s reads %j', (seconds, text) => {
+    expect(frameTimeText(seconds)).toBe(text);
   });
 });
 

@@ -65,3 +65,22 @@ export function sharedTitle(
 export function reportFileName(title: string): string {
   return safeFileName(`${title}.pdf`);
 }
+
+/**
+ * Where a video's frame lies in the clip, as a report prints it: minutes, seconds and
+ * hundredths, "00:01.20". The hundredths are cut, not rounded, so a frame never reads later
+ * than where it is.
+ */
+export function frameTimeText(seconds: number): string {
+  const hundredths = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 100 + 1e-6) : 0;
+  const minutes = Math.floor(hundredths / 6000);
+  const rest = hundredths % 6000;
+  const pad = (value: number): string => String(value).padStart(2, '0');
+  return `${pad(minutes)}:${pad(Math.floor(rest / 100))}.${pad(rest % 100)}`;
+}
+
+/** The caption under a video's frame: its capture time, then "Video, frame at 00:01.20". */
+export function videoCaption(capture: string, frame: number): string {
+  const line = S.current.videoFrameAt(frameTimeText(frame));
+  return capture === '' ? line : `${capture}\n${line}`;
+}

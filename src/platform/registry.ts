@@ -13,6 +13,7 @@ import type {
   StatusBar,
   SystemSettings,
 } from './services';
+import type { VideoFrames } from './videoFrames';
 import type { VideoPlayerFactory } from './videoPlayer';
 
 /** Every platform service the app uses. Start-up fills it once; models read it as defaults. */
@@ -30,6 +31,8 @@ export interface Platform {
   readonly video: VideoPlayerFactory;
   /** Photos decoded and videos' first frames drawn ahead of showing them. */
   readonly pictures: PicturePreloads;
+  /** Reads a video's frames off screen: a report's default frame, and the frame it prints. */
+  readonly videoFrames: VideoFrames;
   /** Where the user's reports are kept. */
   readonly reports: ReportStore;
   /** Builds a report's PDF. */

@@ -1,10 +1,11 @@
 import type { FileReference } from './media';
 import type { Paper } from './paper';
 import type { ReportLayout } from './reports';
+import type { FramePicture } from './videoPlayer';
 
-/** One photo of a report's PDF: the texts under its picture. */
+/** One item of a report's PDF: the texts under its picture. */
 export interface ReportPdfItem {
-  /** Its capture date and time, as the user reads it. */
+  /** Its capture date and time, as the user reads it; a line break starts another line. */
   readonly caption: string;
   readonly note: string;
 }
@@ -32,10 +33,16 @@ export interface ReportPdfTexts {
   pageOf(page: number, pages: number): string;
 }
 
+/** What an item's picture is made from: a photo's file, or a frame taken from a video. */
+export type ReportPicture = FileReference | FramePicture;
+
 export interface ReportPdfOptions {
   readonly texts: ReportPdfTexts;
-  /** The photo file of one item, read when its turn comes; null when it is gone. */
-  readonly picture: (index: number) => Promise<FileReference | null>;
+  /**
+   * The picture of one item, read when its turn comes: a photo's file, or a video's frame
+   * already encoded; null when it is gone.
+   */
+  readonly picture: (index: number) => Promise<ReportPicture | null>;
   /** Which of `check` hold characters no shipped font has (printed as "□"); told before any picture. */
   readonly onUnprintable?: (indices: readonly number[]) => void;
   /** Items done (placed or left out) of all. */

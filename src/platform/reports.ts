@@ -12,6 +12,11 @@ export interface ReportItem {
   /** Its capture time: whole seconds since the epoch, null when the library did not know it. */
   readonly modified: number | null;
   readonly note: string;
+  /**
+   * A video's frame the user chose for the PDF: where a seek shows it, in seconds. Null for a
+   * photo, and for a video that shows its default frame.
+   */
+  readonly frame: number | null;
 }
 
 /** An inspection report: what the user typed and which items it holds, in their order. */
@@ -57,11 +62,13 @@ function isText(value: unknown): value is string {
 
 function itemOf(value: unknown): ReportItem | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { assetId, kind, modified, note } = value as Record<string, unknown>;
+  const { assetId, kind, modified, note, frame } = value as Record<string, unknown>;
   if (!isText(assetId) || !isText(note) || typeof kind !== 'number') return null;
   if (modified !== null && (typeof modified !== 'number' || !Number.isFinite(modified)))
     return null;
-  return { assetId, kind: kind as AssetKind, modified, note };
+  // Reports kept before frames could be chosen have none.
+  const chosen = typeof frame === 'number' && Number.isFinite(frame) && frame >= 0 ? frame : null;
+  return { assetId, kind: kind as AssetKind, modified, note, frame: chosen };
 }
 
 /**

@@ -6,6 +6,7 @@ import { htmlVideoPlayers } from '../platform/browser/htmlVideoPlayer';
 import { IdbReportStore } from '../platform/browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../platform/browser/reportPdf/workerReportPdfMaker';
 import { WorkerMarkupCopier } from '../platform/browser/markupCopy/workerMarkupCopier';
+import { HtmlVideoFrames } from '../platform/browser/videoFrames/htmlVideoFrames';
 import { MetaStatusBar } from '../platform/browser/metaStatusBar';
 import { WakeLockKeepAwake } from '../platform/browser/wakeLockKeepAwake';
 import { FakeHost } from '../platform/fakes/fakeHost';
@@ -78,6 +79,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
     screen: new BrowserScreenMode(),
     video: htmlVideoPlayers,
     pictures: browserPictures,
+    videoFrames: new HtmlVideoFrames(),
     reports: reports.store,
     reportPdf: reports.pdf,
     markup: new WorkerMarkupCopier(),

@@ -1,5 +1,4 @@
-import type { FileReference } from '../platform/media';
-import type { ReportPdfMaker } from '../platform/reportPdf';
+import type { ReportPdfMaker, ReportPicture } from '../platform/reportPdf';
 import type { Report, ReportStore } from '../platform/reports';
 
 /** What a test may do to the simulated phone's reports. */
@@ -45,7 +44,7 @@ export function simulatedReports(store: ReportStore, pdf: ReportPdfMaker): Simul
     build: (content, options) =>
       pdf.build(content, {
         ...options,
-        picture: async (index): Promise<FileReference | null> => {
+        picture: async (index): Promise<ReportPicture | null> => {
           if (heldFrom !== null && index >= heldFrom) await release;
           return options.picture(index);
         },

@@ -6,6 +6,7 @@ import { PageEmpty } from '../pages/page_empty';
 import { FakePictures } from '../platform/fakes/fakePictures';
 import { FakeReportStore } from '../platform/fakes/fakeReportStore';
 import { FakeVideoPlayer } from '../platform/fakes/fakeVideoPlayer';
+import { FakeVideoFrames } from '../platform/fakes/fakeVideoFrames';
 import { installPlatform, type Platform } from '../platform/registry';
 import { AppRouter, Application, type RouteParams } from '../app/router';
 
@@ -52,6 +53,7 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
     },
     video: (address) => new FakeVideoPlayer(address),
     pictures: new FakePictures(),
+    videoFrames: new FakeVideoFrames(),
     reports: new FakeReportStore(),
     reportPdf: { build: refuse('report PDF') },
     markup: {

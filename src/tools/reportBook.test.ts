@@ -32,8 +32,8 @@ describe('ReportBook', () => {
       shared: null,
     });
     expect(report.items).toEqual([
-      { assetId: 'b', kind: AssetKind.image, modified: 20, note: '' },
-      { assetId: 'a', kind: AssetKind.video, modified: null, note: '' },
+      { assetId: 'b', kind: AssetKind.image, modified: 20, note: '', frame: null },
+      { assetId: 'a', kind: AssetKind.video, modified: null, note: '', frame: null },
     ]);
     expect(await store.get(report.id)).toEqual(report);
   });

@@ -39,6 +39,7 @@ export class ReportBook {
         kind: asset.kind,
         modified: asset.modified ?? null,
         note: '',
+        frame: null,
       })),
       shared: null,
     };

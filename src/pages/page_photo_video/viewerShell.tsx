@@ -3,23 +3,15 @@ import type { Overlay } from '../../app/overlay';
 import { S } from '../../generated/l10n';
 import type { VideoPlayer } from '../../platform/videoPlayer';
 import { RemoveMediasDialog, REMOVE_MEDIA_DELETE } from '../../widgets/dialog_removeMedias';
+import { FullScreenPage } from '../../widgets/video_custom_control/fullScreenPage';
 import { MaterialControls } from '../../widgets/video_custom_control/materialControls';
 import {
   PlayerSetup,
-  type ProgressBarColors,
+  VIEWER_PROGRESS_COLORS,
 } from '../../widgets/video_custom_control/playerSetup';
 import { markupFrameHref, type ViewerOpener } from '../hrefs';
 import { holdFrame } from '../markupFrame';
-import { FullScreenPage } from './fullScreenPage';
 import type { PlayerActions, Question, ViewerShell } from './viewerSession';
-
-/** Played white, buffering not drawn, a grey track and the default light-grey handle. */
-export const VIEWER_PROGRESS_COLORS: ProgressBarColors = {
-  played: 'rgb(255, 255, 255)',
-  buffered: 'transparent',
-  background: 'rgb(185, 184, 184)',
-  handle: 'rgb(200, 200, 200)',
-};
 
 function makeSetup(player: VideoPlayer, actions: PlayerActions): PlayerSetup {
   return new PlayerSetup(player, {

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeMediaLibrary } from '../../platform/fakes/fakeMediaLibrary';
 import { FakeReportStore } from '../../platform/fakes/fakeReportStore';
+import { FakeVideoFrames, type FakeClip } from '../../platform/fakes/fakeVideoFrames';
+import { fakeVideoPlayers } from '../../platform/fakes/fakeVideoPlayer';
 import { AssetKind } from '../../platform/media';
 import {
   abortError,
@@ -9,13 +11,23 @@ import {
   type ReportPdfOptions,
 } from '../../platform/reportPdf';
 import type { LanguagePreference, MadeFileShareRequest } from '../../platform/services';
+import { DefaultFrames } from '../../tools/defaultFrames';
 import { ReportBook } from '../../tools/reportBook';
 import { ReportModel, type ReportData } from './reportModel';
 
 const NOW = Date.UTC(2025, 2, 14, 8, 30);
 
+/** The clip of the report's video: two dark frames, then bright ones. */
+const DARK_START: FakeClip = { brightness: [5 / 255, 12 / 255, 0.5, 0.6], width: 640, height: 480 };
+
 async function setup(
-  options: { shared?: boolean; languages?: () => Promise<LanguagePreference> } = {},
+  options: {
+    shared?: boolean;
+    languages?: () => Promise<LanguagePreference>;
+    clip?: FakeClip;
+    frame?: number;
+    holdScan?: Promise<void>;
+  } = {},
 ) {
   const media = new FakeMediaLibrary({
     albums: [
@@ -35,12 +47,29 @@ async function setup(
     () => store,
     () => NOW,
   );
-  const { report } = await book.create([
+  const { report: made } = await book.create([
     { id: 'p1', kind: AssetKind.image, modified: 100, favourite: false },
     { id: 'gone', kind: AssetKind.image, modified: 150, favourite: false },
     { id: 'v', kind: AssetKind.video, modified: null, favourite: false },
     { id: 'p2', kind: AssetKind.image, modified: 200, favourite: false },
   ]);
+  const report = {
+    ...made,
+    items: made.items.map((item) =>
+      item.assetId === 'v' ? { ...item, frame: options.frame ?? null } : item,
+    ),
+  };
+  await book.save(report);
+  const frames = new FakeVideoFrames({ v: options.clip ?? DARK_START });
+  const { holdScan } = options;
+  if (holdScan) {
+    const scan = frames.scan.bind(frames);
+    vi.spyOn(frames, 'scan').mockImplementation(async function* (address, until) {
+      await holdScan;
+      yield* scan(address, until);
+    });
+  }
+  const players = fakeVideoPlayers();
   const builds: Array<{
     content: ReportPdfContent;
     options: ReportPdfOptions;
@@ -74,7 +103,20 @@ async function setup(
     preferred: options.languages ?? (() => Promise.resolve({ tags: ['de-DE'] })),
     onChange: () => () => undefined,
   };
-  const model = new ReportModel(report.id, { media, share, pdf, book, languages, now: () => NOW });
+  const model = new ReportModel(report.id, {
+    media,
+    share,
+    pdf,
+    book,
+    languages,
+    now: () => NOW,
+    frames,
+    video: players.factory,
+    defaultFrames: new DefaultFrames(
+      () => media,
+      () => frames,
+    ),
+  });
   const asked: string[] = [];
   let answer = false;
   model.attach({
@@ -102,6 +144,8 @@ async function setup(
     builds,
     shares,
     media,
+    frames,
+    players,
     asked,
     answer: (yes: boolean) => {
       answer = yes;
@@ -145,7 +189,7 @@ describe('ReportModel', () => {
     expect(data().notSaved).toBe(false);
   });
 
-  it('builds the photos the album holds, shares one PDF and marks the report shared', async () => {
+  it('builds the photos and videos the album holds, shares one PDF and marks the report shared', async () => {
     const { model, data, builds, shares, store, id } = await setup();
     const sharing = model.sharePdf();
     await vi.waitFor(() => {
@@ -153,7 +197,7 @@ describe('ReportModel', () => {
     });
     // A second tap while it builds starts nothing.
     void model.sharePdf();
-    expect(data().building).toEqual({ done: 0, total: 2 });
+    expect(data().building).toEqual({ done: 0, total: 3 });
     builds[0]?.finish([1]);
     await sharing;
     expect(builds).toHaveLength(1);
@@ -216,8 +260,9 @@ describe('ReportModel', () => {
     await vi.waitFor(() => {
       expect(builds).toHaveLength(1);
     });
-    // title, location, inspector, then the notes of the printed items: p1 (item 1), p2 (item 4).
-    builds[0]?.options.onUnprintable?.([0, 4]);
+    // title, location, inspector, then the notes of the printed items: p1 (item 1), v (item 3),
+    // p2 (item 4).
+    builds[0]?.options.onUnprintable?.([0, 5]);
     expect(data().unprintable).toEqual(['Title', 'Note of item 4']);
     builds[0]?.finish([]);
     await sharing;
@@ -256,5 +301,91 @@ describe('ReportModel', () => {
     builds[0]?.finish([]);
     await sharing;
     expect(asked).toEqual([]);
+  });
+});
+
+describe('ReportModel, a video item', () => {
+  const framed = (data: ReportData) => data.frames.get('v');
+
+  it('shows its default frame once found: the first one bright enough', async () => {
+    const { data, frames } = await setup();
+    await vi.waitFor(() => {
+      expect(framed(data())).toEqual({ state: 'found', time: FakeVideoFrames.timeOf(2) });
+    });
+    expect(frames.calls).toEqual(['scan v']);
+  });
+
+  it.each([
+    ['cannot be decoded', { brightness: [], fails: true }],
+    ['holds no frame', { brightness: [] }],
+  ])('says so when the video %s, and leaves it out of the PDF', async (_case, clip) => {
+    const { model, data, builds } = await setup({ clip });
+    await vi.waitFor(() => {
+      expect(framed(data())).toEqual({ state: 'unreadable' });
+    });
+    const sharing = model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    expect(await builds[0]?.options.picture(1)).toBeNull();
+    builds[0]?.finish([1]);
+    await sharing;
+  });
+
+  it('keeps the frame chosen, prints it with its time, and never looks for a default', async () => {
+    const { model, data, builds, frames, store, id } = await setup();
+    model.chooseFrame(2, 1.2);
+    expect(framed(data())).toEqual({ state: 'found', time: 1.2 });
+    await model.flush();
+    expect((await store.get(id))?.items[2]?.frame).toBe(1.2);
+
+    const sharing = model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    const build = builds[0];
+    expect(build.content.items.map((item) => item.caption)).toEqual([
+      expect.stringContaining('1970'),
+      'Video, frame at 00:01.20',
+      expect.stringContaining('1970'),
+    ]);
+    const picture = await build.options.picture(1);
+    expect(picture && 'data' in picture ? await picture.data.text() : null).toBe('v at 1.2');
+    expect(picture).toMatchObject({ type: 'image/jpeg', width: 640, height: 480 });
+    build.finish([]);
+    await sharing;
+
+    const reopened = await setup({ frame: 0.48 });
+    await vi.waitFor(() => {
+      expect(reopened.data().frames.get('v')).toEqual({ state: 'found', time: 0.48 });
+    });
+    expect(reopened.frames.calls).toEqual([]);
+    expect(frames.calls).toContain('capture v 1.2');
+  });
+
+  it('waits for a default frame still being found before it builds', async () => {
+    let open: () => void = () => undefined;
+    const holdScan = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const { model, data, builds } = await setup({ holdScan });
+    expect(framed(data())).toEqual({ state: 'finding' });
+    const sharing = model.sharePdf();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(builds).toEqual([]);
+    open();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    expect(builds[0]?.content.items[1]?.caption).toBe('Video, frame at 00:00.08');
+    builds[0]?.finish([]);
+    await sharing;
+  });
+
+  it('gives a player of the video to choose from, and none for a photo', async () => {
+    const { model, players } = await setup();
+    expect(await model.videoPlayer(0)).toBeNull();
+    const player = await model.videoPlayer(2);
+    expect(player).toBe(players.created[0]);
   });
 });

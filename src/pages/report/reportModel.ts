@@ -2,15 +2,18 @@ import type { Observable } from 'rxjs';
 import { BaseViewModel, DataStream } from '../../core/abstract_base_viewmodel';
 import { APP_NAME } from '../../core/appIdentity';
 import { S } from '../../generated/l10n';
-import { AssetKind, type MediaLibrary } from '../../platform/media';
+import { AssetKind, GRID_THUMBNAIL, type MediaLibrary } from '../../platform/media';
 import { paperFor } from '../../platform/paper';
 import { platform } from '../../platform/registry';
-import type { ReportPdfContent, ReportPdfMaker } from '../../platform/reportPdf';
+import type { ReportPdfContent, ReportPdfMaker, ReportPicture } from '../../platform/reportPdf';
 import type { Report, ReportItem, ReportLayout } from '../../platform/reports';
 import type { PreferredLanguages, ShareSheet } from '../../platform/services';
+import type { VideoFrames } from '../../platform/videoFrames';
+import type { VideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayer';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
+import { defaultFrames, type DefaultFrames } from '../../tools/defaultFrames';
 import { reportBook, type ReportBook } from '../../tools/reportBook';
-import { captureText, momentText, reportFileName, sharedTitle } from '../reportTexts';
+import { captureText, momentText, reportFileName, sharedTitle, videoCaption } from '../reportTexts';
 
 /** Pictures adding up to more than this ask before a build. */
 export const LARGE_REPORT_BYTES = 100 * 1024 * 1024;
@@ -27,6 +30,13 @@ export interface BuildProgress {
   readonly total: number;
 }
 
+/** Which frame of a video the report shows and prints. */
+export type VideoFrameState =
+  | { readonly state: 'finding' }
+  /** `time`: where a seek shows it, in seconds. */
+  | { readonly state: 'found'; readonly time: number }
+  | { readonly state: 'unreadable' };
+
 export type ReportData = {
   /** Null until the report is read, and when there is none of that identifier. */
   readonly report: Report | null;
@@ -40,6 +50,8 @@ export type ReportData = {
   readonly notice: string | null;
   /** The fields whose characters the PDF's font lacks, named for the user. */
   readonly unprintable: readonly string[];
+  /** Each video's frame, by the video's identifier. */
+  readonly frames: ReadonlyMap<string, VideoFrameState>;
 };
 
 /** The services the report screen uses; start-up's when not given. */
@@ -51,11 +63,16 @@ export interface ReportServices {
   /** The phone's preferred languages, whose first region chooses the paper. */
   readonly languages: PreferredLanguages;
   readonly now: () => number;
+  readonly video: VideoPlayerFactory;
+  readonly frames: VideoFrames;
+  readonly defaultFrames: DefaultFrames;
 }
 
-/** Whether an item goes into the PDF: photos the album still holds. */
+const isVideo = (item: ReportItem): boolean => item.kind === AssetKind.video;
+
+/** Whether an item goes into the PDF: photos and videos the album still holds. */
 function printable(item: ReportItem, missing: ReadonlySet<string>): boolean {
-  return item.kind === AssetKind.image && !missing.has(item.assetId);
+  return (item.kind === AssetKind.image || isVideo(item)) && !missing.has(item.assetId);
 }
 
 /**
@@ -78,6 +95,9 @@ export class ReportModel extends BaseViewModel<ReportData> {
   private dirty = false;
   private build: AbortController | null = null;
   private screen: ReportScreen | null = null;
+  /** The default frame of each video looked for so far: its time, or null when unreadable. */
+  private readonly defaults = new Map<string, number | null>();
+  private finding: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly id: string,
@@ -91,6 +111,9 @@ export class ReportModel extends BaseViewModel<ReportData> {
       book: services.book ?? reportBook,
       languages: services.languages ?? platform().languages,
       now: services.now ?? Date.now,
+      video: services.video ?? platform().video,
+      frames: services.frames ?? platform().videoFrames,
+      defaultFrames: services.defaultFrames ?? defaultFrames,
     };
   }
 
@@ -117,7 +140,63 @@ export class ReportModel extends BaseViewModel<ReportData> {
     }
     this.loaded = true;
     this.publish();
-    if (this.report) await this.checkAlbum();
+    if (!this.report) return;
+    this.finding = this.findDefaultFrames();
+    await this.checkAlbum();
+  }
+
+  /** Looks for the default frame of every video that has no frame chosen, one after another. */
+  private async findDefaultFrames(): Promise<void> {
+    for (const item of this.report?.items ?? []) {
+      if (!isVideo(item) || item.frame !== null || this.defaults.has(item.assetId)) continue;
+      const time = await this.services.defaultFrames.of(item.assetId).catch(() => null);
+      if (this.stream.isClosed) return;
+      this.defaults.set(item.assetId, time);
+      this.publish();
+    }
+  }
+
+  /** The frame a video item shows: the one chosen, else its default once found. */
+  private frameOf(item: ReportItem): VideoFrameState {
+    if (item.frame !== null) return { state: 'found', time: item.frame };
+    const time = this.defaults.get(item.assetId);
+    if (time === undefined) return { state: 'finding' };
+    return time === null ? { state: 'unreadable' } : { state: 'found', time };
+  }
+
+  /** Prints this frame of the video item at `index` from now on. */
+  chooseFrame(index: number, time: number): void {
+    const items = this.report?.items;
+    if (!items?.[index] || !isVideo(items[index])) return;
+    this.change({
+      items: items.map((item, at) => (at === index ? { ...item, frame: time } : item)),
+    });
+  }
+
+  /** A player of the video item at `index`, for choosing its frame; null when it is gone. */
+  async videoPlayer(index: number): Promise<VideoPlayer | null> {
+    const item = this.report?.items[index];
+    if (!item || !isVideo(item)) return null;
+    const address = await this.services.media
+      .mediaAddress(item.assetId, AssetKind.video)
+      .catch(() => null);
+    return address ? this.services.video(address) : null;
+  }
+
+  /** A small picture of a video's frame at `time`, for the report's list; null when none. */
+  frameThumbnail(id: string, time: number): Promise<Uint8Array | null> {
+    return this.services.media
+      .thumbnail(id, { ...GRID_THUMBNAIL, frame: Math.round(time * 1000) })
+      .catch(() => null);
+  }
+
+  /** An item's picture for the PDF: a photo's file, or a video's frame at its time. */
+  private async pictureOf(item: ReportItem): Promise<ReportPicture | null> {
+    if (!isVideo(item)) return this.services.media.file(item.assetId);
+    const frame = this.frameOf(item);
+    if (frame.state !== 'found') return null;
+    const address = await this.services.media.mediaAddress(item.assetId, AssetKind.video);
+    return address ? this.services.frames.capture(address, frame.time) : null;
   }
 
   /** Which items the album no longer holds; nothing is marked when the album cannot be read. */
@@ -186,12 +265,14 @@ export class ReportModel extends BaseViewModel<ReportData> {
     this.build = controller;
     await this.flush();
     await this.checkAlbum();
+    // A video's frame still being looked for is waited for: the PDF prints what the list shows.
+    await this.finding;
     const included = report.items
       .map((item, at) => ({ item, at }))
       .filter(({ item }) => printable(item, this.missing));
     if (
       !(await this.sizeAccepted(
-        included.map(({ item }) => item.assetId),
+        included.filter(({ item }) => !isVideo(item)).map(({ item }) => item.assetId),
         controller,
       ))
     ) {
@@ -211,7 +292,14 @@ export class ReportModel extends BaseViewModel<ReportData> {
       layout: report.layout,
       paper: paperFor(tags),
       language: tags[0] ?? '',
-      items: included.map(({ item }) => ({ caption: captureText(item.modified), note: item.note })),
+      items: included.map(({ item }) => {
+        const capture = captureText(item.modified);
+        const frame = isVideo(item) ? this.frameOf(item) : null;
+        return {
+          caption: frame?.state === 'found' ? videoCaption(capture, frame.time) : capture,
+          note: item.note,
+        };
+      }),
       check: [
         report.title,
         report.location,
@@ -236,9 +324,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
           pageOf: (page, pages) => S.current.pageOf(String(page), String(pages)),
         },
         picture: (index) =>
-          index < included.length
-            ? this.services.media.file(included[index].item.assetId)
-            : Promise.resolve(null),
+          index < included.length ? this.pictureOf(included[index].item) : Promise.resolve(null),
         onUnprintable: (indices) => {
           this.unprintable = indices.map((index) => fields[index] ?? '');
           this.publish();
@@ -342,6 +428,11 @@ export class ReportModel extends BaseViewModel<ReportData> {
       building: this.building,
       notice: this.notice,
       unprintable: this.unprintable,
+      frames: new Map(
+        (this.report?.items ?? [])
+          .filter(isVideo)
+          .map((item) => [item.assetId, this.frameOf(item)]),
+      ),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useDesign } from '../../app/designUnits';
 import { useNavigator } from '../../app/navigation';
 import { useOverlay } from '../../app/overlay';
@@ -8,6 +8,8 @@ import { S } from '../../generated/l10n';
 import { confirmDialog } from '../../widgets/dialogConfirm';
 import { ScreenTopBar } from '../../widgets/screenTopBar';
 import { WidgetLoading } from '../../widgets/widget_loading';
+import { AssetKind } from '../../platform/media';
+import { chooseFrame } from './frameChooser';
 import { ReportModel } from './reportModel';
 import { ReportFields } from './reportFields';
 import { ReportItemRow } from './reportItemRow';
@@ -40,6 +42,20 @@ export function ReportViewModel() {
       model?.dispose();
     };
   }, [model]);
+
+  const openChooser = useCallback(
+    async (index: number, start: number) => {
+      const player = await model?.videoPlayer(index);
+      if (!player || !model) return;
+      const time = await chooseFrame(overlay, player, start);
+      if (time !== undefined) model.chooseFrame(index, time);
+    },
+    [model, overlay],
+  );
+  const frameThumbnail = useCallback(
+    (id: string, time: number) => model?.frameThumbnail(id, time) ?? Promise.resolve(null),
+    [model],
+  );
 
   const report = value?.report ?? null;
   const messages = [
@@ -86,18 +102,31 @@ export function ReportViewModel() {
               </p>
             ) : (
               <ol className="report-items">
-                {report.items.map((item, index) => (
-                  <ReportItemRow
-                    key={item.assetId}
-                    item={item}
-                    index={index}
-                    count={report.items.length}
-                    missing={value.missing.has(item.assetId)}
-                    onNote={(note) => model.setNote(index, note)}
-                    onMove={(by) => model.move(index, by)}
-                    onRemove={() => model.remove(index)}
-                  />
-                ))}
+                {report.items.map((item, index) => {
+                  const frame = value.frames.get(item.assetId);
+                  return (
+                    <ReportItemRow
+                      key={item.assetId}
+                      item={item}
+                      index={index}
+                      count={report.items.length}
+                      missing={value.missing.has(item.assetId)}
+                      frame={
+                        item.kind === AssetKind.video && frame
+                          ? {
+                              state: frame,
+                              thumbnail: frameThumbnail,
+                              onChoose: () =>
+                                void openChooser(index, frame.state === 'found' ? frame.time : 0),
+                            }
+                          : undefined
+                      }
+                      onNote={(note) => model.setNote(index, note)}
+                      onMove={(by) => model.move(index, by)}
+                      onRemove={() => model.remove(index)}
+                    />
+                  );
+                })}
               </ol>
             )}
           </>

@@ -15,8 +15,14 @@ function report(id: string, created: number, overrides: Partial<Report> = {}): R
     inspector: 'Вера',
     layout: 2,
     items: [
-      { assetId: 'a/1', kind: AssetKind.image, modified: 1_700_000_000, note: 'crack 🙂' },
-      { assetId: 'v', kind: AssetKind.video, modified: null, note: '' },
+      {
+        assetId: 'a/1',
+        kind: AssetKind.image,
+        modified: 1_700_000_000,
+        note: 'crack 🙂',
+        frame: null,
+      },
+      { assetId: 'v', kind: AssetKind.video, modified: null, note: '', frame: 1.25 },
     ],
     shared: null,
     ...overrides,
@@ -103,6 +109,29 @@ describe('IdbReportStore', () => {
     const again = new IdbReportStore(name, {});
     expect((await again.list()).map((r) => r.id)).toEqual(['good']);
     expect(await again.get('bad')).toBeNull();
+  });
+
+  it('opens a report kept before a video could have a chosen frame: its videos show their default', async () => {
+    const name = `reports-${++databases}`;
+    const db = await openDB(name, 1, {
+      upgrade(created) {
+        created.createObjectStore('reports', { keyPath: 'id' });
+        created.createObjectStore('meta');
+      },
+    });
+    const old = report('old', 1);
+    await db.put('reports', {
+      ...old,
+      items: old.items.map(({ assetId, kind, modified, note }) => ({
+        assetId,
+        kind,
+        modified,
+        note,
+      })),
+    });
+    db.close();
+    const store = new IdbReportStore(name, {});
+    expect((await store.get('old'))?.items.map((item) => item.frame)).toEqual([null, null]);
   });
 });
 

@@ -12,6 +12,7 @@ import { htmlVideoPlayers } from '../browser/htmlVideoPlayer';
 import { IdbReportStore } from '../browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../browser/reportPdf/workerReportPdfMaker';
 import { WorkerMarkupCopier } from '../browser/markupCopy/workerMarkupCopier';
+import { HtmlVideoFrames } from '../browser/videoFrames/htmlVideoFrames';
 import type { Platform } from '../registry';
 import { CacheFolder } from './filesystemFolder';
 import { FilesystemReportStore } from './filesystemReportStore';
@@ -83,6 +84,7 @@ export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()
     screen: new CapacitorScreenMode(new BrowserScreenMode(), ScreenOrientation),
     video: htmlVideoPlayers,
     pictures: browserPictures,
+    videoFrames: new HtmlVideoFrames(),
     // In the data directory, which the OS keeps; an earlier version's reports move there
     // from the WebView's IndexedDB, which the OS may clear when the phone runs short.
     reports: new FilesystemReportStore(Filesystem, new IdbReportStore()),

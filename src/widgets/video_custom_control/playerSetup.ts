@@ -42,6 +42,14 @@ export class ControlsHiddenNotifier {
   };
 }
 
+/** The viewer's look: played white, buffering not drawn, a grey track, the light-grey handle. */
+export const VIEWER_PROGRESS_COLORS: ProgressBarColors = {
+  played: 'rgb(255, 255, 255)',
+  buffered: 'transparent',
+  background: 'rgb(185, 184, 184)',
+  handle: 'rgb(200, 200, 200)',
+};
+
 export interface PlayerSetupOptions {
   /** The overlay drawn over the picture (the player view draws nothing over it without one). */
   readonly controls?: ReactNode;

@@ -1,25 +1,30 @@
-import type { FileReference } from '../../media';
 import {
   abortError,
   type BuiltReportPdf,
   type ReportPdfContent,
   type ReportPdfMaker,
   type ReportPdfOptions,
+  type ReportPicture,
 } from '../../reportPdf';
 import { fileBytes } from '../fileBytes';
 import type { FromReportWorker, ToReportWorker } from './protocol';
 
 /** One item's file as the worker takes it; null when it is gone or cannot be read. */
 async function pictureFile(
-  read: () => Promise<FileReference | null>,
+  read: () => Promise<ReportPicture | null>,
 ): Promise<{ bytes: ArrayBuffer; type: string } | null> {
-  let file: FileReference | null;
+  let file: ReportPicture | null;
   try {
     file = await read();
   } catch {
     return null;
   }
   if (!file) return null;
+  if ('data' in file) {
+    // A video's frame, encoded once already: its bytes go as they are.
+    const bytes = await file.data.arrayBuffer().catch(() => null);
+    return bytes ? { bytes, type: file.type } : null;
+  }
   try {
     return { bytes: await fileBytes(file), type: file.type };
   } catch {

@@ -1,8 +1,8 @@
 import { MdArrowBack } from 'react-icons/md';
 import { S } from '../../generated/l10n';
-import { Icon } from '../../widgets/icons';
-import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
-import { PlayerView } from '../../widgets/video_custom_control/playerView';
+import { Icon } from '../icons';
+import type { PlayerSetup } from './playerSetup';
+import { PlayerView } from './playerView';
 
 interface FullScreenPageProps {
   readonly setup: PlayerSetup;
