@@ -163,9 +163,12 @@ export function frameDistances(
       await loaded;
       const distances: number[] = [];
       for (const time of at) {
+        // "seeked" may come while the previous frame is still drawn: the new one's
+        // presentation, asked for before the seek, is waited for too.
+        const presented = new Promise((resolve) => video.requestVideoFrameCallback(resolve));
         const seeked = new Promise((resolve) => video.addEventListener('seeked', resolve));
         video.currentTime = time;
-        await seeked;
+        await Promise.all([seeked, presented]);
         context.drawImage(video, 0, 0, width, height);
         const frame = context.getImageData(0, 0, width, height).data;
         let sum = 0;

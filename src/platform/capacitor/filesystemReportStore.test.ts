@@ -14,7 +14,7 @@ const report = (id: string, fields: Partial<Report> = {}): Report => ({
   location: 'Bergen',
   inspector: 'Åse',
   layout: 2,
-  items: [{ assetId: 'p1', kind: AssetKind.image, modified: 100, note: 'Crack ✓' }],
+  items: [{ assetId: 'p1', kind: AssetKind.image, modified: 100, note: 'Crack ✓', frame: null }],
   shared: null,
   ...fields,
 });

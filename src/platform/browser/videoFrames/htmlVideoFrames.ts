@@ -1,12 +1,13 @@
 import { frameStepTarget } from '../../frameStep';
 import type { MediaAddress } from '../../media';
 import type { SampledFrame, VideoFrames } from '../../videoFrames';
-import type { FramePicture } from '../../videoPlayer';
-import { HtmlVideoPlayer } from '../htmlVideoPlayer';
+import { FRAME_JPEG_QUALITY, type FramePicture } from '../../videoPlayer';
 import type { BrightnessAnswer, BrightnessRequest } from './protocol';
 
 /** How long one step of a scan (loading, a seek, a frame to paint) may take. */
 const STEP_TIMEOUT_MS = 10_000;
+/** How long a seek's frame may take to be presented before the frame at hand is taken. */
+const PRESENT_WAIT_MS = 1000;
 /** How often a frame that has not painted yet is looked at again, and for how long. */
 const PAINT_RETRY_MS = 16;
 const PAINT_TRIES = 60;
@@ -51,6 +52,57 @@ function nextEvent(video: HTMLVideoElement, name: 'loadeddata' | 'seeked'): Prom
       signal: done.signal,
     });
   });
+}
+
+/**
+ * Seeks to `time` and settles once the frame there is the one the element draws: "seeked"
+ * alone may leave the previous frame in place for a moment, so the presentation of the new
+ * one is waited for too (asked before the seek, so it cannot be missed), or a second at most.
+ */
+async function seekTo(video: HTMLVideoElement, time: number): Promise<void> {
+  const presented =
+    typeof video.requestVideoFrameCallback === 'function'
+      ? new Promise<void>((resolve) => {
+          const handle = video.requestVideoFrameCallback(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+          const timer = setTimeout(() => {
+            video.cancelVideoFrameCallback(handle);
+            resolve();
+          }, PRESENT_WAIT_MS);
+        })
+      : Promise.resolve();
+  const seeked = nextEvent(video, 'seeked');
+  video.currentTime = time;
+  await seeked;
+  await presented;
+}
+
+/** A muted `<video>` of `url` in `host`, loaded up to its first frame. */
+async function loadedVideo(
+  doc: Document,
+  host: HTMLElement,
+  url: string,
+): Promise<HTMLVideoElement> {
+  const video = doc.createElement('video');
+  video.muted = true;
+  video.preload = 'auto';
+  video.playsInline = true;
+  host.appendChild(video);
+  const loaded = nextEvent(video, 'loadeddata');
+  video.src = url;
+  await loaded;
+  if (video.videoWidth === 0 || video.videoHeight === 0) {
+    throw new Error('Video frames: the video holds no picture');
+  }
+  return video;
+}
+
+function unload(video: HTMLVideoElement | null): void {
+  if (!video) return;
+  video.removeAttribute('src');
+  video.load();
 }
 
 /** One worker that measures the frames of one scan, ended with it. */
@@ -117,34 +169,23 @@ async function brightnessNow(video: HTMLVideoElement, meter: BrightnessMeter): P
 
 /**
  * The browser's frame reader. A scan seeks a hidden `<video>` from one frame to the next, as
- * the player's frame step does, and measures each in a worker; a capture is the player's own,
- * on a hidden player.
+ * the player's frame step does, and measures each in a worker; a capture draws the frame at
+ * the video's own size and encodes it as the player's capture does (JPEG, quality 0.92).
  */
 export class HtmlVideoFrames implements VideoFrames {
   constructor(private readonly doc: Document = document) {}
 
   async *scan(address: MediaAddress, until: number): AsyncGenerator<SampledFrame> {
     const host = hiddenHost(this.doc);
-    const video = this.doc.createElement('video');
-    video.muted = true;
-    video.preload = 'auto';
-    video.playsInline = true;
-    host.appendChild(video);
     const meter = new BrightnessMeter();
+    let video: HTMLVideoElement | null = null;
     try {
-      const loaded = nextEvent(video, 'loadeddata');
-      video.src = address.url;
-      await loaded;
-      if (video.videoWidth === 0 || video.videoHeight === 0) {
-        throw new Error('Video frames: the video holds no picture');
-      }
+      video = await loadedVideo(this.doc, host, address.url);
       const duration = Number.isFinite(video.duration) ? video.duration : 0;
       const end = Math.min(until, duration);
       let time: number | null = 0;
       while (time !== null && time < end) {
-        const seeked = nextEvent(video, 'seeked');
-        video.currentTime = time;
-        await seeked;
+        await seekTo(video, time);
         yield { time, brightness: await brightnessNow(video, meter) };
         time = frameStepTarget({
           position: time,
@@ -156,8 +197,7 @@ export class HtmlVideoFrames implements VideoFrames {
       }
     } finally {
       meter.end();
-      video.removeAttribute('src');
-      video.load();
+      unload(video);
       host.remove();
       address.release();
     }
@@ -165,16 +205,26 @@ export class HtmlVideoFrames implements VideoFrames {
 
   async capture(address: MediaAddress, time: number): Promise<FramePicture> {
     const host = hiddenHost(this.doc);
-    const player = new HtmlVideoPlayer(address, this.doc);
-    const detach = player.attachView(host);
+    let video: HTMLVideoElement | null = null;
     try {
-      await player.initialize();
-      player.seekTo(time);
-      return await player.captureFrame();
+      video = await loadedVideo(this.doc, host, address.url);
+      await seekTo(video, time);
+      const { videoWidth: width, videoHeight: height } = video;
+      const canvas = this.doc.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('Video frames: no 2D canvas');
+      context.drawImage(video, 0, 0, width, height);
+      const data = await new Promise<Blob | null>((resolve) => {
+        canvas.toBlob(resolve, 'image/jpeg', FRAME_JPEG_QUALITY);
+      });
+      if (!data) throw new Error('Video frames: the frame could not be encoded');
+      return { data, type: 'image/jpeg', width, height };
     } finally {
-      detach();
-      player.release();
+      unload(video);
       host.remove();
+      address.release();
     }
   }
 }
