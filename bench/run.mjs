@@ -5,7 +5,7 @@
 // when a figure could not be measured.
 //
 //   node bench/run.mjs [--runs 5] [--open-runs 5] [--scroll-runs 1] [--step 500] [--trips 50]
-//                      [--only models,copy,edit,open,scroll,large,dom,viewer,size,start,phone]
+//                      [--only models,copy,edit,report,open,scroll,large,dom,viewer,size,start,phone]
 //                      [--skip-build] [--skip-peer] [--markdown file]
 //
 // `phone` runs the judged rows of models, open, scroll, viewer and start (those of them
@@ -29,7 +29,7 @@ const { values: options } = parseArgs({
     trips: { type: 'string', default: '50' },
     only: {
       type: 'string',
-      default: 'models,copy,edit,open,scroll,large,dom,viewer,size,start,phone',
+      default: 'models,copy,edit,report,open,scroll,large,dom,viewer,size,start,phone',
     },
     'skip-build': { type: 'boolean', default: false },
     'skip-peer': { type: 'boolean', default: false },
@@ -369,6 +369,49 @@ async function editorFigures(browser, appUrl) {
       `markup: a move of one shape among ${EDITOR_SHAPES + 1} by 100 pointer moves, long tasks${PHONE_CPU.label}`,
       move,
     );
+  });
+}
+
+// ---- a report's PDF, on the bench page ----
+
+/** The report of the bench: photos of 1280 × 720, one a page. */
+const REPORT_PHOTOS = 50;
+/** What a page may add to the file beyond its photo's JPEG bytes and the fonts' glyphs. */
+const PAGE_BYTES = 30 * 1024;
+async function reportFigures(browser, pagesUrl) {
+  await withPage(browser, async (page) => {
+    await page.goto(`${pagesUrl}models.html`);
+    await page.waitForFunction(() => window.orvaneBench !== undefined);
+    const result = await page.evaluate(
+      ({ count, runs }) => window.orvaneBench.reportPdf(count, runs),
+      { count: REPORT_PHOTOS, runs: RUNS },
+    );
+    const ratio = median(result.ours) / median(result.floor);
+    row({
+      figure: `report PDF, ${REPORT_PHOTOS} photos 1280×720 at 1 per page`,
+      value: ms(median(result.ours)),
+      floor: `${ms(median(result.floor))} the PDF library alone in a worker, same JPEGs, texts, font`,
+      ratio: times(ratio),
+      budget: '≤ 1.5×',
+      ok: ratio <= 1.5,
+    });
+    const longest = Math.max(...result.longestTask);
+    row({
+      figure: 'report PDF: longest main-thread task during a build',
+      value: ms(longest),
+      floor: `${result.ours.length} builds`,
+      budget: `≤ ${LONG_TASK_MS} ms`,
+      ok: longest <= LONG_TASK_MS,
+    });
+    const allowed = result.photoBytes + PAGE_BYTES * result.pages + result.fontBytes;
+    row({
+      figure: `report PDF: file size, ${result.pages} pages`,
+      value: kb(result.fileBytes),
+      floor: `${kb(result.photoBytes)} JPEGs + ${kb(result.fontBytes)} font subset`,
+      ratio: `${kb((result.fileBytes - result.photoBytes - result.fontBytes) / result.pages)} a page`,
+      budget: '≤ JPEGs + 30 KB a page + font subset',
+      ok: result.pages === REPORT_PHOTOS && result.fileBytes <= allowed,
+    });
   });
 }
 
@@ -1216,9 +1259,16 @@ async function main() {
   try {
     const appServer = await vitePreview({ port: APP_PORT, args: ['--outDir', APP_OUT] });
     servers.push(appServer);
-    const needsPages = ['models', 'copy', 'open', 'scroll', 'large', 'viewer', 'start'].some(
-      (key) => ONLY.has(key),
-    );
+    const needsPages = [
+      'models',
+      'copy',
+      'report',
+      'open',
+      'scroll',
+      'large',
+      'viewer',
+      'start',
+    ].some((key) => ONLY.has(key));
     const pagesServer = needsPages
       ? await vitePreview({
           port: PAGES_PORT,
@@ -1234,6 +1284,7 @@ async function main() {
       ['models', 'model refresh and thumbnails', () => modelFigures(browser, pagesServer?.url)],
       ['copy', 'marked-up copies', () => copyFigures(browser, pagesServer?.url)],
       ['edit', 'the markup editor', () => editorFigures(browser, appServer.url)],
+      ['report', 'report PDF', () => reportFigures(browser, pagesServer?.url)],
       [
         'open',
         'first rows of the grids',

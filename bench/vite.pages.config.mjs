@@ -14,6 +14,16 @@ export default defineConfig({
   publicDir: path.join(here, '..', 'public'),
   mode: 'production',
   logLevel: 'warn',
+  // As the app's build: module workers, and the PDF library's unused parts left out.
+  resolve: {
+    alias: Object.fromEntries(
+      ['html2canvas', 'canvg', 'dompurify'].map((name) => [
+        name,
+        path.join(here, '..', 'src/platform/browser/reportPdf/absentModule.ts'),
+      ]),
+    ),
+  },
+  worker: { format: 'es' },
   build: {
     outDir: path.join(here, '..', process.env.ORVANE_BENCH_PAGES_DIR ?? 'dist-bench-pages'),
     emptyOutDir: true,

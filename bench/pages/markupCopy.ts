@@ -6,8 +6,11 @@ import { COPY_QUALITY } from '../../src/platform/markup/copier';
 import { drawShapes } from '../../src/platform/markup/drawing';
 import { strokeWidth, type Shape, type Size } from '../../src/platform/markup/shapes';
 
-/** A photo-like JPEG: a ramp under blocks of colour, so that it neither decodes nor packs trivially. */
-async function photo(size: Size): Promise<Blob> {
+/**
+ * A photo-like JPEG: a ramp under blocks of colour, so that it neither decodes nor packs
+ * trivially; each `seed` places its blocks otherwise.
+ */
+export async function photo(size: Size, seed = 7): Promise<Blob> {
   const canvas = new OffscreenCanvas(size.width, size.height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('bench: no 2D context');
@@ -16,10 +19,10 @@ async function photo(size: Size): Promise<Blob> {
   ramp.addColorStop(1, 'rgb(200, 180, 150)');
   ctx.fillStyle = ramp;
   ctx.fillRect(0, 0, size.width, size.height);
-  let seed = 7;
+  let state = seed;
   const next = () => {
-    seed = (seed * 16_807) % 2_147_483_647;
-    return seed / 2_147_483_647;
+    state = (state * 16_807) % 2_147_483_647;
+    return state / 2_147_483_647;
   };
   for (let block = 0; block < 400; block += 1) {
     ctx.fillStyle = `rgba(${String(Math.floor(next() * 255))}, ${String(Math.floor(next() * 255))}, ${String(Math.floor(next() * 255))}, 0.5)`;

@@ -29,6 +29,7 @@ import {
 } from '../../src/platform/media';
 import { createSimulatedMedia, type SimulatedItem } from '../../src/simulator/media';
 import { markupCopyTimes } from './markupCopy';
+import { reportPdfTimes, type ReportPdfTimes } from './reportPdf';
 
 const ALBUM = 'Orbel';
 
@@ -81,6 +82,8 @@ export interface ModelBench {
     height: number,
     runs: number,
   ): Promise<{ ours: number[]; floor: number[] }>;
+  /** Ours and its floor, run by run: a report of `count` photos, and the PDF library alone. */
+  reportPdf(count: number, runs: number): Promise<ReportPdfTimes>;
   /**
    * The bare floor of a grid's first row: list the album, take its nine newest, get their
    * thumbnails and paint them; from the call to the frame in which all nine are drawn.
@@ -509,6 +512,7 @@ async function start(): Promise<void> {
       return { ours, floor };
     },
     markupCopy: (width, height, runs) => markupCopyTimes({ width, height }, runs),
+    reportPdf: (count, runs) => reportPdfTimes(count, runs),
     async firstNine() {
       // On a page just loaded: its library is open and has listed nothing yet.
       const started = performance.now();

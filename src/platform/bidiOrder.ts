@@ -12,6 +12,7 @@ type Kind = 'L' | 'R' | 'number' | 'neutral';
 
 const RIGHT_TO_LEFT =
   /^[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
+const RIGHT_TO_LEFT_ANYWHERE = new RegExp(RIGHT_TO_LEFT.source.slice(1), 'u');
 const DIGIT = /^\p{Nd}/u;
 const LETTER = /^[\p{L}\p{M}]/u;
 
@@ -51,9 +52,9 @@ export function isRightToLeft(text: string): boolean {
 
 /** `line` in the order its characters are drawn, left to right. */
 export function visualOrder(line: string): string {
+  if (!RIGHT_TO_LEFT_ANYWHERE.test(line)) return line;
   const segments = [...graphemes.segment(line)].map(({ segment }) => segment);
   const kinds = segments.map(kindOf);
-  if (!kinds.includes('R')) return line;
   const paragraph: 'L' | 'R' = isRightToLeft(line) ? 'R' : 'L';
 
   // Numbers take the direction of the strong text before them: left to right after L,

@@ -189,6 +189,7 @@ export class ReportPdfWriter {
    */
   printed(text: string): string {
     const shaped = this.shaped(text);
+    if (this.firstFontHasAll(shaped)) return shaped;
     const order = hanOrder(shaped, this.language);
     let out = '';
     for (const { segment } of graphemes.segment(shaped)) {
@@ -284,8 +285,16 @@ export class ReportPdfWriter {
     return font;
   }
 
+  /** Whether the first font has a glyph for every character of `text`. */
+  private firstFontHasAll(text: string): boolean {
+    const codeMap = this.fonts.get('latin');
+    return codeMap !== undefined && hasGlyphs(codeMap, text);
+  }
+
   /** A printed line, as drawn left to right, cut where its font changes. */
   private runs(line: string): Run[] {
+    // Most lines are the first font's alone: no need to look at them character by character.
+    if (this.firstFontHasAll(line)) return [{ font: 'latin', text: line }];
     const order = hanOrder(line, this.language);
     const runs: Array<{ font: ReportFont; text: string }> = [];
     for (const { segment } of graphemes.segment(line)) {

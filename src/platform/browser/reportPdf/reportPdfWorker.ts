@@ -1,8 +1,14 @@
-// Builds a report's PDF off the page's thread. The page hands over one photo at a time, when
-// asked, so that a long report never holds all its pictures at once outside the PDF itself.
+// Builds a report's PDF off the page's thread. The page hands over the photos as they are
+// asked for, a few ahead, so that a long report never holds all its pictures at once outside
+// the PDF itself.
 import { fontBytes } from './fontFiles';
 import { embeddable, ReportPdfWriter } from './pdfWriter';
 import type { FromReportWorker, ToReportWorker } from './protocol';
+
+/** How many photos may be on their way to the worker at once. */
+const AHEAD = 3;
+
+type PictureFile = Extract<ToReportWorker, { type: 'picture' }>['file'];
 
 function tell(message: FromReportWorker, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
@@ -55,9 +61,20 @@ async function build(): Promise<void> {
   writer.begin(content.title, content.heading, content.layout);
   const leftOut: number[] = [];
   const total = content.items.length;
-  for (const [index, item] of content.items.entries()) {
+  // A few photos are asked for ahead, so the page reads the next ones while one is embedded;
+  // they may arrive in any order.
+  const arrived = new Map<number, PictureFile>();
+  for (let index = 0; index < Math.min(AHEAD, total); index += 1) {
     tell({ type: 'needPicture', index });
-    const { file } = await expect('picture');
+  }
+  for (const [index, item] of content.items.entries()) {
+    while (!arrived.has(index)) {
+      const message = await expect('picture');
+      arrived.set(message.index, message.file);
+    }
+    const file = arrived.get(index) ?? null;
+    arrived.delete(index);
+    if (index + AHEAD < total) tell({ type: 'needPicture', index: index + AHEAD });
     const picture = file ? await embeddable(new Uint8Array(file.bytes), file.type) : null;
     if (picture) {
       try {

@@ -36,8 +36,8 @@ async function pictureFile(
 
 /**
  * Builds each report's PDF in a worker of its own, which loads the PDF library and the fonts
- * only then and is ended with the build, so nothing of it stays in memory. Photos go over one
- * at a time, when the worker asks, and are moved rather than copied.
+ * only then and is ended with the build, so nothing of it stays in memory. Photos go over when
+ * the worker asks (a few ahead of the one it embeds), and are moved rather than copied.
  */
 export class WorkerReportPdfMaker implements ReportPdfMaker {
   build(content: ReportPdfContent, options: ReportPdfOptions): Promise<BuiltReportPdf> {
