@@ -131,6 +131,16 @@ for (const [lang, t] of LONG_LANGUAGES) {
         .scrollIntoViewIfNeeded();
       await expectAllFit(page, 'the report screen, scrolled to its end');
 
+      // The video's frame chooser, once the video's own frame is found.
+      const choose = page.getByRole('button', { name: t('chooseFrame') });
+      await expect(choose).toBeEnabled();
+      await choose.click();
+      const chooser = page.getByRole('dialog', { name: t('chooseFrame') });
+      await expect(chooser.getByRole('button', { name: t('useThisFrame') })).toBeEnabled();
+      await expectAllFit(page, 'the frame chooser');
+      await chooser.getByRole('button', { name: t('back'), exact: true }).click();
+      await expect(chooser).toBeHidden();
+
       // Back in My Media, its list of reports holds this one.
       await page.getByRole('button', { name: t('back'), exact: true }).click();
       await page.getByRole('button', { name: t('close'), exact: true }).click();
