@@ -38,14 +38,15 @@ export class FilesystemFolder implements ScratchFiles {
     return this.fs.deleteFile({ path: this.pathOf(name), directory: this.directory });
   }
 
-  /** The names of the folder's files; none for a folder not yet made. */
-  async names(): Promise<string[]> {
-    try {
-      const { files } = await this.fs.readdir({ path: this.folder, directory: this.directory });
-      return files.filter((file) => file.type === 'file').map((file) => file.name);
-    } catch {
-      return [];
-    }
+  /** The names of the folder's files; none for a folder not yet made, or one that cannot be read. */
+  names(): Promise<string[]> {
+    return this.listed().catch(() => []);
+  }
+
+  /** The names of the folder's files; rejects when the folder cannot be read (or is not made). */
+  async listed(): Promise<string[]> {
+    const { files } = await this.fs.readdir({ path: this.folder, directory: this.directory });
+    return files.filter((file) => file.type === 'file').map((file) => file.name);
   }
 
   /** Removes every file of the folder. */

@@ -115,6 +115,17 @@ describe('FilesystemReportStore', () => {
     expect(await store.get('a')).not.toBeNull();
   });
 
+  it('rejects a delete when its folder cannot be listed, and the report stays', async () => {
+    const fs = new FakeFilesystem();
+    const store = new FilesystemReportStore(fs);
+    await store.put(report('a'));
+    const readdir = fs.readdir.bind(fs);
+    fs.readdir = () => Promise.reject(new Error('I/O error'));
+    await expect(store.delete('a')).rejects.toThrow('I/O error');
+    fs.readdir = readdir;
+    expect((await store.list()).map((kept) => kept.id)).toEqual(['a']);
+  });
+
   describe('the reports an earlier version kept in the WebView', () => {
     it('are moved here on first use, each deleted there once written here', async () => {
       const fs = new FakeFilesystem();

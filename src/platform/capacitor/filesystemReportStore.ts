@@ -66,7 +66,8 @@ export class FilesystemReportStore implements ReportStore {
   async delete(id: string): Promise<void> {
     await this.moveEarlier();
     const base = fileBase(id);
-    const names = new Set(await this.reports.names());
+    // A folder that cannot be listed rejects: what it holds may be the report.
+    const names = new Set(await this.reports.listed());
     // The copy written first goes first: were it left alone it would bring the report back.
     for (const name of [`${base}${NEXT_FILE}`, `${base}${JSON_FILE}`]) {
       if (names.has(name)) await this.reports.remove(name);
