@@ -51,8 +51,11 @@ export function useMarkupPicture(source: MarkupSource): MarkupPicture {
     void (async () => {
       try {
         const opened = await originalOf(frame === null ? { id: id ?? '' } : { frame });
+        if (!wanted()) {
+          opened?.file.release();
+          return;
+        }
         held = opened?.file ?? null;
-        if (!wanted()) return;
         const size = opened ? await platform().markup.open(opened.file) : null;
         if (!wanted()) return;
         if (!opened || !size) {

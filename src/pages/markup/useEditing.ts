@@ -92,7 +92,15 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
 
   const onDrag = useCallback(
     (phase: DragPhase, at: Point, reach: number) => {
-      if (!picture || !enabled) return;
+      if (!picture) return;
+      if (!enabled) {
+        // A gesture the editor stopped taking (a save began) leaves nothing half drawn on screen.
+        if (phase === 'end' || phase === 'cancel') {
+          showDraft(null);
+          showMoving(null);
+        }
+        return;
+      }
       if (choice.tool === 'select') {
         if (phase === 'start') {
           const index = shapeAt(kept, at, reach);
