@@ -149,7 +149,7 @@ export function ReportItemRow(props: ReportItemRowProps) {
               disabled={missing || frame.state.state === 'unreadable'}
               onClick={frame.onChoose}
             >
-              {S.current.chooseFrame}
+              <FitText size={f(12)}>{S.current.chooseFrame}</FitText>
             </button>
           ) : null}
           <button type="button" onClick={props.onRemove}>

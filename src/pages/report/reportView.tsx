@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useDesign } from '../../app/designUnits';
 import { useNavigator } from '../../app/navigation';
 import { useOverlay } from '../../app/overlay';
@@ -43,12 +43,20 @@ export function ReportViewModel() {
     };
   }, [model]);
 
+  // One chooser at a time: a second tap while one opens would stack another, with its player.
+  const choosing = useRef(false);
   const openChooser = useCallback(
     async (index: number, start: number) => {
-      const player = await model?.videoPlayer(index);
-      if (!player || !model) return;
-      const time = await chooseFrame(overlay, player, start);
-      if (time !== undefined) model.chooseFrame(index, time);
+      if (choosing.current) return;
+      choosing.current = true;
+      try {
+        const player = await model?.videoPlayer(index);
+        if (!player || !model) return;
+        const time = await chooseFrame(overlay, player, start);
+        if (time !== undefined) model.chooseFrame(index, time);
+      } finally {
+        choosing.current = false;
+      }
     },
     [model, overlay],
   );

@@ -2,6 +2,7 @@ import { frameStepTarget } from '../../frameStep';
 import type { MediaAddress } from '../../media';
 import type { SampledFrame, VideoFrames } from '../../videoFrames';
 import { FRAME_JPEG_QUALITY, type FramePicture } from '../../videoPlayer';
+import { createLimiter } from '../thumbnails';
 import type { BrightnessAnswer, BrightnessRequest } from './protocol';
 
 /** How long one step of a scan (loading, a seek, a frame to paint) may take. */
@@ -173,6 +174,8 @@ async function brightnessNow(video: HTMLVideoElement, meter: BrightnessMeter): P
  * the video's own size and encodes it as the player's capture does (JPEG, quality 0.92).
  */
 export class HtmlVideoFrames implements VideoFrames {
+  private readonly captures = createLimiter(1);
+
   constructor(private readonly doc: Document = document) {}
 
   async *scan(address: MediaAddress, until: number): AsyncGenerator<SampledFrame> {
@@ -203,7 +206,15 @@ export class HtmlVideoFrames implements VideoFrames {
     }
   }
 
-  async capture(address: MediaAddress, time: number): Promise<FramePicture> {
+  /**
+   * A report's build asks for several pictures ahead; each capture holds a full-size video of
+   * its own, and a WebView allows only so many players, so captures go one at a time.
+   */
+  capture(address: MediaAddress, time: number): Promise<FramePicture> {
+    return this.captures(() => this.captureNow(address, time));
+  }
+
+  private async captureNow(address: MediaAddress, time: number): Promise<FramePicture> {
     const host = hiddenHost(this.doc);
     let video: HTMLVideoElement | null = null;
     try {
