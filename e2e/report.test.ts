@@ -319,6 +319,14 @@ test.describe('the inspection report', () => {
     // Drawn right to left, a Hebrew title reads back in its reading order.
     expect(pdf.title).toBe('בדיקת משאבה');
     expect(text).toContain('בדיקת משאבה');
+    // A line that reads right to left stands against the right margin, as "Page 1 of 1" does.
+    const first = pdf.texts[0] ?? [];
+    const hebrew = first.filter((piece) => /\p{Script=Hebrew}/u.test(piece.text));
+    const pageLabel = first.find((piece) => piece.text.startsWith('Page 1 of'));
+    expect(pageLabel).toBeDefined();
+    const titleRight = Math.max(...hebrew.map((piece) => piece.right));
+    expect(Math.abs(titleRight - (pageLabel?.right ?? 0))).toBeLessThan(1);
+    expect(Math.min(...hebrew.map((piece) => piece.left))).toBeGreaterThan(pdf.sizes[0].width / 2);
     // Each script in its own font; the Chinese font for the note without kana or Hangul.
     const fonts = pdf.bytes.toString('latin1').match(/\/BaseFont \/[A-Za-z]+/gu) ?? [];
     expect(new Set(fonts.map((font) => font.slice('/BaseFont /'.length)))).toEqual(

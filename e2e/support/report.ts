@@ -3,10 +3,19 @@ import { settled } from './app';
 import { hostSimulator } from './host';
 import { checkMark, openMyMedia } from './screens';
 
+/** A piece of text as pdf.js reads it, with its left and right edges on the page in points. */
+export interface PdfText {
+  readonly text: string;
+  readonly left: number;
+  readonly right: number;
+}
+
 /** What pdf.js reads back of a PDF: its Title metadata, the text and size of each page, its bytes. */
 export interface ReadPdf {
   readonly title: string;
   readonly pages: string[];
+  /** Each page's pieces of text, where they stand. */
+  readonly texts: PdfText[][];
   /** Each page's width and height in points. */
   readonly sizes: Array<{ width: number; height: number }>;
   readonly bytes: Buffer;
@@ -19,16 +28,25 @@ export async function readPdf(base64: string): Promise<ReadPdf> {
   const document = await pdfjs.getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
   const { info } = (await document.getMetadata()) as { info: { Title?: string } };
   const pages: string[] = [];
+  const texts: PdfText[][] = [];
   const sizes: Array<{ width: number; height: number }> = [];
   for (let number = 1; number <= document.numPages; number += 1) {
     const page = await document.getPage(number);
     const content = await page.getTextContent();
     pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+    texts.push(
+      content.items.flatMap((item) => {
+        if (!('str' in item) || item.str.trim() === '') return [];
+        // The text's matrix: its fifth number is where the text starts along the page.
+        const left = (item.transform as number[])[4] ?? 0;
+        return [{ text: item.str, left, right: left + item.width }];
+      }),
+    );
     const [left, bottom, right, top] = page.view;
     sizes.push({ width: right - left, height: top - bottom });
   }
   await document.destroy();
-  return { title: info.Title ?? '', pages, sizes, bytes };
+  return { title: info.Title ?? '', pages, texts, sizes, bytes };
 }
 
 /** Where a PDF page draws each picture: its unit square's corners on the page (y upwards). */

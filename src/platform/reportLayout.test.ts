@@ -30,7 +30,9 @@ const within = (text: PlacedText, paper: Paper = 'a4') => {
   const content = contentOf(PAPER_SIZES[paper]);
   return (
     text.x >= content.left - 1e-6 &&
-    text.x + measure(text.text, text.style.size) <= content.left + content.width + 1e-6 &&
+    // The line fits its room, which a right-to-left line is drawn against the right of.
+    measure(text.text, text.style.size) <= text.width + 1e-6 &&
+    text.x + text.width <= content.left + content.width + 1e-6 &&
     text.y >= content.top - 1e-6 &&
     text.y + text.style.lineHeight <= PAPER_SIZES[paper].height - 1e-6
   );

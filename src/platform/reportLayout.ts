@@ -116,6 +116,8 @@ export interface PlacedText {
   readonly x: number;
   /** The top of the line. */
   readonly y: number;
+  /** The room the line is laid out in, from `x`: a right-to-left line ends at its right. */
+  readonly width: number;
   readonly text: string;
   readonly style: TextStyle;
 }
@@ -171,12 +173,12 @@ export function placeHeading(heading: Heading, content: ContentBox): PlacedText[
   const texts: PlacedText[] = [];
   let y = content.top;
   for (const text of heading.title) {
-    texts.push({ page: 0, x: content.left, y, text, style: STYLES.title });
+    texts.push({ page: 0, x: content.left, y, width: content.width, text, style: STYLES.title });
     y += STYLES.title.lineHeight;
   }
   y += GAP;
   for (const text of heading.lines) {
-    texts.push({ page: 0, x: content.left, y, text, style: STYLES.header });
+    texts.push({ page: 0, x: content.left, y, width: content.width, text, style: STYLES.header });
     y += STYLES.header.lineHeight;
   }
   return texts;
@@ -199,6 +201,7 @@ export function placeFooter(
       page,
       x: content.left + content.width - labelWidth,
       y,
+      width: labelWidth,
       text: pageLabel,
       style: STYLES.footer,
     },
@@ -208,6 +211,7 @@ export function placeFooter(
       page,
       x: content.left,
       y,
+      width: room,
       text: shortened(title, room, size, measure),
       style: STYLES.footer,
     });
@@ -291,7 +295,7 @@ export class ReportFlow {
     };
     let y = cell.y + picture.height + GAP;
     for (const text of item.caption) {
-      texts.push({ page: cell.page, x: cell.x, y, text, style: STYLES.caption });
+      texts.push({ page: cell.page, x: cell.x, y, width: cell.width, text, style: STYLES.caption });
       y += STYLES.caption.lineHeight;
     }
     y += GAP;
@@ -301,7 +305,14 @@ export class ReportFlow {
         current = this.takeCell();
         y = current.y;
       }
-      texts.push({ page: current.page, x: current.x, y, text, style: STYLES.note });
+      texts.push({
+        page: current.page,
+        x: current.x,
+        y,
+        width: current.width,
+        text,
+        style: STYLES.note,
+      });
       y += STYLES.note.lineHeight;
     }
     return { picture, texts };

@@ -1,5 +1,5 @@
 import { jsPDF } from 'jspdf';
-import { visualOrder } from '../../bidiOrder';
+import { isRightToLeft, visualOrder } from '../../bidiOrder';
 import { readJpegInfo } from '../../jpegInfo';
 import { placement, shownSize, type Orientation } from '../../orientation';
 import { PAPER_SIZES, type PageSize, type Paper } from '../../paper';
@@ -314,17 +314,25 @@ export class ReportPdfWriter {
     this.doc.setPage(page + 1);
   }
 
-  /** Draws a printed line: right-to-left runs in their reading order, each run in its font. */
+  /**
+   * Draws a printed line: right-to-left runs in their reading order, each run in its font,
+   * and a line that reads right to left against the right of its room.
+   */
   private drawText(text: PlacedText, colour: string): void {
     this.doc.setPage(text.page + 1);
     this.doc.setFontSize(text.style.size);
     this.doc.setTextColor(colour);
     const top = text.y + (text.style.lineHeight - text.style.size) / 2;
-    let x = text.x;
-    for (const run of this.runs(visualOrder(text.text))) {
+    const runs = this.runs(visualOrder(text.text)).map((run) => ({
+      ...run,
+      width: this.measure(run.text, text.style.size),
+    }));
+    const drawn = runs.reduce((sum, run) => sum + run.width, 0);
+    let x = isRightToLeft(text.text) ? text.x + Math.max(0, text.width - drawn) : text.x;
+    for (const run of runs) {
       this.doc.setFont(FONT_NAMES[run.font], 'normal');
       this.doc.text(run.text, x, top, { baseline: 'top', ...AS_DRAWN });
-      x += this.measure(run.text, text.style.size);
+      x += run.width;
     }
   }
 
