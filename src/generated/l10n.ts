@@ -764,6 +764,11 @@ export class S {
     return text('buildingReport', [done, total]);
   }
 
+  /** A PDF getting ready to be built: the album checked, the videos' frames found. */
+  get preparingReport(): string {
+    return text('preparingReport');
+  }
+
   /** The footer of each page of a PDF. */
   pageOf(page: string, pages: string): string {
     return text('pageOf', [page, pages]);

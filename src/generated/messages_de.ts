@@ -17,6 +17,7 @@ const texts: Translations = {
   buffering: 'Wird gepuffert',
   build: 'Erstellen',
   buildingReport: 'Bericht wird erstellt … {0} von {1}',
+  preparingReport: 'Bericht wird vorbereitet …',
   cameraConfiging: 'Kamera wird eingerichtet …',
   cancel: 'Abbrechen',
   cannotMarkUp: 'Dieses Foto kann nicht markiert werden',

@@ -27,6 +27,7 @@ export const englishTexts = {
   buffering: 'Buffering',
   build: 'Build',
   buildingReport: 'Building report… {0} of {1}',
+  preparingReport: 'Preparing report…',
   cameraConfiging: 'Camera configing...',
   cancel: 'Cancel',
   cannotMarkUp: 'This photo cannot be marked up',

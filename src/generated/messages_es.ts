@@ -17,6 +17,7 @@ const texts: Translations = {
   buffering: 'Cargando búfer',
   build: 'Crear',
   buildingReport: 'Creando el informe… {0} de {1}',
+  preparingReport: 'Preparando el informe…',
   cameraConfiging: 'Configurando la cámara…',
   cancel: 'Cancelar',
   cannotMarkUp: 'Esta foto no se puede anotar',

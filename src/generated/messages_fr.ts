@@ -16,6 +16,7 @@ const texts: Translations = {
   buffering: 'Mise en mémoire tampon',
   build: 'Créer',
   buildingReport: 'Création du rapport… {0} sur {1}',
+  preparingReport: 'Préparation du rapport…',
   cameraConfiging: 'Configuration de la caméra…',
   cancel: 'Annuler',
   cannotMarkUp: 'Impossible d’annoter cette photo',

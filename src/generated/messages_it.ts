@@ -16,6 +16,7 @@ const texts: Translations = {
   buffering: 'Buffering in corso',
   build: 'Crea',
   buildingReport: 'Creazione del report… {0} di {1}',
+  preparingReport: 'Preparazione del report…',
   cameraConfiging: 'Configurazione della telecamera…',
   cancel: 'Annulla',
   cannotMarkUp: 'Impossibile annotare questa foto',

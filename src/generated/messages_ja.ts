@@ -16,6 +16,7 @@ const texts: Translations = {
   buffering: 'バッファリング中',
   build: '作成',
   buildingReport: 'レポートを作成中… {0}/{1}',
+  preparingReport: 'レポートを準備中…',
   cameraConfiging: 'カメラを設定しています…',
   cancel: 'キャンセル',
   cannotMarkUp: 'この写真には書き込みできません',

@@ -16,6 +16,7 @@ const texts: Translations = {
   buffering: '버퍼링 중',
   build: '만들기',
   buildingReport: '보고서 만드는 중… {0}/{1}',
+  preparingReport: '보고서 준비 중…',
   cameraConfiging: '카메라 설정 중…',
   cancel: '취소',
   cannotMarkUp: '이 사진에는 표시할 수 없습니다',

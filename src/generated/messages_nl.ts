@@ -16,6 +16,7 @@ const texts: Translations = {
   buffering: 'Bufferen',
   build: 'Maken',
   buildingReport: 'Rapport maken… {0} van {1}',
+  preparingReport: 'Rapport voorbereiden…',
   cameraConfiging: 'Camera instellen…',
   cancel: 'Annuleren',
   cannotMarkUp: 'Deze foto kan niet worden gemarkeerd',

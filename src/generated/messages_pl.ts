@@ -16,6 +16,7 @@ const texts: Translations = {
   buffering: 'Buforowanie',
   build: 'Utwórz',
   buildingReport: 'Tworzenie raportu… {0} z {1}',
+  preparingReport: 'Przygotowywanie raportu…',
   cameraConfiging: 'Konfigurowanie kamery…',
   cancel: 'Anuluj',
   cannotMarkUp: 'Tego zdjęcia nie można oznaczyć',

@@ -16,6 +16,7 @@ const texts: Translations = {
   buffering: 'Carregando',
   build: 'Criar',
   buildingReport: 'Criando o relatório… {0} de {1}',
+  preparingReport: 'Preparando o relatório…',
   cameraConfiging: 'Configurando a câmera…',
   cancel: 'Cancelar',
   cannotMarkUp: 'Não é possível marcar esta foto',

@@ -16,6 +16,7 @@ const texts: Translations = {
   buffering: 'Буферизация',
   build: 'Создать',
   buildingReport: 'Создание отчёта… {0} из {1}',
+  preparingReport: 'Подготовка отчёта…',
   cameraConfiging: 'Настройка камеры…',
   cancel: 'Отмена',
   cannotMarkUp: 'Это фото нельзя разметить',

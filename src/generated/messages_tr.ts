@@ -17,6 +17,7 @@ const texts: Translations = {
   buffering: 'Arabelleğe alınıyor',
   build: 'Oluştur',
   buildingReport: 'Rapor oluşturuluyor… {0}/{1}',
+  preparingReport: 'Rapor hazırlanıyor…',
   cameraConfiging: 'Kamera yapılandırılıyor…',
   cancel: 'İptal',
   cannotMarkUp: 'Bu fotoğraf işaretlenemez',

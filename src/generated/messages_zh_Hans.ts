@@ -16,6 +16,7 @@ const texts: Translations = {
   buffering: '正在缓冲',
   build: '生成',
   buildingReport: '正在生成报告… {0}/{1}',
+  preparingReport: '正在准备报告…',
   cameraConfiging: '正在配置相机…',
   cancel: '取消',
   cannotMarkUp: '无法在此照片上标注',

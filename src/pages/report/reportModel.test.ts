@@ -197,7 +197,7 @@ describe('ReportModel', () => {
     });
     // A second tap while it builds starts nothing.
     void model.sharePdf();
-    expect(data().building).toEqual({ done: 0, total: 3 });
+    expect(data().building).toEqual({ state: 'building', done: 0, total: 3 });
     builds[0]?.finish([1]);
     await sharing;
     expect(builds).toHaveLength(1);
@@ -363,7 +363,7 @@ describe('ReportModel, a video item', () => {
     expect(frames.calls).toContain('capture v 1.2');
   });
 
-  it('waits for a default frame still being found before it builds', async () => {
+  it('waits, showing it is getting ready, for a default frame still being found before it builds', async () => {
     let open: () => void = () => undefined;
     const holdScan = new Promise<void>((resolve) => {
       open = resolve;
@@ -371,6 +371,7 @@ describe('ReportModel, a video item', () => {
     const { model, data, builds } = await setup({ holdScan });
     expect(framed(data())).toEqual({ state: 'finding' });
     const sharing = model.sharePdf();
+    expect(data().building).toEqual({ state: 'preparing' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(builds).toEqual([]);
     open();
@@ -380,6 +381,29 @@ describe('ReportModel, a video item', () => {
     expect(builds[0]?.content.items[1]?.caption).toBe('Video, frame at 00:00.08');
     builds[0]?.finish([]);
     await sharing;
+  });
+
+  it('builds nothing when cancelled while it gets ready, and can be asked again', async () => {
+    let open: () => void = () => undefined;
+    const holdScan = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const { model, data, builds, shares } = await setup({ holdScan });
+    const cancelled = model.sharePdf();
+    model.cancelBuild();
+    expect(data().building).toBeNull();
+    open();
+    await cancelled;
+    expect(builds).toEqual([]);
+    expect(data().building).toBeNull();
+
+    const sharing = model.sharePdf();
+    await vi.waitFor(() => {
+      expect(builds).toHaveLength(1);
+    });
+    builds[0]?.finish([]);
+    await sharing;
+    expect(shares).toHaveLength(1);
   });
 
   it('gives a player of the video to choose from, and none for a photo', async () => {

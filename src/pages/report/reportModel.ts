@@ -24,11 +24,13 @@ export interface ReportScreen {
   confirmLargeReport(): Promise<boolean>;
 }
 
-/** Where a build stands: items done of all. */
-export interface BuildProgress {
-  readonly done: number;
-  readonly total: number;
-}
+/**
+ * Where a build stands: getting ready (the album checked, the videos' frames still being found,
+ * the pictures' sizes added up), then items done of all.
+ */
+export type BuildProgress =
+  | { readonly state: 'preparing' }
+  | { readonly state: 'building'; readonly done: number; readonly total: number };
 
 /** Which frame of a video the report shows and prints. */
 export type VideoFrameState =
@@ -263,10 +265,16 @@ export class ReportModel extends BaseViewModel<ReportData> {
     if (!report || this.build || this.stream.isClosed) return;
     const controller = new AbortController();
     this.build = controller;
+    // The tap is answered at once: getting ready can take a while when videos are still
+    // looked through for their frames, and it can be cancelled like the build.
+    this.building = { state: 'preparing' };
+    this.publish();
+    const cancelled = () => controller.signal.aborted;
     await this.flush();
     await this.checkAlbum();
     // A video's frame still being looked for is waited for: the PDF prints what the list shows.
     await this.finding;
+    if (cancelled()) return;
     const included = report.items
       .map((item, at) => ({ item, at }))
       .filter(({ item }) => printable(item, this.missing));
@@ -276,10 +284,15 @@ export class ReportModel extends BaseViewModel<ReportData> {
         controller,
       ))
     ) {
-      if (this.build === controller) this.build = null;
+      if (this.build === controller) {
+        this.build = null;
+        this.building = null;
+        this.publish();
+      }
       return;
     }
     const { tags } = await this.services.languages.preferred().catch(() => ({ tags: [] }));
+    if (cancelled()) return;
     const built = this.services.now();
     const title = sharedTitle(report.title, built);
     const content: ReportPdfContent = {
@@ -315,7 +328,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
     ];
     this.notice = null;
     this.unprintable = [];
-    this.building = { done: 0, total: included.length };
+    this.building = { state: 'building', done: 0, total: included.length };
     this.publish();
     try {
       const pdf = await this.services.pdf.build(content, {
@@ -330,7 +343,7 @@ export class ReportModel extends BaseViewModel<ReportData> {
           this.publish();
         },
         onProgress: (done, total) => {
-          this.building = { done, total };
+          this.building = { state: 'building', done, total };
           this.publish();
         },
         signal: controller.signal,

@@ -9,7 +9,7 @@ interface ReportShareBarProps {
   readonly onCancel: () => void;
 }
 
-/** "Share PDF", or while it builds the progress bar and "Cancel". */
+/** "Share PDF", or while it gets ready and builds the progress bar and "Cancel". */
 export function ReportShareBar({ building, onShare, onCancel }: ReportShareBarProps) {
   const { w, h, f } = useDesign();
   const bar = { padding: `${h(12)}px ${w(16)}px`, gap: w(12), minHeight: h(72) };
@@ -27,17 +27,24 @@ export function ReportShareBar({ building, onShare, onCancel }: ReportShareBarPr
       </div>
     );
   }
-  const label = S.current.buildingReport(String(building.done), String(building.total));
+  const label =
+    building.state === 'preparing'
+      ? S.current.preparingReport
+      : S.current.buildingReport(String(building.done), String(building.total));
   return (
     <div className="report-share-bar" style={bar}>
       <div className="report-progress" style={{ gap: h(6), fontSize: f(12) }}>
         <span aria-hidden="true">{label}</span>
-        <progress
-          aria-label={label}
-          max={Math.max(building.total, 1)}
-          value={building.done}
-          style={{ height: h(6) }}
-        />
+        {building.state === 'preparing' ? (
+          <progress aria-label={label} style={{ height: h(6) }} />
+        ) : (
+          <progress
+            aria-label={label}
+            max={Math.max(building.total, 1)}
+            value={building.done}
+            style={{ height: h(6) }}
+          />
+        )}
       </div>
       <button
         type="button"
