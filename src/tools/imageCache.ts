@@ -161,7 +161,7 @@ const CHARS_AT_ONCE = 0x2000;
  * a grid that lands on a fresh screenful makes a dozen in one task; encoding a thumbnail of a
  * few kilobytes takes microseconds, and the address needs no revoking.
  */
-function dataUrlOf(bytes: Uint8Array): string {
+export function jpegAddress(bytes: Uint8Array): string {
   let binary = '';
   for (let start = 0; start < bytes.length; start += CHARS_AT_ONCE) {
     binary += String.fromCharCode(...bytes.subarray(start, start + CHARS_AT_ONCE));
@@ -175,7 +175,7 @@ function urlEntry(asset: ThumbnailAsset, bytes: Uint8Array): ThumbnailUrl {
   // Two fetches of one thumbnail (both grids, a cell built again) give equal bytes: the
   // entry stays, with the picture already decoded from it.
   if (known && (known.bytes === bytes || sameBytes(known.bytes, bytes))) return known;
-  const entry: ThumbnailUrl = { bytes, url: dataUrlOf(bytes) };
+  const entry: ThumbnailUrl = { bytes, url: jpegAddress(bytes) };
   _urls.set(key, entry);
   return entry;
 }

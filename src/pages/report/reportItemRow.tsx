@@ -10,8 +10,8 @@ import type { VideoFrameState } from './reportModel';
 /** A video item's frame, and where its picture comes from. */
 export interface VideoFrameShown {
   readonly state: VideoFrameState;
-  /** A small picture of a video's frame at `time`; null when there is none. Kept the same from render to render. */
-  readonly thumbnail: (id: string, time: number) => Promise<Uint8Array | null>;
+  /** The address of a small picture of a video's frame at `time`; null when there is none. Kept the same from render to render. */
+  readonly thumbnail: (id: string, time: number) => Promise<string | null>;
   readonly onChoose: () => void;
 }
 
@@ -55,18 +55,13 @@ function FrameThumbnail({
   const [shown, setShown] = useState<{ time: number; url: string } | null>(null);
   useEffect(() => {
     let live = true;
-    let made: string | null = null;
-    void load(id, time).then((bytes) => {
-      if (!live || !bytes) return;
-      made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-      setShown({ time, url: made });
+    void load(id, time).then((url) => {
+      if (live && url !== null) setShown({ time, url });
     });
     return () => {
       live = false;
-      if (made !== null) URL.revokeObjectURL(made);
     };
   }, [id, time, load]);
-  // The previous frame's picture stays until the new one is at hand, unless it is revoked.
   return shown?.time === time ? <img src={shown.url} alt="" /> : null;
 }
 

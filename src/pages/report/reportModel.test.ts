@@ -406,6 +406,19 @@ describe('ReportModel, a video item', () => {
     expect(shares).toHaveLength(1);
   });
 
+  it("gives the address of a frame's small picture, holding its bytes, and null when none is made", async () => {
+    const { model, media } = await setup();
+    const address = await model.frameThumbnail('v', 1.2);
+    expect(media.callsOf('thumbnail').at(-1)?.args).toEqual([
+      'v',
+      expect.objectContaining({ frame: 1200 }),
+    ]);
+    expect(address).toMatch(/^data:image\/jpeg;base64,/u);
+    media.failNext('thumbnail');
+    expect(await model.frameThumbnail('v', 2)).toBeNull();
+    expect(await model.frameThumbnail('gone', 2)).toBeNull();
+  });
+
   it('gives a player of the video to choose from, and none for a photo', async () => {
     const { model, players } = await setup();
     expect(await model.videoPlayer(0)).toBeNull();

@@ -11,6 +11,7 @@ import type { PreferredLanguages, ShareSheet } from '../../platform/services';
 import type { VideoFrames } from '../../platform/videoFrames';
 import type { VideoPlayer, VideoPlayerFactory } from '../../platform/videoPlayer';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
+import { jpegAddress } from '../../tools/imageCache';
 import { defaultFrames, type DefaultFrames } from '../../tools/defaultFrames';
 import { reportBook, type ReportBook } from '../../tools/reportBook';
 import { captureText, momentText, reportFileName, sharedTitle, videoCaption } from '../reportTexts';
@@ -185,11 +186,15 @@ export class ReportModel extends BaseViewModel<ReportData> {
     return address ? this.services.video(address) : null;
   }
 
-  /** A small picture of a video's frame at `time`, for the report's list; null when none. */
-  frameThumbnail(id: string, time: number): Promise<Uint8Array | null> {
-    return this.services.media
+  /**
+   * The address of a small picture of a video's frame at `time`, for the report's list; null
+   * when there is none. The address holds the picture itself, so nothing needs giving back.
+   */
+  async frameThumbnail(id: string, time: number): Promise<string | null> {
+    const bytes = await this.services.media
       .thumbnail(id, { ...GRID_THUMBNAIL, frame: Math.round(time * 1000) })
       .catch(() => null);
+    return bytes ? jpegAddress(bytes) : null;
   }
 
   /** An item's picture for the PDF: a photo's file, or a video's frame at its time. */
