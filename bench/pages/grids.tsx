@@ -12,6 +12,7 @@ import { BrowserScreenMode } from '../../src/platform/browser/browserScreenMode'
 import { browserPictures } from '../../src/platform/browser/browserPictures';
 import { htmlVideoPlayers } from '../../src/platform/browser/htmlVideoPlayer';
 import { FakeHost } from '../../src/platform/fakes/fakeHost';
+import { FakeMarkupDrafts } from '../../src/platform/fakes/fakeMarkupDrafts';
 import { FakeReportStore } from '../../src/platform/fakes/fakeReportStore';
 import { FakeVideoFrames } from '../../src/platform/fakes/fakeVideoFrames';
 import { installPlatform } from '../../src/platform/registry';
@@ -138,6 +139,7 @@ async function start(): Promise<void> {
         throw new Error('bench: no markup');
       },
     },
+    markupDrafts: new FakeMarkupDrafts(),
   });
   const element = document.getElementById('bench-root');
   if (!element) throw new Error('bench: no root');

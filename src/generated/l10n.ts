@@ -680,6 +680,16 @@ export class S {
     return text('markupColour');
   }
 
+  /** The markup editor on a kept draft whose photo or frame can no longer be read. */
+  get markupDraftGone(): string {
+    return text('markupDraftGone');
+  }
+
+  /** Asked when the app, or the editor on the same photo, finds markup kept unsaved. */
+  get markupDraftQuestion(): string {
+    return text('markupDraftQuestion');
+  }
+
   get markUpFrame(): string {
     return text('markUpFrame');
   }

@@ -80,6 +80,8 @@ const texts: Translations = {
   march: 'März',
   markUp: 'Markieren',
   markupColour: 'Farbe',
+  markupDraftGone: 'Das Bild der nicht gespeicherten Markierungen ist nicht mehr vorhanden',
+  markupDraftQuestion: 'Es gibt nicht gespeicherte Markierungen. Weiter bearbeiten?',
   markUpFrame: 'Einzelbild markieren',
   markupTool: 'Werkzeug',
   markupWidth: 'Strichstärke',

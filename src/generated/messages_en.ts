@@ -87,6 +87,8 @@ export const englishTexts = {
   march: 'March',
   markUp: 'Mark up',
   markupColour: 'Colour',
+  markupDraftGone: 'The picture of your unsaved markup is gone',
+  markupDraftQuestion: 'You have unsaved markup. Keep editing it?',
   markUpFrame: 'Mark up frame',
   markupTool: 'Tool',
   markupWidth: 'Width',

@@ -81,6 +81,8 @@ const texts: Translations = {
   march: 'Marzo',
   markUp: 'Anotar',
   markupColour: 'Color',
+  markupDraftGone: 'La imagen de las anotaciones sin guardar ya no está disponible',
+  markupDraftQuestion: 'Hay anotaciones sin guardar. ¿Seguir editándolas?',
   markUpFrame: 'Anotar fotograma',
   markupTool: 'Herramienta',
   markupWidth: 'Grosor',

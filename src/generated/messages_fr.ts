@@ -80,6 +80,9 @@ const texts: Translations = {
   march: 'Mars',
   markUp: 'Annoter',
   markupColour: 'Couleur',
+  markupDraftGone: 'L’image de vos annotations non enregistrées n’est plus disponible',
+  markupDraftQuestion:
+    'Vous avez des annotations non enregistrées. Continuer à les modifier\u00a0?',
   markUpFrame: 'Annoter l’image',
   markupTool: 'Outil',
   markupWidth: 'Épaisseur',

@@ -80,6 +80,8 @@ const texts: Translations = {
   march: 'Marzo',
   markUp: 'Annota',
   markupColour: 'Colore',
+  markupDraftGone: 'L’immagine delle annotazioni non salvate non è più disponibile',
+  markupDraftQuestion: 'Ci sono annotazioni non salvate. Continuare a modificarle?',
   markUpFrame: 'Annota fotogramma',
   markupTool: 'Strumento',
   markupWidth: 'Spessore',

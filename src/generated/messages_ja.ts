@@ -76,6 +76,8 @@ const texts: Translations = {
   march: '3月',
   markUp: '書き込み',
   markupColour: '色',
+  markupDraftGone: '保存していない書き込みの画像はもうありません',
+  markupDraftQuestion: '保存していない書き込みがあります。編集を続けますか？',
   markUpFrame: 'フレームに書き込み',
   markupTool: 'ツール',
   markupWidth: '太さ',

@@ -76,6 +76,8 @@ const texts: Translations = {
   march: '3월',
   markUp: '표시하기',
   markupColour: '색상',
+  markupDraftGone: '저장하지 않은 표시의 이미지가 더 이상 없습니다',
+  markupDraftQuestion: '저장하지 않은 표시가 있습니다. 계속 편집할까요?',
   markUpFrame: '프레임에 표시하기',
   markupTool: '도구',
   markupWidth: '굵기',

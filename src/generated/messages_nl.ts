@@ -79,6 +79,8 @@ const texts: Translations = {
   march: 'Maart',
   markUp: 'Markeren',
   markupColour: 'Kleur',
+  markupDraftGone: 'De afbeelding van je niet-opgeslagen markeringen is er niet meer',
+  markupDraftQuestion: 'Je hebt niet-opgeslagen markeringen. Verder bewerken?',
   markUpFrame: 'Frame markeren',
   markupTool: 'Gereedschap',
   markupWidth: 'Lijndikte',

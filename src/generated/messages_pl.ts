@@ -86,6 +86,8 @@ const texts: Translations = {
   march: 'Marzec',
   markUp: 'Oznacz',
   markupColour: 'Kolor',
+  markupDraftGone: 'Obraz z niezapisanymi oznaczeniami już nie istnieje',
+  markupDraftQuestion: 'Masz niezapisane oznaczenia. Kontynuować edycję?',
   markUpFrame: 'Oznacz klatkę',
   markupTool: 'Narzędzie',
   markupWidth: 'Grubość',

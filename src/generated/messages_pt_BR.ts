@@ -80,6 +80,8 @@ const texts: Translations = {
   march: 'Março',
   markUp: 'Marcar',
   markupColour: 'Cor',
+  markupDraftGone: 'A imagem das marcações não salvas não está mais disponível',
+  markupDraftQuestion: 'Há marcações não salvas. Continuar editando?',
   markUpFrame: 'Marcar quadro',
   markupTool: 'Ferramenta',
   markupWidth: 'Espessura',

@@ -86,6 +86,8 @@ const texts: Translations = {
   march: 'Март',
   markUp: 'Разметить',
   markupColour: 'Цвет',
+  markupDraftGone: 'Изображения с несохранённой разметкой больше нет',
+  markupDraftQuestion: 'Есть несохранённая разметка. Продолжить редактирование?',
   markUpFrame: 'Разметить кадр',
   markupTool: 'Инструмент',
   markupWidth: 'Толщина',

@@ -77,6 +77,8 @@ const texts: Translations = {
   march: 'Mart',
   markUp: 'İşaretle',
   markupColour: 'Renk',
+  markupDraftGone: 'Kaydedilmemiş işaretlemelerin görüntüsü artık yok',
+  markupDraftQuestion: 'Kaydedilmemiş işaretlemeler var. Düzenlemeye devam edilsin mi?',
   markUpFrame: 'Kareyi işaretle',
   markupTool: 'Araç',
   markupWidth: 'Kalınlık',

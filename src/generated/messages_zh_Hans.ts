@@ -76,6 +76,8 @@ const texts: Translations = {
   march: '3月',
   markUp: '标注',
   markupColour: '颜色',
+  markupDraftGone: '未保存标注所在的图片已不存在',
+  markupDraftQuestion: '有未保存的标注。要继续编辑吗？',
   markUpFrame: '标注该帧',
   markupTool: '工具',
   markupWidth: '粗细',

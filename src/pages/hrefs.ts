@@ -66,6 +66,11 @@ export function markupHref(id: string): string {
   return buildRoute(RouteNames.markup, { id });
 }
 
+/** The markup editor on the draft kept from an earlier visit. */
+export function markupDraftHref(): string {
+  return buildRoute(RouteNames.markup, { draft: '1' });
+}
+
 /** The markup editor for the video frame kept under `key` (see `holdFrame`). */
 export function markupFrameHref(key: string): string {
   return buildRoute(RouteNames.markup, { frame: key });

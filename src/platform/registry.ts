@@ -1,5 +1,6 @@
 import type { HostChannels } from './host';
 import type { MarkupCopier } from './markup/copier';
+import type { MarkupDrafts } from './markup/drafts';
 import type { MediaLibrary } from './media';
 import type { PicturePreloads } from './pictures';
 import type { ReportPdfMaker } from './reportPdf';
@@ -39,6 +40,8 @@ export interface Platform {
   readonly reportPdf: ReportPdfMaker;
   /** Draws a photo's markup into a full-size copy. */
   readonly markup: MarkupCopier;
+  /** Keeps the markup editor's unsaved work so that it outlives the page. */
+  readonly markupDrafts: MarkupDrafts;
   /**
    * The system's back button and resume, where the platform has them apart from the page
    * (a browser has its own back, history, and tells a return by the page's visibility).

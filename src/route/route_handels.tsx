@@ -46,11 +46,9 @@ export const reportsHandler = lazyHandler(() => ({ handlerFunc: () => <PageRepor
 export const markupHandler = lazyHandler(() => ({
   handlerFunc: (params) => {
     const frame = firstParam(params, 'frame');
-    return frame === undefined ? (
-      <PageMarkup id={firstParam(params, 'id') ?? ''} />
-    ) : (
-      <PageMarkup frame={frame} />
-    );
+    if (frame !== undefined) return <PageMarkup frame={frame} />;
+    if (firstParam(params, 'draft') !== undefined) return <PageMarkup draft />;
+    return <PageMarkup id={firstParam(params, 'id') ?? ''} />;
   },
 }));
 

@@ -1,6 +1,7 @@
 import type { PermissionState } from '../platform/media';
 import { base64Of } from './base64';
 import type { SimulatedItem, SimulatedListEntry, SimulatedMediaAdmin } from './media';
+import type { SimulatedDraftsAdmin } from './markupDrafts';
 import type { SimulatedReportsAdmin } from './reports';
 import type { RecordedShare, SettingsPage, SimulatedHost } from './simulatedHost';
 
@@ -43,6 +44,7 @@ export interface HostSimulator {
     oversizeThumbnails(count: number): void;
   };
   reports: SimulatedReportsAdmin;
+  markupDrafts: SimulatedDraftsAdmin;
 }
 
 declare global {
@@ -59,6 +61,7 @@ export function createHostSimulator(
   sim: SimulatedHost,
   media: SimulatedMediaAdmin,
   reports: SimulatedReportsAdmin,
+  drafts: SimulatedDraftsAdmin,
 ): HostSimulator {
   return Object.freeze({
     setWifi: (answer: unknown) => {
@@ -124,6 +127,12 @@ export function createHostSimulator(
         reports.releaseBuild();
       },
       stored: () => reports.stored(),
+    }),
+    markupDrafts: Object.freeze({
+      refuseStore: (refuse: boolean) => {
+        drafts.refuseStore(refuse);
+      },
+      stored: () => drafts.stored(),
     }),
   });
 }

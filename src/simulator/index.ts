@@ -3,6 +3,7 @@ import { BrowserScreenMode } from '../platform/browser/browserScreenMode';
 import { HostSystemSettings } from '../platform/browser/hostSystemSettings';
 import { browserPictures } from '../platform/browser/browserPictures';
 import { htmlVideoPlayers } from '../platform/browser/htmlVideoPlayer';
+import { IdbMarkupDrafts } from '../platform/browser/idbMarkupDrafts';
 import { IdbReportStore } from '../platform/browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../platform/browser/reportPdf/workerReportPdfMaker';
 import { WorkerMarkupCopier } from '../platform/browser/markupCopy/workerMarkupCopier';
@@ -16,6 +17,7 @@ import { createSimulatedMedia } from './media';
 import { mountLiveViews, mountPanel, mountStage } from './mount';
 import { showNotice } from './notice';
 import { RecordingShareSheet } from './recordingShareSheet';
+import { simulatedDrafts } from './markupDrafts';
 import { simulatedReports } from './reports';
 import { readScenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
@@ -58,13 +60,14 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
   if (scenario.wifi !== undefined) sim.setWifiOn(scenario.wifi);
 
   const reports = simulatedReports(new IdbReportStore(), new WorkerReportPdfMaker());
+  const drafts = simulatedDrafts(new IdbMarkupDrafts());
   const languages = new SimulatedLanguages(new BrowserLanguages(), scenario.language ?? null);
   mountPanel(sim, admin, {
     beside: !scenario.fillWindow,
     languages,
     languageNames: options.languageNames,
   });
-  window.hostSimulator = createHostSimulator(sim, admin, reports.admin);
+  window.hostSimulator = createHostSimulator(sim, admin, reports.admin, drafts.admin);
 
   return {
     host: sim.host,
@@ -83,5 +86,6 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
     reports: reports.store,
     reportPdf: reports.pdf,
     markup: new WorkerMarkupCopier(),
+    markupDrafts: drafts.store,
   };
 }

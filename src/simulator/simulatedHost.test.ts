@@ -1,4 +1,5 @@
 import type { SimulatedReportsAdmin } from './reports';
+import type { SimulatedDraftsAdmin } from './markupDrafts';
 import { describe, expect, it, vi } from 'vitest';
 import { ChannelNames, HostMethods, type HostValue } from '../platform/host';
 import type { PermissionState } from '../platform/media';
@@ -147,6 +148,12 @@ const reports: SimulatedReportsAdmin = {
   stored: vi.fn(() => Promise.resolve([])),
 };
 
+/** Draft switches that do nothing. */
+const drafts: SimulatedDraftsAdmin = {
+  refuseStore: vi.fn(),
+  stored: vi.fn(() => Promise.resolve(null)),
+};
+
 /** A media face that answers nothing of interest. */
 const media: SimulatedMediaAdmin = {
   setAccess: vi.fn(),
@@ -215,7 +222,7 @@ describe('SimulatedHost settings, shares and access', () => {
     expect(sim.shares).toEqual([
       { files: ['Site_ 2_3.pdf'], types: ['application/pdf'], sizes: [pdf.size], text: 'Orvane' },
     ]);
-    const face = createHostSimulator(sim, media, reports);
+    const face = createHostSimulator(sim, media, reports, drafts);
     await expect(face.sharedFile(0, 0)).resolves.toEqual({
       name: 'Site_ 2_3.pdf',
       type: 'application/pdf',
@@ -248,7 +255,7 @@ describe('SimulatedHost settings, shares and access', () => {
 describe('hostSimulator face', () => {
   it('gives snapshots of calls that a caller cannot change', async () => {
     const { sim, command } = makeHost();
-    const face = createHostSimulator(sim, media, reports);
+    const face = createHostSimulator(sim, media, reports, drafts);
     await command.invokeMethod(HostMethods.wifiMatching);
     const calls = face.calls as unknown as Array<{ method: string }>;
     calls.push({ method: 'forged' });
@@ -259,7 +266,7 @@ describe('hostSimulator face', () => {
 
   it('emits events unchanged and errors as Error objects with the given message', () => {
     const { sim } = makeHost();
-    const face = createHostSimulator(sim, media, reports);
+    const face = createHostSimulator(sim, media, reports, drafts);
     const onEvent = vi.fn();
     const onError = vi.fn();
     sim.host.eventChannel(ChannelNames.hostEvents).listen(onEvent, onError);
@@ -271,7 +278,7 @@ describe('hostSimulator face', () => {
 
   it('leaves only the methods of its shape', () => {
     const { sim } = makeHost();
-    const face = createHostSimulator(sim, media, reports);
+    const face = createHostSimulator(sim, media, reports, drafts);
     expect(Object.keys(face).sort()).toEqual(
       [
         'answerPush',
@@ -280,6 +287,7 @@ describe('hostSimulator face', () => {
         'emit',
         'emitError',
         'failPush',
+        'markupDrafts',
         'media',
         'pendingPushes',
         'reports',

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AppRoot, createNavigators } from '../app/appRoot';
 import type { Navigators } from '../app/navigation';
 import { PageEmpty } from '../pages/page_empty';
+import { FakeMarkupDrafts } from '../platform/fakes/fakeMarkupDrafts';
 import { FakePictures } from '../platform/fakes/fakePictures';
 import { FakeReportStore } from '../platform/fakes/fakeReportStore';
 import { FakeVideoPlayer } from '../platform/fakes/fakeVideoPlayer';
@@ -66,6 +67,7 @@ export function quietPlatform(overrides: Partial<Platform> = {}): Platform {
         release: () => undefined,
       }),
     },
+    markupDrafts: new FakeMarkupDrafts(),
     ...overrides,
   };
 }

@@ -19,6 +19,11 @@ interface ConfirmOptions {
   readonly cancel?: () => string;
   /** Whether the question closes with the page under it (it is about that page). */
   readonly closeWithPage?: boolean;
+  /**
+   * Whether a tap outside, or the back, closes it as a no (the default); a question whose
+   * either answer loses something stays until it is answered.
+   */
+  readonly dismissible?: boolean;
 }
 
 function ConfirmDialog(props: ConfirmOptions & { readonly onAnswer: (yes: boolean) => void }) {
@@ -49,7 +54,7 @@ function ConfirmDialog(props: ConfirmOptions & { readonly onAnswer: (yes: boolea
 export async function confirmDialog(overlay: Overlay, options: ConfirmOptions): Promise<boolean> {
   const answer = await overlay.showModal<boolean>({
     kind: 'dialog',
-    barrierDismissible: true,
+    barrierDismissible: options.dismissible ?? true,
     closeWithPage: options.closeWithPage ?? false,
     label: options.question,
     builder: (ctx) => (

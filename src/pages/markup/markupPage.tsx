@@ -20,6 +20,8 @@ import { MarkupSurface, type LabelDraft } from './markupSurface';
 import { MarkupToolbar, type ToolChoice } from './markupToolbar';
 import { useMarkupPicture, type MarkupSource } from './markupPicture';
 import { saveMarkedUpCopy } from './saveCopy';
+import { forgetDraft } from '../markupDraftOffer';
+import { useDraft } from './useDraft';
 import { useEditing } from './useEditing';
 import './markup.css';
 
@@ -78,12 +80,25 @@ export function PageMarkup(source: MarkupSource) {
     setLabel(draft);
   };
   const [stampOn, setStampOn] = useState(false);
+  const ready = photo.state === 'ready';
   const taken = photo.state === 'ready' ? photo.original.taken : null;
   const stamp: StampShape | null =
     stampOn && taken !== null && photo.state === 'ready'
       ? { tool: 'stamp', text: stampText(taken), picture: photo.picture }
       : null;
   const drawn = editing.kept.length > 0 || stamp !== null;
+  const { restore } = editing;
+  const draft = useDraft({
+    picture: ready ? photo.kept : null,
+    opened: ready ? photo.draft : null,
+    shapes: editing.kept,
+    stamp: stampOn && taken !== null,
+    overlay,
+    onResume: (kept) => {
+      restore(kept.shapes);
+      setStampOn(kept.stamp);
+    },
+  });
   // What leaving would lose: the markup, and a label still being written.
   const unsaved = drawn || (label !== null && label.text.trim() !== '');
 
@@ -94,11 +109,13 @@ export function PageMarkup(source: MarkupSource) {
       return;
     }
     asking.current = true;
-    void confirmDiscard(overlay).then((discard) => {
+    void confirmDiscard(overlay).then(async (discard) => {
       asking.current = false;
-      if (discard) navigator.pop();
+      if (!discard) return;
+      await draft.finish();
+      navigator.pop();
     });
-  }, [unsaved, navigator, overlay]);
+  }, [unsaved, navigator, overlay, draft]);
   useSystemBack(close);
 
   const save = async () => {
@@ -111,12 +128,22 @@ export function PageMarkup(source: MarkupSource) {
     const outcome = await saveMarkedUpCopy(media, markup, photo.original, shapes);
     busy.current = false;
     setSaving(false);
-    if (outcome.kind === 'saved') navigator.pop(outcome.copy);
-    else if (outcome.kind === 'deleted') setMessage(S.current.photoDeletedNothingSaved);
+    if (outcome.kind === 'saved') {
+      await draft.finish();
+      navigator.pop(outcome.copy);
+    } else if (outcome.kind === 'deleted') setMessage(S.current.photoDeletedNothingSaved);
     else setMessage(S.current.copyNotSaved);
   };
 
-  const ready = photo.state === 'ready';
+  // A kept draft whose picture is gone can only go.
+  const discardBroken = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void forgetDraft(platform().markupDrafts).then(() => {
+      busy.current = false;
+      navigator.pop();
+    });
+  };
 
   return (
     <div className="mk-page" aria-busy={saving}>
@@ -165,9 +192,21 @@ export function PageMarkup(source: MarkupSource) {
       <div className="mk-middle" style={{ marginTop: h(8) }}>
         {photo.state === 'loading' && <WidgetLoading />}
         {photo.state === 'broken' && (
-          <p className="mk-broken" style={{ fontSize: f(16), padding: w(24) }}>
-            {S.current.cannotMarkUp}
-          </p>
+          <div className="mk-broken" style={{ padding: w(24), gap: h(16) }}>
+            <p style={{ fontSize: f(16) }}>
+              {photo.draft ? S.current.markupDraftGone : S.current.cannotMarkUp}
+            </p>
+            {photo.draft && (
+              <button
+                type="button"
+                className="mk-save"
+                style={{ height: f(36), padding: `0 ${String(w(16))}px` }}
+                onClick={discardBroken}
+              >
+                <span style={{ fontSize: f(15) }}>{S.current.discard}</span>
+              </button>
+            )}
+          </div>
         )}
         {photo.state === 'ready' && (
           <MarkupSurface

@@ -1,40 +1,79 @@
 import { useEffect, useState } from 'react';
 import type { FileReference } from '../../platform/media';
+import type { DraftPicture, MarkupDraft } from '../../platform/markup/drafts';
 import type { Size } from '../../platform/markup/shapes';
 import { platform } from '../../platform/registry';
 import { CAMERA_ALBUM, listAlbum } from '../../tools/cameraAlbum';
 import { heldFrame } from '../markupFrame';
 import type { MarkupOriginal } from './saveCopy';
 
-/** What the editor opens on: a photo of the camera album, or a video's frame the viewer kept. */
-export type MarkupSource = { readonly id: string } | { readonly frame: string };
+/**
+ * What the editor opens on: a photo of the camera album, a video's frame the viewer kept, or
+ * the draft kept from an earlier visit (on whichever picture it was drawn).
+ */
+export type MarkupSource =
+  { readonly id: string } | { readonly frame: string } | { readonly draft: true };
 
 export type MarkupPicture =
   | { readonly state: 'loading' }
-  | { readonly state: 'broken' }
+  /** The picture cannot be read; `draft` when it was a kept draft's, which can only go. */
+  | { readonly state: 'broken'; readonly draft: boolean }
   | {
       readonly state: 'ready';
       readonly original: MarkupOriginal;
       readonly file: FileReference;
       readonly picture: Size;
+      /** The picture as a draft names it. */
+      readonly kept: DraftPicture;
+      /** The draft the editor opened, to draw on at once; null for a new start. */
+      readonly draft: MarkupDraft | null;
     };
 
-/** The file to show, where copies read it from and the time they sort at; null when gone. */
-async function originalOf(
-  source: MarkupSource,
-): Promise<{ file: FileReference; original: MarkupOriginal } | null> {
-  const { media, markup } = platform();
-  if ('frame' in source) {
-    const frame = heldFrame(source.frame);
-    if (!frame) return null;
-    const read = () => Promise.resolve(markup.fileOf(frame.picture));
-    return { file: await read(), original: { read, taken: frame.taken } };
-  }
-  const { id } = source;
+interface Opened {
+  readonly file: FileReference;
+  readonly original: MarkupOriginal;
+  readonly kept: DraftPicture;
+  readonly draft: MarkupDraft | null;
+}
+
+async function photoOf(id: string): Promise<Omit<Opened, 'draft'> | null> {
+  const { media } = platform();
   const [file, assets] = await Promise.all([media.file(id), listAlbum(media, CAMERA_ALBUM)]);
   if (!file) return null;
   const asset = assets.find((item) => item.id === id);
-  return { file, original: { read: () => media.file(id), taken: asset?.modified ?? null } };
+  return {
+    file,
+    original: { read: () => media.file(id), taken: asset?.modified ?? null },
+    kept: { kind: 'photo', id },
+  };
+}
+
+/** The file to show, where copies read it from and the time they sort at; null when gone. */
+async function originalOf(source: MarkupSource): Promise<Opened | null> {
+  const { markup, markupDrafts } = platform();
+  if ('id' in source) {
+    const photo = await photoOf(source.id);
+    return photo && { ...photo, draft: null };
+  }
+  const draft = 'draft' in source ? await markupDrafts.read() : null;
+  if (draft?.picture.kind === 'photo') {
+    const photo = await photoOf(draft.picture.id);
+    return photo && { ...photo, draft };
+  }
+  const frame =
+    'frame' in source
+      ? heldFrame(source.frame)
+      : draft?.picture.kind === 'frame'
+        ? { picture: draft.picture.frame, taken: draft.picture.taken }
+        : null;
+  if (!frame) return null;
+  const read = () => Promise.resolve(markup.fileOf(frame.picture));
+  return {
+    file: await read(),
+    original: { read, taken: frame.taken },
+    kept: { kind: 'frame', frame: frame.picture, taken: frame.taken },
+    draft,
+  };
 }
 
 /** The picture to mark up: its file, its upright size, and where its copies come from. */
@@ -47,10 +86,13 @@ export function useMarkupPicture(source: MarkupSource): MarkupPicture {
     // Cleared when the page goes or the source changes: what arrives after is dropped.
     const run = { live: true };
     const wanted = () => run.live;
+    const draft = id === null && frame === null;
     let held: FileReference | null = null;
     void (async () => {
       try {
-        const opened = await originalOf(frame === null ? { id: id ?? '' } : { frame });
+        const opened = await originalOf(
+          id !== null ? { id } : frame !== null ? { frame } : { draft: true },
+        );
         if (!wanted()) {
           opened?.file.release();
           return;
@@ -59,12 +101,12 @@ export function useMarkupPicture(source: MarkupSource): MarkupPicture {
         const size = opened ? await platform().markup.open(opened.file) : null;
         if (!wanted()) return;
         if (!opened || !size) {
-          setPicture({ state: 'broken' });
+          setPicture({ state: 'broken', draft });
           return;
         }
-        setPicture({ state: 'ready', original: opened.original, file: opened.file, picture: size });
+        setPicture({ state: 'ready', ...opened, picture: size });
       } catch {
-        if (wanted()) setPicture({ state: 'broken' });
+        if (wanted()) setPicture({ state: 'broken', draft });
       }
     })();
     return () => {

@@ -51,6 +51,8 @@ export interface Editing {
   readonly add: (shape: EditableShape) => void;
   /** Forgets the selection. */
   readonly deselect: () => void;
+  /** Starts again from `shapes` (a kept draft), each one step of Undo. */
+  readonly restore: (shapes: readonly EditableShape[]) => void;
 }
 
 /**
@@ -143,6 +145,16 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
     [picture, enabled, choice, kept, showDraft, showMoving],
   );
 
+  const restore = useCallback(
+    (shapes: readonly EditableShape[]) => {
+      setSelected(null);
+      showDraft(null);
+      showMoving(null);
+      setHistory({ done: shapes.map((shape) => ({ kind: 'add', shape })), undone: [] });
+    },
+    [showDraft, showMoving],
+  );
+
   return {
     still,
     live,
@@ -172,5 +184,6 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
     deselect: () => {
       setSelected(null);
     },
+    restore,
   };
 }

@@ -9,6 +9,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { BrowserScreenMode } from '../browser/browserScreenMode';
 import { browserPictures } from '../browser/browserPictures';
 import { htmlVideoPlayers } from '../browser/htmlVideoPlayer';
+import { IdbMarkupDrafts } from '../browser/idbMarkupDrafts';
 import { IdbReportStore } from '../browser/idbReportStore';
 import { WorkerReportPdfMaker } from '../browser/reportPdf/workerReportPdfMaker';
 import { WorkerMarkupCopier } from '../browser/markupCopy/workerMarkupCopier';
@@ -90,6 +91,9 @@ export function createCapacitorPlatform(plugins: NativePlugins = nativePlugins()
     reports: new FilesystemReportStore(Filesystem, new IdbReportStore()),
     reportPdf: new WorkerReportPdfMaker(),
     markup: new WorkerMarkupCopier(),
+    // A draft lives until the copy is saved: the WebView's IndexedDB, which the OS clears
+    // only when the phone runs short, is enough for it.
+    markupDrafts: new IdbMarkupDrafts(),
     lifecycle,
   };
 }
