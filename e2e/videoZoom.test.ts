@@ -202,3 +202,53 @@ test.describe('video zoom by touch', () => {
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   });
 });
+
+test.describe('Ctrl+wheel at the zoom limits', () => {
+  /** Whether the page saw the last Ctrl+wheel refused to the browser, which would zoom the page. */
+  async function watchCtrlWheel(page: Page): Promise<() => Promise<boolean | null>> {
+    await page.evaluate(() => {
+      // Seen first, read once its dispatch is over: whoever handles it may stop it from
+      // going further, but only a refusal keeps the browser from zooming.
+      window.addEventListener(
+        'wheel',
+        (event) => {
+          if (!event.ctrlKey) return;
+          setTimeout(() => {
+            document.body.dataset.ctrlWheelKept = String(event.defaultPrevented);
+          });
+        },
+        { capture: true },
+      );
+    });
+    return async () => {
+      const kept = await page.evaluate(() => document.body.dataset.ctrlWheelKept ?? null);
+      return kept === null ? null : kept === 'true';
+    };
+  }
+
+  const cases = [
+    ['a photo at 1×, wheel out', 'photo', 1, 200],
+    ['a photo at 4×, wheel in', 'photo', 4, -200],
+    ['a video at 1×, wheel out', 'video', 1, 200],
+    ['a video at 4×, wheel in', 'video', 4, -200],
+  ] as const;
+  for (const [name, kind, at, deltaY] of cases) {
+    test(`never zooms the page: ${name}`, async ({ page }) => {
+      await openApp(page, { album: 'empty', wifi: 'on' });
+      const [item] = await hostSimulator(page).media.add([{ album: 'Orbel', kind, modified: T0 }]);
+      await openGallery(page);
+      await openViewer(page, item);
+      const kept = await watchCtrlWheel(page);
+      const area = page.locator('.zoom-area').first();
+      const box = await area.boundingBox();
+      if (!box) throw new Error('no picture');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.keyboard.down('Control');
+      // Up to the limit first, notch by notch, then one notch past it.
+      for (let notch = 0; at > 1 && notch < 40; notch += 1) await page.mouse.wheel(0, -200);
+      await page.mouse.wheel(0, deltaY);
+      await expect.poll(kept).toBe(true);
+      await page.keyboard.up('Control');
+    });
+  }
+});
