@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { defaultClientConditions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,30 @@ import { fileURLToPath } from 'node:url';
 const ABSENT = fileURLToPath(
   new URL('./src/platform/browser/reportPdf/absentModule.ts', import.meta.url),
 );
+
+/** What the official plugins load as their browser implementations (see that module). */
+const NO_WEB_IMPLEMENTATION = fileURLToPath(
+  new URL('./src/platform/capacitor/noWebImplementation.ts', import.meta.url),
+);
+
+/**
+ * Each official plugin registers a browser implementation of its own, loaded on first use in a
+ * browser. The app calls the plugins only inside the native shell, so the builds leave those
+ * implementations out.
+ */
+function withoutPluginWebImplementations(): Plugin {
+  const plugin = /[\\/]node_modules[\\/]@capacitor(-community)?[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]/u;
+  return {
+    name: 'orvane-without-plugin-web-implementations',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      return source === './web' && importer !== undefined && plugin.test(importer)
+        ? NO_WEB_IMPLEMENTATION
+        : null;
+    },
+  };
+}
 
 /**
  * Origins that are the page's own but that `'self'` may not name: the native shell on iOS
@@ -56,6 +81,43 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Lets the browser fetch the simulated host's chunk and its style sheet with the app's own
+ * script, instead of only once that script runs and asks for them: without the native shell,
+ * start-up waits on the simulator before it can draw anything. The shell's build never loads
+ * the simulator, so it gets no such links.
+ */
+function preloadSimulator(): Plugin {
+  return {
+    name: 'orvane-preload-simulator',
+    apply: (_config, env) => env.command === 'build' && env.mode !== 'shell',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) =>
+            output.type === 'chunk' &&
+            output.facadeModuleId?.endsWith('/src/simulator/index.ts') === true,
+        );
+        if (chunk?.type !== 'chunk') throw new Error('The build has no simulator chunk');
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 const outDir = process.env.ORVANE_OUT_DIR ?? 'dist';
 
 /**
@@ -77,15 +139,26 @@ const cacheDir =
 const baseFor = (mode: string): string => (mode === 'shell' ? './' : '/');
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [
+    react(),
+    contentSecurityPolicy(),
+    preloadSimulator(),
+    withoutPluginWebImplementations(),
+  ],
   base: baseFor(mode),
   cacheDir,
-  resolve: { alias: { html2canvas: ABSENT, canvg: ABSENT, dompurify: ABSENT } },
+  resolve: {
+    alias: { html2canvas: ABSENT, canvg: ABSENT, dompurify: ABSENT },
+    // Packages' ES2015 builds where they offer one (RxJS): classes as they are, not ES5 helpers.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   // The report worker loads its PDF library as chunks of its own, which classic workers cannot.
   worker: { format: 'es' },
   build: {
     outDir,
     target: 'es2022',
+    // Every browser the app runs in supports module preloading.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

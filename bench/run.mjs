@@ -934,9 +934,19 @@ async function timeStart(page, url, cpu) {
   await cpu.slow();
   await page.goto(url);
   await page.waitForFunction(() => window.__benchDevicesAt !== undefined);
-  const times = await page.evaluate(() => ({
+  // The card is stamped in the frame it is laid out, before that frame is painted: the paint's
+  // entry comes after, so it is waited for (buffered: it may be in already).
+  const times = await page.evaluate(async () => ({
     card: window.__benchDevicesAt,
-    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    paint: await new Promise((resolve) => {
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) {
+          observer.disconnect();
+          resolve(entry.startTime);
+        }
+      }).observe({ type: 'paint', buffered: true });
+    }),
   }));
   await cpu.fast();
   return times;

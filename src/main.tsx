@@ -12,10 +12,10 @@ import {
   isNativeShell,
   nativePlugins,
 } from './platform/capacitor';
-import { HostCheckPage } from './pages/hostCheck/hostCheckPage';
 import type { HostUnderCheck } from './platform/hostCheck';
 import { guardPlatform } from './platform/hostGuards';
 import { installPlatform, platform, type Platform } from './platform/registry';
+import { preloadScreens } from './route/route_handels';
 import { Routes } from './route/routes';
 import { AppRouter, Application } from './app/router';
 
@@ -83,6 +83,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html lacks #orvane-viewport');
   if (new URLSearchParams(window.location.search).has('host-check')) {
     // The host team's conformance page, in place of the app.
+    const { HostCheckPage } = await import('./pages/hostCheck/hostCheckPage');
     const target = { ...picked.extras, platform: platform(), origin: window.location };
     createRoot(root).render(<HostCheckPage target={target} />);
     return;
@@ -90,9 +91,15 @@ async function main(): Promise<void> {
   // No StrictMode: its rehearsal unmount would dispose the screens' models, whose streams
   // cannot reopen once closed.
   createRoot(root).render(<AppRoot lifecycle={platform().lifecycle} />);
-  // Once the first screen is up, the library readies its thumbnails: the first grid opened
-  // then waits for no decoder to start.
-  whenIdle(() => platform().media.prepare?.());
+  // Once the first screen is up, the library readies its thumbnails and the screens that load
+  // on their own are fetched: the first grid opened then waits for no decoder to start, and
+  // no screen for its code.
+  whenIdle(() => {
+    platform().media.prepare?.();
+    preloadScreens().catch(() => {
+      // A screen whose code did not come loads it again when it is opened.
+    });
+  });
 }
 
 /** Runs `work` once the page is idle (a moment after now where it cannot tell). */
