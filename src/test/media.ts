@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest';
 import type { FakeAlbumInit, FakeAssetInit } from '../platform/fakes/fakeMediaLibrary';
+import type { ThumbnailsAhead } from '../tools/gridThumbnails';
 
 /** Whole seconds since the epoch at an ISO time, as a media asset's modified time. */
 export const secondsAt = (iso: string): number => Date.parse(iso) / 1000;
@@ -30,4 +31,27 @@ export function recordStream<T>(model: {
   const seen: T[] = [];
   model.dataStream.subscribe((value) => seen.push(value));
   return seen;
+}
+
+/** One `askAhead` a screen made: the identifiers in the order given, and whether it was withdrawn. */
+export interface AheadAsk {
+  readonly ids: readonly string[];
+  released: boolean;
+}
+
+/** A `ThumbnailsAhead` that only records what it is asked, and what is withdrawn. */
+export function recordAhead(): { readonly thumbnails: ThumbnailsAhead; readonly asks: AheadAsk[] } {
+  const asks: AheadAsk[] = [];
+  return {
+    asks,
+    thumbnails: {
+      askAhead(assets) {
+        const ask: AheadAsk = { ids: assets.map((asset) => asset.id), released: false };
+        asks.push(ask);
+        return () => {
+          ask.released = true;
+        };
+      },
+    },
+  };
 }

@@ -1,7 +1,8 @@
+import { assetKey } from '../platform/assetEquality';
 import { GRID_THUMBNAIL } from '../platform/media';
 import { platform } from '../platform/registry';
 import { decodeThumbnail, ImageQenCache, thumbnailUrl, type ThumbnailAsset } from './imageCache';
-import { queueThumbnail } from './thumbnailQueue';
+import { queueThumbnail, SCREENFUL } from './thumbnailQueue';
 import { thumbnailFailed, thumbnailRetryDelay } from './thumbnailRetry';
 
 /** What a cell that asks for its picture hears. */
@@ -22,48 +23,138 @@ export interface ThumbnailSource {
   request(asset: ThumbnailAsset, handlers: ThumbnailHandlers): () => void;
 }
 
+/** What a screen asks before its grid is drawn. */
+export interface ThumbnailsAhead {
+  /**
+   * Asks for the pictures of the first screenful of these cells (in display order) before
+   * the grid that shows them is drawn; a cell built for one of them takes its request over.
+   * Gives the function that withdraws what no cell has taken over and has not started.
+   */
+  askAhead(assets: readonly ThumbnailAsset[]): () => void;
+}
+
+/** One fetch of a thumbnail, shared by every cell that asks for it while it is on its way. */
+interface ThumbnailJob {
+  readonly asset: ThumbnailAsset;
+  /** The cells waiting for it. */
+  readonly cells: Set<ThumbnailHandlers>;
+  /** Asked ahead for a grid about to be drawn, and not taken over by a cell yet. */
+  ahead: boolean;
+  /** Its turn in the queue has come: it runs to its end, and its bytes are cached. */
+  started: boolean;
+  /** Gives its place in the queue back. */
+  withdraw: () => void;
+}
+
+/** The fetches under way or waiting, by asset key: no thumbnail is asked twice at once. */
+const jobs = new Map<string, ThumbnailJob>();
+
+function finish(job: ThumbnailJob, tell: (cell: ThumbnailHandlers) => void): void {
+  const key = assetKey(job.asset);
+  if (jobs.get(key) === job) jobs.delete(key);
+  for (const cell of job.cells) tell(cell);
+}
+
+/**
+ * Queues a fetch. The queue's place is held only until the bytes are here: the decode that
+ * follows is the browser's, and the next request need not wait for it.
+ */
+function startJob(asset: ThumbnailAsset, ahead: boolean): ThumbnailJob {
+  const job: ThumbnailJob = {
+    asset,
+    cells: new Set(),
+    ahead,
+    started: false,
+    withdraw: () => undefined,
+  };
+  jobs.set(assetKey(asset), job);
+  job.withdraw = queueThumbnail(
+    async () => {
+      job.started = true;
+      let bytes: Uint8Array | null;
+      try {
+        bytes = await platform().media.thumbnail(asset.id, GRID_THUMBNAIL);
+      } catch {
+        bytes = null;
+      }
+      if (!bytes) {
+        thumbnailFailed(asset);
+        finish(job, (cell) => {
+          cell.onMissing();
+        });
+        return;
+      }
+      void decodeThumbnail(asset, bytes).then(() => {
+        ImageQenCache.setData(asset, bytes);
+        const url = thumbnailUrl(asset, bytes);
+        finish(job, (cell) => {
+          cell.onReady(url);
+        });
+      });
+    },
+    // Asked ahead, it belongs to the first screenful.
+    () => job.ahead || [...job.cells].some((cell) => cell.onScreen()),
+  );
+  return job;
+}
+
+/** Withdraws a fetch nobody waits for any more, unless its turn has come already. */
+function dropIfUnwanted(job: ThumbnailJob): void {
+  if (job.started || job.ahead || job.cells.size > 0) return;
+  job.withdraw();
+  const key = assetKey(job.asset);
+  if (jobs.get(key) === job) jobs.delete(key);
+}
+
 /**
  * The grids' thumbnails: the shared cache first; otherwise asked of the media library through
- * the thumbnail queue, decoded before they are cached or shown (no frame pays for the decode),
- * and kept in the cache even when the cell went away meanwhile. A request that ended without
- * bytes is not asked again for 30 s, however often its cell is built again.
+ * the thumbnail queue, once however many cells ask at the same time, decoded before they are
+ * cached or shown (no frame pays for the decode), and kept in the cache even when the cell
+ * went away meanwhile. A request that ended without bytes is not asked again for 30 s,
+ * however often its cell is built again.
  */
-export const gridThumbnails: ThumbnailSource = {
+export const gridThumbnails: ThumbnailSource & ThumbnailsAhead = {
   ready(asset) {
     const bytes = ImageQenCache.getData(asset);
     return bytes ? thumbnailUrl(asset, bytes) : null;
   },
 
-  request(asset, { onReady, onMissing, onScreen }) {
+  request(asset, handlers) {
     const { id, favourite } = asset;
-    let live = true;
-    let withdraw = (): void => undefined;
-    // The queue's place is held only until the bytes are here: the decode that follows is
-    // the browser's, and the next cell's request need not wait for it.
+    let job: ThumbnailJob | null = null;
     const ask = () => {
-      withdraw = queueThumbnail(async () => {
-        const bytes = await platform()
-          .media.thumbnail(id, GRID_THUMBNAIL)
-          .catch(() => null);
-        if (!bytes) {
-          thumbnailFailed({ id, favourite });
-          onMissing();
-          return;
-        }
-        void decodeThumbnail({ id, favourite }, bytes).then(() => {
-          ImageQenCache.setData({ id, favourite }, bytes);
-          if (live) onReady(thumbnailUrl({ id, favourite }, bytes));
-        });
-      }, onScreen);
+      job = jobs.get(assetKey({ id, favourite })) ?? startJob({ id, favourite }, false);
+      // A fetch asked ahead for this cell is the cell's from now on.
+      job.ahead = false;
+      job.cells.add(handlers);
     };
     const delay = thumbnailRetryDelay({ id, favourite });
     const timer = delay > 0 ? setTimeout(ask, delay) : null;
-    if (delay > 0) onMissing();
+    if (delay > 0) handlers.onMissing();
     else ask();
     return () => {
-      live = false;
       if (timer !== null) clearTimeout(timer);
-      withdraw();
+      const asked: ThumbnailJob | null = job;
+      if (!asked) return;
+      asked.cells.delete(handlers);
+      dropIfUnwanted(asked);
+    };
+  },
+
+  askAhead(assets) {
+    const asked: ThumbnailJob[] = [];
+    for (const { id, favourite } of assets.slice(0, SCREENFUL)) {
+      const asset = { id, favourite };
+      const known = ImageQenCache.getData(asset) !== undefined || jobs.has(assetKey(asset));
+      if (known || thumbnailRetryDelay(asset) > 0) continue;
+      asked.push(startJob(asset, true));
+    }
+    return () => {
+      for (const job of asked) {
+        if (!job.ahead) continue;
+        job.ahead = false;
+        dropIfUnwanted(job);
+      }
     };
   },
 };

@@ -7,8 +7,10 @@
  * just outside it (built ahead of the scroll) waits until no request of a cell on screen is
  * waiting or running, so the screenful in view is not slowed by the rows around it.
  */
-/** A screenful: the first rows of a grid (up to four rows of three) are all asked at once. */
-const MAX_RUNNING = 12;
+/** The cells of a screenful: the first rows of a grid, up to four rows of three. */
+export const SCREENFUL = 12;
+/** A screenful's requests all run at once. */
+const MAX_RUNNING = SCREENFUL;
 
 interface Waiting {
   readonly start: () => Promise<unknown>;

@@ -14,7 +14,7 @@ import {
   sectionEntry,
   type MediaData,
 } from './model_media';
-import { orbelAlbum, recordStream, secondsAt } from '../../test/media';
+import { orbelAlbum, recordAhead, recordStream, secondsAt } from '../../test/media';
 import { settleTurns } from '../../test/timers';
 
 // Months are read in the phone's zone: every case runs at UTC unless it names another.
@@ -349,6 +349,30 @@ describe('MediaModel refreshes', () => {
     await settleTurns();
     expect(seen).toHaveLength(1);
     expect(seen[0]?.allPhotos.map((entry) => entry.id)).toEqual(['a']);
+  });
+
+  it('asks for the thumbnails in display order before it publishes, and withdraws them after', async () => {
+    const media = new FakeMediaLibrary({
+      albums: [
+        orbelAlbum([
+          { id: 'mar25', modified: secondsAt('2025-03-10T12:00:00Z') },
+          { id: 'dec24', modified: secondsAt('2024-12-24T12:00:00Z') },
+          { id: 'jan25', modified: secondsAt('2025-01-05T12:00:00Z') },
+        ]),
+      ],
+    });
+    const { thumbnails, asks } = recordAhead();
+    const model = new MediaModel(media, { thumbnails });
+    const askedAtPublication: number[] = [];
+    model.dataStream.subscribe(() => askedAtPublication.push(asks.length));
+    model.init();
+    await settleTurns();
+    expect(askedAtPublication).toEqual([1]);
+    expect(asks).toEqual([{ ids: ['dec24', 'mar25', 'jan25'], released: false }]);
+    await model.refreshData();
+    expect(asks.map((ask) => ask.released)).toEqual([true, false]);
+    model.dispose();
+    expect(asks.map((ask) => ask.released)).toEqual([true, true]);
   });
 
   it('completes its stream on dispose', () => {

@@ -11,6 +11,7 @@ import {
 import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
 import { CameraAlbumFeed } from '../../tools/cameraAlbumFeed';
+import { gridThumbnails, type ThumbnailsAhead } from '../../tools/gridThumbnails';
 import type { AccessPrompt } from '../../tools/mediaAccess';
 import { reportBook, type ReportBook } from '../../tools/reportBook';
 import { photoVideoHref, reportHref, reportsHref } from '../hrefs';
@@ -62,6 +63,8 @@ export interface MediaScreen {
 export interface MediaServices {
   readonly share: ShareSheet;
   readonly settings: SystemSettings;
+  /** Where the grid's first pictures are asked for, before it is drawn. */
+  readonly thumbnails: ThumbnailsAhead;
 }
 
 /** Catalogue keys of the months, in the order the sections are listed: December first. */
@@ -188,6 +191,8 @@ export class MediaModel extends BaseViewModel<MediaData> {
   private viewerOpen = false;
   private sheetOpen = false;
   private reportOpening = false;
+  /** Withdraws what the last listing asked ahead and no cell took over. */
+  private releaseAhead: () => void = () => undefined;
 
   constructor(
     private readonly media: MediaLibrary = platform().media,
@@ -233,6 +238,9 @@ export class MediaModel extends BaseViewModel<MediaData> {
 
   private take(assets: readonly AssetEntity[]): void {
     this.rebuild(assets);
+    // The first screenful's pictures are on their way while the grid is drawn.
+    this.releaseAhead();
+    this.releaseAhead = (this.services.thumbnails ?? gridThumbnails).askAhead(this.order);
     this.listed = true;
     // Ticks of assets the album no longer lists go, so the count is always what is ticked.
     if (this.selection.length > 0) {
@@ -420,6 +428,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
     this.stream.close();
     this.album.dispose();
     this.stopFollowingLanguage();
+    this.releaseAhead();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { useDesign } from '../../app/designUnits';
 import { useKeys } from '../../app/keys';
 import { useNavigator } from '../../app/navigation';
@@ -57,7 +57,8 @@ function useMediaScreen(model: MediaModel | null, root: RefObject<HTMLDivElement
   const navigator = useNavigator();
   const overlay = useOverlay();
   const askForAccess = useMediaAccessPrompt();
-  useEffect(() => {
+  // In the commit, before the page is first painted: the listing is on its way meanwhile.
+  useLayoutEffect(() => {
     // `_checkPermissions`: the model checks access once and loads when it is granted.
     model?.attach({
       push: (route) => navigator.push(route),

@@ -10,7 +10,7 @@ import { ChannelNames } from '../../../platform/host';
 import { AssetKind, type AssetEntity, type PermissionState } from '../../../platform/media';
 import type { AccessPrompt } from '../../../tools/mediaAccess';
 import { GalleryModel, parseDeviceMap, viewerRoute, type GalleryData } from './model_gallery';
-import { orbelAlbum, recordStream } from '../../../test/media';
+import { orbelAlbum, recordAhead, recordStream } from '../../../test/media';
 import { settleTurns } from '../../../test/timers';
 
 function ids(value: GalleryData | undefined): string[] {
@@ -137,6 +137,31 @@ describe('GalleryModel publications', () => {
     expect(seen).toHaveLength(2);
     expect(seen[0]?.data).toBe(seen[1]?.data);
     expect(ids(seen[1])).toEqual(['b', 'a']);
+  });
+
+  it('asks for the thumbnails newest first before it publishes, and withdraws them after', async () => {
+    const media = new FakeMediaLibrary({
+      albums: [
+        orbelAlbum([
+          { id: 'a', modified: 1 },
+          { id: 'c', modified: 3 },
+          { id: 'b', modified: 2 },
+        ]),
+      ],
+    });
+    const { thumbnails, asks } = recordAhead();
+    const model = new GalleryModel(media, { thumbnails });
+    const askedAtPublication: number[] = [];
+    model.dataStream.subscribe(() => askedAtPublication.push(asks.length));
+    model.refreshData();
+    await settleTurns();
+    expect(askedAtPublication).toEqual([1]);
+    expect(asks).toEqual([{ ids: ['c', 'b', 'a'], released: false }]);
+    model.refreshData();
+    await settleTurns();
+    expect(asks.map((ask) => ask.released)).toEqual([true, false]);
+    model.dispose();
+    expect(asks.map((ask) => ask.released)).toEqual([true, true]);
   });
 
   it('drops a deleted asset on the next refresh', async () => {

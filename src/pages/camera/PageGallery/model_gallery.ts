@@ -11,6 +11,7 @@ import { platform } from '../../../platform/registry';
 import type { SystemSettings } from '../../../platform/services';
 import { CAMERA_ALBUM } from '../../../tools/cameraAlbum';
 import { CameraAlbumFeed } from '../../../tools/cameraAlbumFeed';
+import { gridThumbnails, type ThumbnailsAhead } from '../../../tools/gridThumbnails';
 import type { AccessPrompt } from '../../../tools/mediaAccess';
 import { photoVideoHref } from '../../hrefs';
 
@@ -65,6 +66,8 @@ export interface GalleryScreen {
 export interface GalleryServices {
   readonly host: HostChannels;
   readonly settings: SystemSettings;
+  /** Where the grid's first pictures are asked for, before it is drawn. */
+  readonly thumbnails: ThumbnailsAhead;
 }
 
 /**
@@ -83,6 +86,8 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
   private viewerOpen = false;
   /** Gives up a live view started here when the gallery goes; its late answer is dropped. */
   private readonly liveViews = new AbortController();
+  /** Withdraws what the last listing asked ahead and no cell took over. */
+  private releaseAhead: () => void = () => undefined;
 
   constructor(
     media: MediaLibrary = platform().media,
@@ -96,6 +101,9 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
         this._assets.length = 0;
         // A loop, not a spread: several full albums exceed what one call may take as arguments.
         for (const asset of assets) this._assets.push(asset);
+        // The first screenful's pictures are on their way while the grid is drawn.
+        this.releaseAhead();
+        this.releaseAhead = (this.services.thumbnails ?? gridThumbnails).askAhead(assets);
         this._stream.add({ data: this._assets });
       },
     );
@@ -184,6 +192,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
     this.liveViews.abort();
     this._stream.close();
     this.album.dispose();
+    this.releaseAhead();
     if (this.reEnable !== null) clearTimeout(this.reEnable);
     this.reEnable = null;
   }

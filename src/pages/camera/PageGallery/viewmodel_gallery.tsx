@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useDesign } from '../../../app/designUnits';
 import { useDocumentVisible } from '../../../app/useDocumentVisible';
 import { useNavigator } from '../../../app/navigation';
@@ -42,7 +42,8 @@ export function GalleryViewModel({ index, type }: GalleryViewModelProps) {
   }, [navigator]);
   useSystemBack(backToHome);
 
-  useEffect(() => {
+  // In the commit, before the page is first painted: the listing is on its way meanwhile.
+  useLayoutEffect(() => {
     // `_checkPermissions`: the model checks access once and lists the album when it is granted.
     model?.attach({
       index,
