@@ -162,6 +162,9 @@ const CHARS_AT_ONCE = 0x2000;
  * few kilobytes takes microseconds, and the address needs no revoking.
  */
 export function jpegAddress(bytes: Uint8Array): string {
+  // The engine's own encoder where it has one: a thumbnail in a few microseconds.
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64?.();
+  if (native !== undefined) return `data:image/jpeg;base64,${native}`;
   let binary = '';
   for (let start = 0; start < bytes.length; start += CHARS_AT_ONCE) {
     binary += String.fromCharCode(...bytes.subarray(start, start + CHARS_AT_ONCE));

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -117,7 +118,9 @@ function useHoldWhileFlying(scrollRef: RefObject<HTMLDivElement | null>, height:
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    let lastTop = element.scrollTop;
+    // Not read now, which would lay the page out in the middle of the commit: the first
+    // scroll's speed is 0 whatever it is, its time being unknown.
+    let lastTop = 0;
     let lastAt = Number.NEGATIVE_INFINITY;
     let fastAt = 0;
     let release: (() => void) | null = null;
@@ -185,17 +188,28 @@ export function AssetGrid({
   const header = h(48);
   useHoldWhileFlying(scrollRef, viewport.height);
 
+  // Stable while the items and sizes are: the virtualiser lays out every row again, all
+  // thousands of them, whenever one of these changes.
+  const estimateSize = useCallback(
+    (index: number) => (items[index].kind === 'header' ? header : cell),
+    [items, header, cell],
+  );
+  const getItemKey = useCallback((index: number) => items[index].key, [items]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (items[index].kind === 'header' ? header : cell),
-    getItemKey: (index) => items[index].key,
+    estimateSize,
+    getItemKey,
     initialRect: viewport,
     overscan: 3,
   });
 
+  // New sizes (another screen size) lay the rows out again; the first draw has them already.
+  const laidOutFor = useRef({ cell, header });
   useEffect(() => {
+    if (laidOutFor.current.cell === cell && laidOutFor.current.header === header) return;
+    laidOutFor.current = { cell, header };
     virtualizer.measure();
   }, [virtualizer, cell, header]);
 
