@@ -41,8 +41,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The microtask after a commit, in which the texts are measured. */
-const measured = () => act(() => Promise.resolve());
+/** The animation frame after a commit, in which the texts are measured. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => {
+      resolve();
+    });
+  });
+const measured = () => act(nextFrame);
 
 const ems = (text: string) =>
   screen.getByText(text).closest<HTMLElement>('.fit-text')?.style.getPropertyValue('--fit-ems');
@@ -71,6 +77,22 @@ describe('FitText', () => {
     expect(document.querySelectorAll('[data-fit-measure]')).toHaveLength(0);
     expect(ems('Short')).toBe(String(42 / 20));
     expect(ems('A longer text')).toBe(String(132 / 20));
+  });
+
+  it('lays nothing out in the commit or its microtasks: the frame after it measures', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    render(<Texts texts={['Short']} />);
+    await act(() => Promise.resolve());
+    expect(reads).toEqual([]);
+    expect(ems('Short')).toBe('');
+    act(() => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+    });
+    expect(ems('Short')).toBe(String(42 / 20));
   });
 
   it('measures again only when its letters or its size change', async () => {
@@ -120,7 +142,7 @@ describe('FitText', () => {
     reads = [];
     await act(() => {
       fonts.dispatchEvent(new Event('loadingdone'));
-      return Promise.resolve();
+      return nextFrame();
     });
     expect(reads).toEqual([
       { text: 'Short', allMeasuring: true },

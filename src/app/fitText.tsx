@@ -21,8 +21,10 @@ let fontsWatched = false;
 
 /**
  * Measures every queued text with one layout of the page: all are switched to one line at full
- * size, all are read, all are switched back with their measure. Runs after the commit that
- * queued them and before the frame is drawn, so no text shows unfitted.
+ * size, all are read, all are switched back with their measure. Runs in the animation frame
+ * after the commit that queued them, before it is drawn, so no text shows unfitted; the layout
+ * it forces is the one that frame needs anyway, and what the commit set off (a screen asking
+ * for its content) is on its way before it.
  */
 function fitQueuedTexts(): void {
   flushQueued = false;
@@ -49,7 +51,7 @@ function queueFit(text: HTMLElement): void {
   queued.add(text);
   if (flushQueued) return;
   flushQueued = true;
-  queueMicrotask(fitQueuedTexts);
+  requestAnimationFrame(fitQueuedTexts);
 }
 
 function watchFonts(): void {
