@@ -99,6 +99,77 @@ test.describe('save a frame as a photo', () => {
     await expect(page.getByText('1/2', { exact: true })).toBeVisible();
   });
 
+  test("frames stepped and saved at once: the photo is the frame at the player's time", async ({
+    page,
+  }) => {
+    await openClip(page);
+    const video = page.locator('video');
+    /** Samples of the clip's frame at `time`, drawn from a video of its own once presented. */
+    const frameAt = (time: number) =>
+      video.evaluate(async (player: HTMLVideoElement, at) => {
+        const probe = document.createElement('video');
+        probe.muted = true;
+        probe.preload = 'auto';
+        document.body.appendChild(probe);
+        const loaded = new Promise((resolve) => {
+          probe.addEventListener('loadeddata', resolve, { once: true });
+        });
+        probe.src = player.currentSrc;
+        await loaded;
+        const presented = new Promise((resolve) => probe.requestVideoFrameCallback(resolve));
+        const seeked = new Promise((resolve) => {
+          probe.addEventListener('seeked', resolve, { once: true });
+        });
+        probe.currentTime = at;
+        await seeked;
+        await presented;
+        const canvas = new OffscreenCanvas(probe.videoWidth, probe.videoHeight);
+        const ctx = canvas.getContext('2d', { willReadFrequently: true });
+        if (!ctx) throw new Error('no context');
+        ctx.drawImage(probe, 0, 0);
+        probe.remove();
+        return [...ctx.getImageData(0, 0, canvas.width, canvas.height).data];
+      }, time);
+    /** The mean difference of two pictures' colour channels. */
+    const distance = (a: readonly number[], b: readonly number[]) => {
+      let sum = 0;
+      for (let at = 0; at < a.length; at += 1) {
+        if (at % 4 !== 3) sum += Math.abs((a[at] ?? 0) - (b[at] ?? 0));
+      }
+      return sum / ((a.length * 3) / 4);
+    };
+
+    await page.evaluate(() => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    });
+    const playerTime = () => video.evaluate((player: HTMLVideoElement) => player.currentTime);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('.');
+    const before = await playerTime();
+    await page.keyboard.press('.');
+    await saveFrame(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Frame saved' })).toBeVisible();
+    const time = await playerTime();
+    expect(time).toBeGreaterThan(before);
+
+    const [photo] = await savedPhotos(page);
+    const saved = await page.evaluate(
+      async (data) => {
+        const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d', { willReadFrequently: true });
+        if (!ctx) throw new Error('no context');
+        ctx.drawImage(bitmap, 0, 0);
+        return [...ctx.getImageData(0, 0, canvas.width, canvas.height).data];
+      },
+      (await hostSimulator(page).media.bytes(photo.id)) ?? '',
+    );
+    // The photo is nearer the frame at the player's time than the one a step before it.
+    const atTime = distance(saved, await frameAt(time));
+    const stepBefore = distance(saved, await frameAt(before));
+    expect(atTime).toBeLessThan(stepBefore);
+  });
+
   test('says "Could not save the frame" when the library refuses, and saves on the next try', async ({
     page,
   }) => {

@@ -328,6 +328,97 @@ describe('HtmlVideoPlayer frame capture', () => {
     expect(drawn).toHaveLength(1);
   });
 
+  describe('after a seek', () => {
+    /** Stands in for `requestVideoFrameCallback`: `present` presents a frame to every asker. */
+    function presentation(): { present: () => void } {
+      let pending = new Map<number, VideoFrameRequestCallback>();
+      let next = 1;
+      Object.defineProperties(HTMLVideoElement.prototype, {
+        requestVideoFrameCallback: {
+          configurable: true,
+          value: (callback: VideoFrameRequestCallback) => {
+            next += 1;
+            pending.set(next, callback);
+            return next;
+          },
+        },
+        cancelVideoFrameCallback: {
+          configurable: true,
+          value: (handle: number) => {
+            pending.delete(handle);
+          },
+        },
+      });
+      return {
+        present: () => {
+          const callbacks = [...pending.values()];
+          pending = new Map();
+          for (const callback of callbacks) {
+            callback(0, { mediaTime: 2, presentedFrames: 1 } as VideoFrameCallbackMetadata);
+          }
+        },
+      };
+    }
+
+    afterEach(() => {
+      vi.useRealTimers();
+      const prototype = HTMLVideoElement.prototype as Partial<HTMLVideoElement>;
+      delete prototype.requestVideoFrameCallback;
+      delete prototype.cancelVideoFrameCallback;
+    });
+
+    it.each([
+      ['seekTo', (player: HtmlVideoPlayer) => player.seekTo(2)],
+      ['a frame step', (player: HtmlVideoPlayer) => player.stepFrame(1)],
+    ])('draws once the frame of %s is presented, not the one before it', async (_case, seek) => {
+      const { present } = presentation();
+      const { drawn } = stubCanvas();
+      const { player } = await loaded();
+      present();
+      seek(player);
+      // The element has seeked ("seeking" is false): its frame is yet to be presented.
+      const frame = player.captureFrame();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(drawn).toEqual([]);
+      present();
+      expect((await frame).width).toBe(640);
+      expect(drawn).toHaveLength(1);
+    });
+
+    it('takes the frame at hand when none is presented within a second', async () => {
+      presentation();
+      const { drawn } = stubCanvas();
+      const { player } = await loaded();
+      vi.useFakeTimers();
+      player.seekTo(2);
+      const frame = player.captureFrame();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(drawn).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await frame).width).toBe(640);
+    });
+
+    it('draws at once when the frame of the last seek was presented already', async () => {
+      const { present } = presentation();
+      const { drawn } = stubCanvas();
+      const { player } = await loaded();
+      player.seekTo(2);
+      present();
+      await player.captureFrame();
+      expect(drawn).toHaveLength(1);
+    });
+
+    it('rejects when released while it waits for the frame', async () => {
+      presentation();
+      stubCanvas();
+      const { player } = await loaded();
+      player.seekTo(2);
+      const frame = player.captureFrame();
+      player.release();
+      await expect(frame).rejects.toThrow('released');
+    });
+  });
+
   it.each([
     ['before initialisation', 'not initialised'],
     ['when the picture cannot be encoded', 'could not be encoded'],

@@ -15,6 +15,7 @@ import {
   type VideoPlayerFactory,
   type VideoPlayerState,
 } from '../videoPlayer';
+import { nextPresentation, PRESENT_WAIT_MS } from './videoPresentation';
 
 function describeError(video: HTMLVideoElement): string {
   const error = video.error;
@@ -67,6 +68,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   /** Recent gaps between frames presented one after the other while playing. */
   private frameGaps: number[] = [];
   private frameCallback: number | null = null;
+  /** Settles once the frame of the latest seek is presented (or a second after it). */
+  private seekPresented: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly address: MediaAddress,
@@ -200,14 +203,19 @@ export class HtmlVideoPlayer implements VideoPlayer {
   seekTo(seconds: number): void {
     if (!this.ready()) return;
     const duration = Number.isFinite(this.video.duration) ? this.video.duration : 0;
-    this.video.currentTime = Math.min(Math.max(seconds, 0), duration);
-    this.refresh();
+    this.moveTo(Math.min(Math.max(seconds, 0), duration));
   }
 
   stepFrame(direction: FrameDirection): void {
     const target = this.stepTarget(direction);
     if (target === null) return;
-    this.video.currentTime = target;
+    this.moveTo(target);
+  }
+
+  /** Seeks to `time`; a capture that follows waits for the frame there to be presented. */
+  private moveTo(time: number): void {
+    this.seekPresented = nextPresentation(this.video, PRESENT_WAIT_MS, this.abort.signal);
+    this.video.currentTime = time;
     this.refresh();
   }
 
@@ -256,6 +264,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
   async captureFrame(): Promise<FramePicture> {
     if (!this.ready()) throw new Error('HtmlVideoPlayer.captureFrame: not initialised');
     await this.frameShown();
+    // "seeked" comes before the frame of the seek is presented, and drawing then may take
+    // the frame before it.
+    await this.seekPresented;
+    if (this.released) throw new Error('HtmlVideoPlayer.captureFrame: released');
     const video = this.video;
     const width = video.videoWidth;
     const height = video.videoHeight;

@@ -3,12 +3,11 @@ import type { MediaAddress } from '../../media';
 import type { SampledFrame, VideoFrames } from '../../videoFrames';
 import { FRAME_JPEG_QUALITY, type FramePicture } from '../../videoPlayer';
 import { createLimiter } from '../thumbnails';
+import { nextPresentation } from '../videoPresentation';
 import type { BrightnessAnswer, BrightnessRequest } from './protocol';
 
 /** How long one step of a scan (loading, a seek, a frame to paint) may take. */
 const STEP_TIMEOUT_MS = 10_000;
-/** How long a seek's frame may take to be presented before the frame at hand is taken. */
-const PRESENT_WAIT_MS = 1000;
 /** How often a frame that has not painted yet is looked at again, and for how long. */
 const PAINT_RETRY_MS = 16;
 const PAINT_TRIES = 60;
@@ -61,19 +60,7 @@ function nextEvent(video: HTMLVideoElement, name: 'loadeddata' | 'seeked'): Prom
  * one is waited for too (asked before the seek, so it cannot be missed), or a second at most.
  */
 async function seekTo(video: HTMLVideoElement, time: number): Promise<void> {
-  const presented =
-    typeof video.requestVideoFrameCallback === 'function'
-      ? new Promise<void>((resolve) => {
-          const handle = video.requestVideoFrameCallback(() => {
-            clearTimeout(timer);
-            resolve();
-          });
-          const timer = setTimeout(() => {
-            video.cancelVideoFrameCallback(handle);
-            resolve();
-          }, PRESENT_WAIT_MS);
-        })
-      : Promise.resolve();
+  const presented = nextPresentation(video);
   const seeked = nextEvent(video, 'seeked');
   video.currentTime = time;
   await seeked;
