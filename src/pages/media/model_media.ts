@@ -15,6 +15,7 @@ import { gridThumbnails, type ThumbnailsAhead } from '../../tools/gridThumbnails
 import type { AccessPrompt } from '../../tools/mediaAccess';
 import { reportBook, type ReportBook } from '../../tools/reportBook';
 import { photoVideoHref, reportHref, reportsHref } from '../hrefs';
+import { viewerOpenings } from '../viewerOpening';
 import { keepListed, toggleSelection, type Selection } from './selection';
 import { DragSelection, allTicked, setTicks, tickRange, toggleAll } from './selectionRange';
 
@@ -260,6 +261,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
     if (!screen || this.selectMode || this.viewerOpen) return;
     const route = photoVideoHref({ type: 'media', id: asset.id });
     this.viewerOpen = true;
+    viewerOpenings.begin(this.media, asset);
     // Whatever the viewer returns: it may have deleted the item.
     const closed = () => {
       this.viewerOpen = false;

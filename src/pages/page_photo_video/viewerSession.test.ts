@@ -8,6 +8,7 @@ import type { VideoPlayer } from '../../platform/videoPlayer';
 import { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import type { ViewerOpener } from '../hrefs';
 import type { MarkupFrame } from '../markupFrame';
+import { ViewerOpenings } from '../viewerOpening';
 import { SETTLE_MS } from './neighbourPreloads';
 import {
   ViewerSession,
@@ -80,7 +81,15 @@ const fromMedia = (id: string): ViewerOpener => ({ type: 'media', id });
 
 function start(
   opener: ViewerOpener | null,
-  options: { assets?: FakeAssetInit[]; video?: FakeVideoOptions; holdShare?: boolean } = {},
+  options: {
+    assets?: FakeAssetInit[];
+    video?: FakeVideoOptions;
+    holdShare?: boolean;
+    /** The item whose read a grid's tap started before the viewer opened. */
+    tapped?: { readonly id: string; readonly kind: AssetKind };
+    /** Arranges the library before that tap. */
+    before?: (media: FakeMediaLibrary) => void;
+  } = {},
 ) {
   const media = new FakeMediaLibrary({
     albums: [{ id: 'orbel', name: 'Orbel', assets: options.assets ?? ALBUM }],
@@ -100,7 +109,17 @@ function start(
     shareMade: () => Promise.reject(new Error('unexpected shareMade')),
   };
   const pictures = new FakePictures();
-  const session = new ViewerSession(media, shareSheet, players.factory, () => NOW_MS, pictures);
+  const openings = new ViewerOpenings();
+  options.before?.(media);
+  if (options.tapped) openings.begin(media, options.tapped);
+  const session = new ViewerSession(
+    media,
+    shareSheet,
+    players.factory,
+    () => NOW_MS,
+    pictures,
+    openings,
+  );
   session.attach(shell);
   const published: ViewerScreen[] = [];
   session.dataStream.subscribe(({ screen }) => {
@@ -115,6 +134,7 @@ function start(
     media,
     players,
     pictures,
+    openings,
     published,
     session,
     last,
@@ -242,32 +262,68 @@ describe('ViewerSession: paging', () => {
     expect(media.unreleasedAddresses).toBe(0);
   });
 
-  it('releases a video whose load was overtaken, and publishes nothing for it', async () => {
-    const { session, players, media, shownId } = start(fromMedia('p2'), {
-      video: { manualInitialize: true },
-    });
+  it('releases the address of a video whose load was overtaken, and publishes nothing for it', async () => {
+    const { session, players, media, published, shownId } = start(fromMedia('p2'));
     await session.getImages();
-    session.swipe(1); // v3, initialising
+    const address = media.hold('mediaAddress');
+    session.swipe(1); // v3, its address on its way
     await settle();
     session.swipe(-1); // back to p2
     await settle();
-    players.created[0].completeInitialize();
+    address();
     await settle();
-    expect(players.created[0].released).toBe(true);
+    expect(players.created).toHaveLength(0);
     expect(media.unreleasedAddresses).toBe(0);
+    expect(published.some((s) => s.state === 'shown' && s.shown.item.id === 'v3')).toBe(false);
     expect(shownId()).toBe('p2');
   });
 
-  it('publishes nothing once closed, and releases what a pending load made', async () => {
-    const { session, players, published, media } = start(fromMedia('v1'), {
+  it('puts a video on screen before its metadata is in; the player is the same once it is', async () => {
+    const { session, players, last } = start(fromMedia('v1'), {
       video: { manualInitialize: true },
     });
-    const loading = session.getImages();
+    await session.getImages();
+    const screen = last();
+    expect(screen?.state === 'shown' && screen.shown.view.kind).toBe('video');
+    const player = players.created[0];
+    expect(player.state.initialized).toBe(false);
+    player.completeInitialize();
     await settle();
+    expect(player.state.initialized).toBe(true);
+    expect(last()).toBe(screen);
+    expect(players.created).toHaveLength(1);
+  });
+
+  it.each([
+    ['its address', 'mediaAddress'],
+    ['its file', 'file'],
+  ] as const)(
+    'publishes nothing once closed, and releases what a load pending on %s made',
+    async (_name, operation) => {
+      const { session, players, published, media } = start(
+        fromMedia(operation === 'file' ? 'p2' : 'v1'),
+      );
+      const answer = media.hold(operation);
+      const loading = session.getImages();
+      await settle();
+      session.dispose();
+      answer();
+      await loading;
+      await settle();
+      expect(published).toEqual([]);
+      expect(players.created).toHaveLength(0);
+      expect(media.unreleasedAddresses).toBe(0);
+    },
+  );
+
+  it('releases a player still initialising when the viewer closes', async () => {
+    const { session, players, media } = start(fromMedia('v1'), {
+      video: { manualInitialize: true },
+    });
+    await session.getImages();
     session.dispose();
     players.created[0].completeInitialize();
-    await loading;
-    expect(published).toEqual([]);
+    await settle();
     expect(players.created[0].released).toBe(true);
     expect(media.unreleasedAddresses).toBe(0);
   });
@@ -757,5 +813,109 @@ describe('ViewerSession: neighbours made ready', () => {
     expect(pictures.held).not.toEqual([]);
     session.dispose();
     expect(pictures.held).toEqual([]);
+  });
+});
+
+describe('ViewerSession: the file read at the tap', () => {
+  const tappedPhoto = { id: 'p2', kind: AssetKind.image };
+  const tappedVideo = { id: 'v1', kind: AssetKind.video };
+
+  it('shows the photo read since the tap, reading it no second time', async () => {
+    const { session, media, last } = start(fromMedia('p2'), { tapped: tappedPhoto });
+    session.init();
+    await settle();
+    const screen = last();
+    expect(screen?.state === 'shown' && screen.shown.view).toMatchObject({
+      kind: 'photo',
+      file: { name: 'p2.jpg' },
+    });
+    expect(media.callsOf('file')).toHaveLength(1);
+  });
+
+  it('has the photo asked for before the listing is in', async () => {
+    const { session, media, published } = start(fromMedia('p2'), { tapped: tappedPhoto });
+    const listing = media.hold('assets');
+    session.init();
+    await settle();
+    expect(media.callsOf('file')).toHaveLength(1);
+    expect(published).toEqual([]);
+    listing();
+    await settle();
+    expect(published.at(-1)).toMatchObject({ state: 'shown', shown: { item: { id: 'p2' } } });
+  });
+
+  it('plays the address read since the tap, asking for it no second time', async () => {
+    const { session, media, players, last } = start(fromMedia('v1'), { tapped: tappedVideo });
+    session.init();
+    await settle();
+    const screen = last();
+    expect(screen?.state === 'shown' && screen.shown.view.kind).toBe('video');
+    expect(media.callsOf('mediaAddress')).toHaveLength(1);
+    expect(players.created).toHaveLength(1);
+  });
+
+  it('reads the photo itself when the read at the tap failed', async () => {
+    const { session, media, last } = start(fromMedia('p2'), {
+      tapped: tappedPhoto,
+      before: (library) => {
+        library.failNext('file');
+      },
+    });
+    session.init();
+    await settle();
+    const screen = last();
+    expect(screen?.state === 'shown' && screen.shown.view.kind).toBe('photo');
+    expect(media.callsOf('file')).toHaveLength(2);
+  });
+
+  it.each([
+    ['another item than the one opened on', fromMedia('p0'), 'v1'],
+    ['an item the list does not hold', fromMedia('zz'), 'v1'],
+  ])('lets go of a read started for %s', async (_name, opener, tappedId) => {
+    const { session, media, last } = start(opener, {
+      tapped: { id: tappedId, kind: AssetKind.video },
+    });
+    session.init();
+    await settle();
+    expect(media.unreleasedAddresses).toBe(0);
+    const screen = last();
+    if (opener.id === 'p0') {
+      expect(screen?.state === 'shown' && screen.shown.item.id).toBe('p0');
+    } else {
+      expect(screen).toEqual({ state: 'empty', total: 5 });
+    }
+  });
+
+  it.each([
+    ['a video', { id: 'v1', kind: AssetKind.video }],
+    ['a photo', { id: 'p2', kind: AssetKind.image }],
+  ])(
+    'lets go of %s read at the tap when the viewer closes before its listing is in',
+    async (_name, tapped) => {
+      const { session, media, pictures, players, published } = start(fromMedia(tapped.id), {
+        tapped,
+      });
+      const listing = media.hold('assets');
+      session.init();
+      await settle();
+      session.dispose();
+      listing();
+      await settle();
+      expect(published).toEqual([]);
+      expect(players.created).toHaveLength(0);
+      expect(media.unreleasedAddresses).toBe(0);
+      expect(pictures.held).toEqual([]);
+    },
+  );
+
+  it('serves only the first load: paging back to the item reads it afresh', async () => {
+    const { session, media } = start(fromMedia('p2'), { tapped: tappedPhoto });
+    session.init();
+    await settle();
+    session.swipe(1);
+    await settle();
+    session.swipe(-1);
+    await settle();
+    expect(media.callsOf('file').filter((call) => call.args[0] === 'p2')).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ import {
   AssetKind,
   type AssetEntity,
   type FileReference,
+  type MediaAddress,
   type MediaLibrary,
 } from '../../platform/media';
 import type { PicturePreloads } from '../../platform/pictures';
@@ -17,6 +18,7 @@ import { ChangeListing } from '../../tools/changeListing';
 import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import type { ViewerOpener } from '../hrefs';
 import type { MarkupFrame } from '../markupFrame';
+import { releaseRead, viewerOpenings, type FirstRead, type ViewerOpenings } from '../viewerOpening';
 import { indexOfRequested, listViewerItems } from './itemList';
 import { NeighbourPreloads, type Preloaded } from './neighbourPreloads';
 
@@ -124,6 +126,11 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   private readonly changes = new ChangeListing(() => this.listAgain());
   private readonly stream = new DataStream<ViewerData>();
   private readonly preloads: NeighbourPreloads;
+  /**
+   * The file of the item opened on, asked for at the tap that opened the viewer; used by
+   * that item's first load, released otherwise.
+   */
+  private firstRead: FirstRead | null = null;
 
   private shell: ViewerShell | null = null;
 
@@ -133,6 +140,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     private readonly createPlayer: VideoPlayerFactory = platform().video,
     private readonly now: () => number = Date.now,
     pictures: PicturePreloads = platform().pictures,
+    private readonly openings: ViewerOpenings = viewerOpenings,
   ) {
     super();
     this.preloads = new NeighbourPreloads(media, pictures);
@@ -173,6 +181,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
 
   protected override doInit(): void {
     if (!this.shell) return;
+    this.firstRead = this.openings.take(this.opener?.id);
     const wanted = () => !this.closed && !this.leaving;
     const stopChanges = this.changes.follow(this.media, wanted);
     // A photo the app saved (a frame from here, a copy from a page above) joins the list.
@@ -200,10 +209,26 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     this.currentIndex = indexOfRequested(items, this.opener?.id);
     if (this.changedWhileListing) this.changes.announced();
     if (this.currentIndex < 0) {
+      this.releaseFirstRead();
       this.publish({ state: 'empty', total: items.length });
       return;
     }
     await this._getCurrentWidget(this.currentIndex);
+  }
+
+  /** The read the tap started for `item`, handed over once; any other is let go. */
+  private takeFirstRead(item: AssetEntity | null): FirstRead | null {
+    const read = this.firstRead;
+    this.firstRead = null;
+    if (!read) return null;
+    const kind = item?.kind === AssetKind.image ? 'photo' : 'video';
+    if (read.id === item?.id && read.kind === kind) return read;
+    releaseRead(read);
+    return null;
+  }
+
+  private releaseFirstRead(): void {
+    this.takeFirstRead(null);
   }
 
   /**
@@ -410,6 +435,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     this.stopListening();
     this.closeQuestion();
     this.loadSeq++;
+    this.releaseFirstRead();
     this.preloads.dispose();
     this.releasePlayers();
     this.currentSetup?.release();
@@ -437,16 +463,22 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     this.preloads.moveTo(this.items, index);
     // A neighbour made ready ahead is drawn at once: no read, no decode on the way.
     const ready = this.preloads.take(item.id);
+    // The read the tap started serves the first load of its item, unless that was made ready.
+    const first = this.takeFirstRead(ready ? null : item);
     if (item.kind === AssetKind.image) {
       const preloaded = ready ? await ready : null;
-      const file = preloaded ? preloaded.file : await this.media.file(item.id).catch(() => null);
+      const file =
+        preloaded?.file ??
+        (first?.kind === 'photo' ? await first.file : null) ??
+        (await this.media.file(item.id).catch(() => null));
       if (this.isStale(seq)) {
         file?.release();
         return;
       }
       this.show(index, item, file ? { kind: 'photo', file } : { kind: 'placeholder' });
     } else if (item.kind === AssetKind.video) {
-      await this.openVideo(index, item, seq, ready);
+      const address = first?.kind === 'video' ? first.address : null;
+      await this.openVideo(index, item, seq, ready, address);
     } else {
       this.show(index, item, { kind: 'placeholder' });
     }
@@ -457,6 +489,7 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     item: AssetEntity,
     seq: number,
     ready: Promise<Preloaded | null> | null,
+    addressRead: Promise<MediaAddress | null> | null,
   ): Promise<void> {
     this.releasePlayers();
     const still = ready ? await ready : null;
@@ -468,7 +501,9 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
       // Its first frame stands in while the player gets ready.
       this.show(index, item, { kind: 'frame', file: still.file });
     }
-    const address = await this.media.mediaAddress(item.id, item.kind).catch(() => null);
+    const address = await (addressRead ?? this.media.mediaAddress(item.id, item.kind)).catch(
+      () => null,
+    );
     if (this.isStale(seq)) {
       address?.release();
       return;
@@ -480,12 +515,18 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     const player = this.createPlayer(address);
     this.players.push(player);
     // A video that cannot be played still gets its view: the overlay shows the error icon.
-    await player.initialize().catch(() => undefined);
-    if (this.isStale(seq)) {
-      this.players = this.players.filter((p) => p !== player);
-      player.release();
-      return;
+    const initialized = player.initialize().catch(() => undefined);
+    if (still) {
+      // The still stays until the player knows its picture: no black frame between them.
+      await initialized;
+      if (this.isStale(seq)) {
+        this.players = this.players.filter((p) => p !== player);
+        player.release();
+        return;
+      }
     }
+    // Otherwise its view goes on screen at once, so that its element loads in the page and
+    // shows its first frame as soon as it has one.
     const setup: PlayerSetup = this.attached().makeSetup(player, {
       saveFrame: () => {
         void this.saveFrame(setup);

@@ -14,6 +14,7 @@ import { CameraAlbumFeed } from '../../../tools/cameraAlbumFeed';
 import { gridThumbnails, type ThumbnailsAhead } from '../../../tools/gridThumbnails';
 import type { AccessPrompt } from '../../../tools/mediaAccess';
 import { photoVideoHref } from '../../hrefs';
+import { viewerOpenings } from '../../viewerOpening';
 
 /** The one camera model whose record the host takes back. */
 const KR260_DESCRIPTION = 'Model: KR260';
@@ -90,7 +91,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
   private releaseAhead: () => void = () => undefined;
 
   constructor(
-    media: MediaLibrary = platform().media,
+    private readonly media: MediaLibrary = platform().media,
     private readonly services: Partial<GalleryServices> = {},
   ) {
     super();
@@ -154,6 +155,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
     if (!screen || this.viewerOpen) return;
     const route = viewerRoute(this._deviceMap, asset);
     this.viewerOpen = true;
+    viewerOpenings.begin(this.media, asset);
     const closed = (result: unknown) => {
       this.viewerOpen = false;
       if (result !== 'goBack' && !this._stream.isClosed) this.refreshData();
