@@ -996,9 +996,13 @@ const VIEWER_KINDS = ['photo', 'photo', 'photo', 'video', 'photo'];
 /** How long the user rests on a photo before the swipe. */
 const VIEWER_REST_MS = 300;
 
-/** The album of 9999 small items, and the full-size newest ones; gives their files. */
+/**
+ * The album of 9999 items: small ones, and the full-size newest ones; gives their files. The
+ * screens list the first 9999 items of an album, so the full-size ones make up that count
+ * rather than come after it, where no screen would list them.
+ */
 async function fillViewerAlbum(page) {
-  await app.fillAlbum(page, ALBUM_SIZE);
+  await app.fillAlbum(page, ALBUM_SIZE - VIEWER_KINDS.length);
   const ids = await page.evaluate(
     ({ album, kinds }) => {
       const newest = Math.floor(Date.UTC(2026, 0, 1) / 1000);
