@@ -35,6 +35,81 @@ function withoutPluginWebImplementations(): Plugin {
   };
 }
 
+/** The module of the catalogues' common code, which `textsInKeyOrder` is in. */
+const CATALOGUE_MODULE = fileURLToPath(new URL('./src/generated/catalogue.ts', import.meta.url));
+
+/** A node of the parsed module, as far as the catalogue's rewriting looks at it. */
+interface SyntaxNode {
+  readonly type: string;
+  readonly start: number;
+  readonly end: number;
+  readonly [field: string]: unknown;
+}
+
+const isNode = (value: unknown): value is SyntaxNode =>
+  typeof value === 'object' && value !== null && 'type' in value;
+
+/** The object literal `const texts = { … }` of a catalogue module, if it has one. */
+function textsLiteral(program: SyntaxNode): SyntaxNode | null {
+  for (const statement of program.body as unknown[]) {
+    if (!isNode(statement) || statement.type !== 'VariableDeclaration') continue;
+    for (const declarator of statement.declarations as unknown[]) {
+      if (!isNode(declarator) || !isNode(declarator.id) || !isNode(declarator.init)) continue;
+      if (declarator.id.name === 'texts' && declarator.init.type === 'ObjectExpression') {
+        return declarator.init;
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * Every language's catalogue holds the same keys as the English one, so in the build each is
+ * written as its texts alone, in the order of the sorted keys (`textsInKeyOrder` pairs them
+ * again when it loads): the twelve catalogues then carry their keys once, in the English one,
+ * instead of thirteen times. A catalogue whose texts are not plain `key: text` pairs stops the
+ * build.
+ */
+function catalogueTextsWithoutKeys(): Plugin {
+  const catalogue = /[\\/]src[\\/]generated[\\/]messages_[a-zA-Z_]+\.ts$/u;
+  return {
+    name: 'orvane-catalogue-texts-without-keys',
+    apply: 'build',
+    transform: {
+      order: 'post',
+      handler(code, id) {
+        if (!catalogue.test(id)) return null;
+        const literal = textsLiteral(this.parse(code) as unknown as SyntaxNode);
+        if (!literal) return null;
+        const texts = (literal.properties as unknown[]).map((property) => {
+          if (
+            !isNode(property) ||
+            property.type !== 'Property' ||
+            property.computed !== false ||
+            !isNode(property.key) ||
+            !isNode(property.value)
+          ) {
+            throw new Error(`${id}: a catalogue's texts are plain "key: text" pairs`);
+          }
+          const key = property.key.type === 'Identifier' ? property.key.name : property.key.value;
+          if (typeof key !== 'string') throw new Error(`${id}: a key that is not a name`);
+          return { key, text: code.slice(property.value.start, property.value.end) };
+        });
+        texts.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+        const list = `__textsInKeyOrder([${texts.map(({ text }) => text).join(',')}])`;
+        return {
+          code:
+            `import { textsInKeyOrder as __textsInKeyOrder } from ${JSON.stringify(CATALOGUE_MODULE)};\n` +
+            code.slice(0, literal.start) +
+            list +
+            code.slice(literal.end),
+          map: null,
+        };
+      },
+    },
+  };
+}
+
 /**
  * Origins that are the page's own but that `'self'` may not name: the native shell on iOS
  * serves the app from a custom scheme (on Android it is https://localhost, which is 'self').
@@ -144,6 +219,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     preloadSimulator(),
     withoutPluginWebImplementations(),
+    catalogueTextsWithoutKeys(),
   ],
   base: baseFor(mode),
   cacheDir,

@@ -6,7 +6,26 @@ import {
   type CatalogueText,
   type MessageFunction,
 } from './intl';
-import type { Translations } from './messages_en';
+import { englishTexts, type Translations } from './messages_en';
+
+/** The catalogues' keys in the order the build writes their texts: sorted, as `sort` sorts. */
+let keyOrder: readonly string[] | null = null;
+
+/**
+ * The texts of a catalogue as the build writes it: without its keys, which every catalogue
+ * shares with the English one, its texts in the order of the sorted keys. A list of any other
+ * length is refused: it could only pair texts with the wrong keys.
+ */
+export function textsInKeyOrder(texts: readonly CatalogueText[]): Translations {
+  keyOrder ??= Object.keys(englishTexts).sort();
+  const keys = keyOrder;
+  if (texts.length !== keys.length) {
+    throw new Error(
+      `A catalogue has ${String(texts.length)} texts for ${String(keys.length)} keys`,
+    );
+  }
+  return Object.fromEntries(keys.map((key, at) => [key, texts[at]])) as Translations;
+}
 
 /** The catalogue of one language other than English, made from its translations. */
 export class TranslatedCatalogue extends MessageCatalogue {
