@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { IdbConnection } from './idbConnection';
 import { draftOf, type MarkupDraft, type MarkupDrafts } from '../markup/drafts';
 
 interface DraftDbSchema extends DBSchema {
@@ -16,9 +17,13 @@ const DRAFT_KEY = 'current';
  * request.
  */
 export class IdbMarkupDrafts implements MarkupDrafts {
-  private connection: Promise<IDBPDatabase<DraftDbSchema>> | null = null;
+  private readonly connection: IdbConnection<DraftDbSchema>;
 
-  constructor(private readonly name: string = DB_NAME) {}
+  constructor(name: string = DB_NAME) {
+    this.connection = new IdbConnection<DraftDbSchema>(name, DB_VERSION, (db) => {
+      db.createObjectStore('drafts');
+    });
+  }
 
   async read(): Promise<MarkupDraft | null> {
     return draftOf(await (await this.db()).get('drafts', DRAFT_KEY));
@@ -33,31 +38,10 @@ export class IdbMarkupDrafts implements MarkupDrafts {
   }
 
   close(): void {
-    void this.connection?.then((db) => {
-      db.close();
-    });
-    this.connection = null;
+    this.connection.close();
   }
 
   private db(): Promise<IDBPDatabase<DraftDbSchema>> {
-    if (!this.connection) {
-      const opening = openDB<DraftDbSchema>(this.name, DB_VERSION, {
-        upgrade(db) {
-          db.createObjectStore('drafts');
-        },
-        blocking: () => {
-          // Another tab upgrades the store: step aside, and open again when next asked.
-          if (this.connection === opening) this.connection = null;
-          void opening.then((db) => {
-            db.close();
-          });
-        },
-      });
-      opening.catch(() => {
-        if (this.connection === opening) this.connection = null;
-      });
-      this.connection = opening;
-    }
-    return this.connection;
+    return this.connection.get();
   }
 }

@@ -1,4 +1,5 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { IdbConnection } from './idbConnection';
 import { newestFirst, reportOf, type Report, type ReportStore } from '../reports';
 
 interface ReportDbSchema extends DBSchema {
@@ -23,13 +24,19 @@ export interface PersistentStorage {
  * nothing but that. A connection that fails is opened again on the next request.
  */
 export class IdbReportStore implements ReportStore {
-  private connection: Promise<IDBPDatabase<ReportDbSchema>> | null = null;
   private askedToPersist = false;
 
+  private readonly connection: IdbConnection<ReportDbSchema>;
+
   constructor(
-    private readonly name: string = DB_NAME,
+    name: string = DB_NAME,
     private readonly storage: PersistentStorage | undefined = globalThis.navigator.storage,
-  ) {}
+  ) {
+    this.connection = new IdbConnection<ReportDbSchema>(name, DB_VERSION, (db) => {
+      db.createObjectStore('reports', { keyPath: 'id' });
+      db.createObjectStore('meta');
+    });
+  }
 
   async list(): Promise<Report[]> {
     const records = await (await this.db()).getAll('reports');
@@ -58,33 +65,11 @@ export class IdbReportStore implements ReportStore {
   }
 
   close(): void {
-    void this.connection?.then((db) => {
-      db.close();
-    });
-    this.connection = null;
+    this.connection.close();
   }
 
   private db(): Promise<IDBPDatabase<ReportDbSchema>> {
-    if (!this.connection) {
-      const opening = openDB<ReportDbSchema>(this.name, DB_VERSION, {
-        upgrade(db) {
-          db.createObjectStore('reports', { keyPath: 'id' });
-          db.createObjectStore('meta');
-        },
-        blocking: () => {
-          // Another tab upgrades the store: step aside, and open again when next asked.
-          if (this.connection === opening) this.connection = null;
-          void opening.then((db) => {
-            db.close();
-          });
-        },
-      });
-      opening.catch(() => {
-        if (this.connection === opening) this.connection = null;
-      });
-      this.connection = opening;
-    }
-    return this.connection;
+    return this.connection.get();
   }
 
   private persist(): void {
