@@ -1,4 +1,4 @@
-import { openDB, type DBSchema } from 'idb';
+import { deleteDB, openDB, type DBSchema } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { IdbConnection } from './idbConnection';
 
@@ -27,13 +27,14 @@ describe('IdbConnection', () => {
   });
 
   it('opens again on the next request when an open fails', async () => {
-    let refuse = true;
-    const connection = new IdbConnection<NotesSchema>(freshName(), 1, (db) => {
-      if (refuse) throw new Error('no room');
+    const name = freshName();
+    // A newer version of the database than this code knows: the open fails.
+    (await openDB(name, 3)).close();
+    const connection = new IdbConnection<NotesSchema>(name, 1, (db) => {
       db.createObjectStore('notes');
     });
     await expect(connection.get()).rejects.toThrow();
-    refuse = false;
+    await deleteDB(name);
     const db = await connection.get();
     await db.put('notes', 'written', 'b');
     expect(await db.get('notes', 'b')).toBe('written');
