@@ -11,59 +11,43 @@ export const CAMERA_ALBUM = 'Orbel';
 
 const newestFirst = (a: AssetEntity, b: AssetEntity): number => modifiedKey(b) - modifiedKey(a);
 
-/** Bits of the key sorted in each pass of the radix sort: 2048 buckets. */
-const RADIX_BITS = 11;
-const RADIX_MASK = (1 << RADIX_BITS) - 1;
-/** Keys the radix sort takes: how much older than the newest, in whole seconds (136 years). */
-const RADIX_RANGE = 2 ** 32;
+/** Keys the packed sort takes: how much older than the newest, in whole seconds (136 years). */
+const AGE_RANGE = 2 ** 32;
+/** Listing positions a packed key holds beside the age: far more than any album lists. */
+const POSITION_RANGE = 2 ** 20;
 
 /**
  * Sorts in place, newest first; stable, so equal times keep their listing order (an absent
- * time counts as 0). Whole-second times within 136 years of each other, the usual case, go
- * through a least-significant-digit radix sort of positions on how much older than the newest
- * each asset is: three linear passes instead of a comparator called 130 000 times for 9999
- * assets. Any other times (fractions, NaN, a wider range) take the comparator.
+ * time counts as 0). Whole-second times within 136 years of each other, the usual case, are
+ * packed with their listing position into one exact number each (the age below the newest,
+ * then the position) and sorted by the engine's own numeric sort of a typed array: no
+ * comparator called 130 000 times for 9999 assets, and on a screen's first listing, in code
+ * not compiled yet, three short loops of script instead of a radix sort's dozen. Any other
+ * times (fractions, NaN, a wider range) take the comparator.
  */
 export function sortNewestFirst(assets: AssetEntity[]): AssetEntity[] {
   const count = assets.length;
   if (count < 2) return assets;
+  if (count > POSITION_RANGE) return assets.sort(newestFirst);
+  const times = new Float64Array(count);
   let latest = -Infinity;
   let earliest = Infinity;
   for (let index = 0; index < count; index += 1) {
     const time = modifiedKey(assets[index]);
     if (!Number.isInteger(time)) return assets.sort(newestFirst);
+    times[index] = time;
     if (time > latest) latest = time;
     if (time < earliest) earliest = time;
   }
-  const range = latest - earliest;
-  if (!(range < RADIX_RANGE)) return assets.sort(newestFirst);
-  const age = new Uint32Array(count);
-  for (let index = 0; index < count; index += 1) age[index] = latest - modifiedKey(assets[index]);
-  let from = new Uint32Array(count);
-  for (let index = 0; index < count; index += 1) from[index] = index;
-  let to = new Uint32Array(count);
-  const starts = new Uint32Array(RADIX_MASK + 1);
-  for (let shift = 0; shift === 0 || range >= 2 ** shift; shift += RADIX_BITS) {
-    starts.fill(0);
-    for (let at = 0; at < count; at += 1) starts[(age[from[at]] >>> shift) & RADIX_MASK] += 1;
-    let start = 0;
-    for (let bucket = 0; bucket <= RADIX_MASK; bucket += 1) {
-      const size = starts[bucket];
-      starts[bucket] = start;
-      start += size;
-    }
-    for (let at = 0; at < count; at += 1) {
-      const index = from[at];
-      const bucket = (age[index] >>> shift) & RADIX_MASK;
-      to[starts[bucket]] = index;
-      starts[bucket] += 1;
-    }
-    const sorted = to;
-    to = from;
-    from = sorted;
+  if (!(latest - earliest < AGE_RANGE)) return assets.sort(newestFirst);
+  // Below 2 ** 52, so every key is an exact integer and no two are equal.
+  const keys = new Float64Array(count);
+  for (let index = 0; index < count; index += 1) {
+    keys[index] = (latest - times[index]) * POSITION_RANGE + index;
   }
+  keys.sort();
   const listed = assets.slice();
-  for (let index = 0; index < count; index += 1) assets[index] = listed[from[index]];
+  for (let at = 0; at < count; at += 1) assets[at] = listed[keys[at] % POSITION_RANGE];
   return assets;
 }
 
@@ -79,8 +63,8 @@ export async function listAlbum(media: MediaLibrary, name: string): Promise<Asse
   const pages = await Promise.all(
     albums.filter((album) => album.name === name).map((album) => media.assets(firstPageOf(album))),
   );
-  const combined: AssetEntity[] = [];
-  // A loop, not a spread: several full albums exceed what one call may take as arguments.
-  for (const page of pages) for (const asset of page) combined.push(asset);
+  // Joined by the engine, not a loop of script; a spread of the pages, not of their assets,
+  // which for several full albums would exceed what one call may take as arguments.
+  const combined = ([] as AssetEntity[]).concat(...pages);
   return sortNewestFirst(combined);
 }
