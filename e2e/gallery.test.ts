@@ -229,7 +229,7 @@ test.describe('camera gallery', () => {
     await expect.poll(() => cellIds(page)).toEqual([only]);
   });
 
-  test('two videos that hold no picture keep their indicator; the six older videos draw', async ({
+  test('two videos that hold no picture say "No preview"; the six older videos draw', async ({
     page,
   }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
@@ -258,11 +258,11 @@ test.describe('camera gallery', () => {
     await expect(page.getByRole('button', { name: 'Open video' })).toHaveCount(6);
     await expect(undrawnCells(page)).toHaveCount(2);
     for (const id of bad) {
-      await expect(cell(page, id).getByRole('status', { name: 'loading...' })).toBeVisible();
+      await expect(cell(page, id).getByRole('img', { name: 'No preview' })).toBeVisible();
     }
   });
 
-  test('a thumbnail answered with a whole 8 MB picture is refused: its cell keeps its indicator', async ({
+  test('a thumbnail answered with a whole 8 MB picture is refused: its cell says "No preview"', async ({
     page,
   }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
@@ -278,7 +278,7 @@ test.describe('camera gallery', () => {
     await openGallery(page);
     await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(2);
     await expect(undrawnCells(page)).toHaveCount(1);
-    await expect(undrawnCells(page).getByRole('status', { name: 'loading...' })).toBeVisible();
+    await expect(undrawnCells(page).getByRole('img', { name: 'No preview' })).toBeVisible();
   });
 
   test('looks as described', async ({ page }) => {

@@ -71,7 +71,7 @@ test.describe('media store', () => {
         ['sound 1', ''],
       ]);
     await expect(
-      page.locator('[data-asset-id="sound 1"]').getByRole('status', { name: 'loading...' }),
+      page.locator('[data-asset-id="sound 1"]').getByRole('img', { name: 'No preview' }),
     ).toBeVisible();
   });
 

@@ -138,13 +138,15 @@ describe('ThumbnailTile', () => {
     ['the library does not know the asset', AssetKind.image, () => library()],
     ['the request fails', AssetKind.image, (item) => library(item).failNext('thumbnail')],
     ['the library renders no thumbnail for its kind', AssetKind.audio, (item) => library(item)],
-  ])('keeps loading, quietly, when %s', async (_name, kind, arrange) => {
+  ])('says "No preview", quietly, when %s', async (_name, kind, arrange) => {
     const item = asset(kind);
     arrange(item);
     const errors = vi.spyOn(console, 'error');
     renderTile(item);
-    await settle();
     expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
+    await settle();
+    expect(screen.getByRole('img', { name: 'No preview' })).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(ImageQenCache.getData(item)).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
@@ -165,11 +167,12 @@ describe('ThumbnailTile', () => {
       expect(onUndrawable).toHaveBeenCalledTimes(1);
       first.unmount();
       await tick(10_000);
-      // Scrolled back 10 s later: still loading, told at once that it cannot be drawn yet.
+      // Scrolled back 10 s later: told at once that it cannot be drawn yet, and says so.
       const second = build();
       await tick(0);
       expect(media.callsOf('thumbnail')).toHaveLength(1);
       expect(onUndrawable).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole('img', { name: 'No preview' })).toBeInTheDocument();
       await tick(19_999);
       expect(media.callsOf('thumbnail')).toHaveLength(1);
       await tick(1);
@@ -294,7 +297,7 @@ describe('ThumbnailTile', () => {
     expect(onOpen).not.toHaveBeenCalled();
   });
 
-  it('shows the loading indicator again when the bytes cannot be drawn', () => {
+  it('says "No preview" when the bytes cannot be drawn', () => {
     const item = asset();
     library(item);
     ImageQenCache.setData(item, fakeThumbnailBytes(item.id));
@@ -302,7 +305,8 @@ describe('ThumbnailTile', () => {
     const img = container.querySelector('img');
     expect(img).not.toBeNull();
     if (img) fireEvent.error(img);
-    expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'No preview' })).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
   });
 });
 
@@ -350,7 +354,7 @@ describe('ThumbnailTile over a source of its own', () => {
     expect(requests[0].withdrawn).toBe(true);
   });
 
-  it('tells its screen when its source has no picture for it', () => {
+  it('tells its screen when its source has no picture for it, and draws one that comes later', () => {
     const item = asset();
     const onUndrawable = vi.fn();
     const { source, requests } = handSource();
@@ -359,6 +363,12 @@ describe('ThumbnailTile over a source of its own', () => {
       requests[0].handlers.onMissing();
     });
     expect(onUndrawable.mock.calls).toEqual([[item]]);
-    expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'No preview' })).toBeInTheDocument();
+    // Asked again later (the grid's retry), the picture arrives after all.
+    act(() => {
+      requests[0].handlers.onReady('data:image/jpeg;base64,AQ==');
+    });
+    expect(screen.getByRole('button', { name: 'Open photo' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'No preview' })).toBeNull();
   });
 });

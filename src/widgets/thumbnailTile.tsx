@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { MdVideocam } from 'react-icons/md';
+import { MdBrokenImage, MdVideocam } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
 import { useLanguage } from '../app/language';
 import { S } from '../generated/l10n';
@@ -59,15 +59,16 @@ interface Fetched {
 
 /**
  * The address of the asset's picture: the source's at render, so a picture at hand draws in
- * the cell's first frame; otherwise asked for once and held here. A request that ends without
- * one leaves the cell loading, and says so.
+ * the cell's first frame; otherwise asked for once and held here. `missing` once a request
+ * ended without one (the source may still deliver it later, when asked again), which is told
+ * too.
  */
 function useThumbnailUrl(
   source: ThumbnailSource,
   asset: AssetEntity,
   onUndrawable: () => void,
   onScreen: boolean,
-): string | null {
+): { readonly url: string | null; readonly missing: boolean } {
   const key = assetKey(asset);
   const reportUndrawable = useRef(onUndrawable);
   useEffect(() => {
@@ -78,25 +79,28 @@ function useThumbnailUrl(
     onScreenNow.current = onScreen;
   });
   const [fetched, setFetched] = useState<Fetched | null>(null);
+  const [missingKey, setMissingKey] = useState<string | null>(null);
   const url = source.ready(asset) ?? (fetched?.key === key ? fetched.url : null);
-  const missing = url === null;
+  const waiting = url === null;
   const { id, favourite } = asset;
   useEffect(() => {
-    if (!missing) return;
+    if (!waiting) return;
+    const asked = assetKey({ id, favourite });
     return source.request(
       { id, favourite },
       {
         onReady: (ready) => {
-          setFetched({ key: assetKey({ id, favourite }), url: ready });
+          setFetched({ key: asked, url: ready });
         },
         onMissing: () => {
+          setMissingKey(asked);
           reportUndrawable.current();
         },
         onScreen: () => onScreenNow.current,
       },
     );
-  }, [source, missing, id, favourite]);
-  return url;
+  }, [source, waiting, id, favourite]);
+  return { url, missing: waiting && missingKey === key };
 }
 
 /**
@@ -120,7 +124,7 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   // Memoised, the cell still names itself anew in another language.
   useLanguage();
   const design = useDesign();
-  const url = useThumbnailUrl(
+  const { url, missing } = useThumbnailUrl(
     thumbnails,
     asset,
     () => {
@@ -130,6 +134,8 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   );
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const drawn = url !== null;
+  // No picture to be had: the thumbnail cannot be made, or its bytes do not decode.
+  const broken = missing || (url !== null && url === brokenUrl);
   const margin = design.w(4);
   const reportDrawn = useRef(onDrawn);
   useEffect(() => {
@@ -171,7 +177,16 @@ export const ThumbnailTile = memo(function ThumbnailTile({
           justifyContent: 'center',
         }}
       >
-        {url && url !== brokenUrl ? (
+        {broken ? (
+          <span
+            role="img"
+            aria-label={S.current.noPreview}
+            className="asset-cell-broken"
+            style={{ inset: margin, borderRadius: design.w(24) }}
+          >
+            <Icon of={MdBrokenImage} size={design.f(36)} color="#AAB7C4" />
+          </span>
+        ) : url ? (
           <img
             src={url}
             alt=""
