@@ -293,6 +293,8 @@ test.describe('window.hostSimulator', () => {
       });
     });
     await openApp(page);
+    // The simulator is offered once its store is stocked, which may come after the app is up.
+    await page.waitForFunction(() => Reflect.get(window, '__earlyAnswer') !== undefined);
     expect(await page.evaluate(() => Reflect.get(window, '__earlyAnswer') as unknown)).toBe(27);
   });
 

@@ -39,20 +39,20 @@ async function pickPlatform(): Promise<{ platform: Platform; extras: HostExtras 
     };
   }
   const { startSimulator } = await import('./simulator');
-  const simulated = await startSimulator({ languageNames: LANGUAGE_NAMES });
-  const sim = window.hostSimulator;
+  const simulated = startSimulator({ languageNames: LANGUAGE_NAMES });
+  // The simulator offers its face once its store is stocked, after the app has started.
+  const { ready } = simulated;
   return {
-    platform: simulated,
-    extras: sim
-      ? {
-          addPhoto: async () => {
-            const id = (await sim.media.add([{ album: 'Orbel', kind: 'photo' }])).at(0);
-            if (id === undefined) throw new Error('The simulated host added no photo');
-            return id;
-          },
-          callApp: (channel, method) => sim.callApp(channel, method),
-        }
-      : {},
+    platform: simulated.platform,
+    extras: {
+      addPhoto: async () => {
+        const sim = await ready;
+        const id = (await sim.media.add([{ album: 'Orbel', kind: 'photo' }])).at(0);
+        if (id === undefined) throw new Error('The simulated host added no photo');
+        return id;
+      },
+      callApp: async (channel, method) => (await ready).callApp(channel, method),
+    },
   };
 }
 

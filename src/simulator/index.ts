@@ -11,15 +11,16 @@ import { HtmlVideoFrames } from '../platform/browser/videoFrames/htmlVideoFrames
 import { MetaStatusBar } from '../platform/browser/metaStatusBar';
 import { WakeLockKeepAwake } from '../platform/browser/wakeLockKeepAwake';
 import { FakeHost } from '../platform/fakes/fakeHost';
+import type { PermissionState } from '../platform/media';
 import type { Platform } from '../platform/registry';
-import { createHostSimulator } from './hostSimulator';
-import { createSimulatedMedia } from './media';
+import { createHostSimulator, type HostSimulator } from './hostSimulator';
+import { createSimulatedMedia, libraryWhenReady, type SimulatedMedia } from './media';
 import { mountLiveViews, mountPanel, mountStage } from './mount';
 import { showNotice } from './notice';
 import { RecordingShareSheet } from './recordingShareSheet';
 import { simulatedDrafts } from './markupDrafts';
 import { simulatedReports } from './reports';
-import { readScenario } from './scenario';
+import { readScenario, type Scenario } from './scenario';
 import { SimulatedHost } from './simulatedHost';
 import { SimulatedLanguages } from './simulatedLanguages';
 
@@ -30,28 +31,45 @@ export interface SimulatorOptions {
 }
 
 /**
- * Starts the simulated camera host: makes the page the simulator's stage, applies the page's
- * scenario, fills a new store with the demo album, shows the panel and, last of all, offers
- * `window.hostSimulator`.
+ * Opens the simulated phone's store and stocks it as the scenario asks: the demo album, or
+ * the album named. A phone whose storage is refused (a private window, a full disk) still
+ * starts: the Devices screen comes up and every media request fails, as a failed library would.
  */
-export async function startSimulator(options: SimulatorOptions): Promise<Platform> {
-  const scenario = readScenario(window.location.search);
-  if (!scenario.fillWindow) mountStage();
+async function stockMedia(scenario: Scenario): Promise<SimulatedMedia> {
   const media = await createSimulatedMedia({ inMemory: scenario.memory });
-  const { library, admin } = media;
-  // A phone whose storage is refused (a private window, a full disk) still starts: the
-  // Devices screen comes up and every media request fails, as a failed library would.
+  const { admin } = media;
   const stocked = await (scenario.album ? admin.resetTo(scenario.album) : admin.seedDemoIfEmpty())
     .then(() => true)
     .catch(() => false);
   if (!stocked) showNotice('Media storage unavailable');
+  return media;
+}
 
-  const liveViews = mountLiveViews((kind, blob) => media.saveCapture(kind, blob));
+/**
+ * Starts the simulated camera host: makes the page the simulator's stage and applies the
+ * page's scenario. The store opens and is stocked meanwhile (the app's media requests wait for
+ * it, its first screen does not); then the panel is shown and, last of all,
+ * `window.hostSimulator` is offered, which `ready` gives too.
+ */
+export function startSimulator(options: SimulatorOptions): {
+  readonly platform: Platform;
+  readonly ready: Promise<HostSimulator>;
+} {
+  const scenario = readScenario(window.location.search);
+  if (!scenario.fillWindow) mountStage();
+  const stocking = stockMedia(scenario);
+  let media: SimulatedMedia | null = null;
+  let accessWanted: PermissionState | null = null;
+
+  const liveViews = mountLiveViews((kind, blob) =>
+    stocking.then((stocked) => stocked.saveCapture(kind, blob)),
+  );
   // Calls the host makes before start-up is done wait for the app, as a phone's host does.
   const sim = new SimulatedHost(
     liveViews,
     (state) => {
-      admin.setAccess(state);
+      if (media) media.admin.setAccess(state);
+      else accessWanted = state;
     },
     new FakeHost({ holdsCallsUntilReady: true }),
   );
@@ -62,16 +80,22 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
   const reports = simulatedReports(new IdbReportStore(), new WorkerReportPdfMaker());
   const drafts = simulatedDrafts(new IdbMarkupDrafts());
   const languages = new SimulatedLanguages(new BrowserLanguages(), scenario.language ?? null);
-  mountPanel(sim, admin, {
-    beside: !scenario.fillWindow,
-    languages,
-    languageNames: options.languageNames,
+  const ready = stocking.then((stocked) => {
+    media = stocked;
+    if (accessWanted) stocked.admin.setAccess(accessWanted);
+    mountPanel(sim, stocked.admin, {
+      beside: !scenario.fillWindow,
+      languages,
+      languageNames: options.languageNames,
+    });
+    const face = createHostSimulator(sim, stocked.admin, reports.admin, drafts.admin);
+    window.hostSimulator = face;
+    return face;
   });
-  window.hostSimulator = createHostSimulator(sim, admin, reports.admin, drafts.admin);
 
-  return {
+  const platform: Platform = {
     host: sim.host,
-    media: library,
+    media: libraryWhenReady(stocking.then((stocked) => stocked.library)),
     share: new RecordingShareSheet((share, files) => {
       sim.recordShare(share, files);
     }),
@@ -88,4 +112,5 @@ export async function startSimulator(options: SimulatorOptions): Promise<Platfor
     markup: new WorkerMarkupCopier(),
     markupDrafts: drafts.store,
   };
+  return { platform, ready };
 }

@@ -88,3 +88,35 @@ export async function createSimulatedMedia(
     },
   };
 }
+
+/**
+ * The library the app gets while the store is still opening and being stocked: each request
+ * waits for the library `ready` gives, then goes to it, in the order asked. Start-up draws the
+ * first screen, which needs no media, without waiting for the store.
+ */
+export function libraryWhenReady(ready: Promise<MediaLibrary>): MediaLibrary {
+  return {
+    requestAccess: () => ready.then((library) => library.requestAccess()),
+    albums: (query) => ready.then((library) => library.albums(query)),
+    assets: (query) => ready.then((library) => library.assets(query)),
+    thumbnail: (id, options, turn) => ready.then((library) => library.thumbnail(id, options, turn)),
+    file: (id) => ready.then((library) => library.file(id)),
+    mediaAddress: (id, kind) => ready.then((library) => library.mediaAddress(id, kind)),
+    delete: (ids) => ready.then((library) => library.delete(ids)),
+    saveImage: (album, image) => ready.then((library) => library.saveImage(album, image)),
+    onChange(listener) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void ready.then((library) => {
+        if (!stopped) stop = library.onChange?.(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    prepare() {
+      void ready.then((library) => library.prepare?.());
+    },
+  };
+}
