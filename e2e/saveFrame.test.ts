@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openApp, settled, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
+import { allPixelsOf } from './support/pictures';
 import { cellIds, openGallery, openMyMedia, openViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
@@ -152,18 +153,7 @@ test.describe('save a frame as a photo', () => {
     expect(time).toBeGreaterThan(before);
 
     const [photo] = await savedPhotos(page);
-    const saved = await page.evaluate(
-      async (data) => {
-        const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = canvas.getContext('2d', { willReadFrequently: true });
-        if (!ctx) throw new Error('no context');
-        ctx.drawImage(bitmap, 0, 0);
-        return [...ctx.getImageData(0, 0, canvas.width, canvas.height).data];
-      },
-      (await hostSimulator(page).media.bytes(photo.id)) ?? '',
-    );
+    const saved = await allPixelsOf(page, (await hostSimulator(page).media.bytes(photo.id)) ?? '');
     // The photo is nearer the frame at the player's time than the one a step before it.
     const atTime = distance(saved, await frameAt(time));
     const stepBefore = distance(saved, await frameAt(before));

@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 
-/** The colour of each pixel asked for, decoded in the page from a JPEG's base64. */
-export function pixelsOf(
+/**
+ * A JPEG given as base64, decoded in the page: its size, and the colour of each pixel asked
+ * for, or every pixel (RGBA in rows) when none are named. Only what is asked leaves the page.
+ */
+function decodedPixels(
   page: Page,
   base64: string,
-  points: readonly (readonly [number, number])[],
-): Promise<{ width: number; height: number; colours: number[][] }> {
+  points: readonly (readonly [number, number])[] | null,
+): Promise<{ width: number; height: number; colours: number[][]; all: number[] }> {
   return page.evaluate(
     async ([data, at]) => {
       const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
@@ -17,11 +20,27 @@ export function pixelsOf(
       return {
         width: bitmap.width,
         height: bitmap.height,
-        colours: at.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)]),
+        colours: (at ?? []).map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)]),
+        all: at ? [] : [...ctx.getImageData(0, 0, canvas.width, canvas.height).data],
       };
     },
     [base64, points] as const,
   );
+}
+
+/** The colour of each pixel asked for, decoded in the page from a JPEG's base64. */
+export async function pixelsOf(
+  page: Page,
+  base64: string,
+  points: readonly (readonly [number, number])[],
+): Promise<{ width: number; height: number; colours: number[][] }> {
+  const { width, height, colours } = await decodedPixels(page, base64, points);
+  return { width, height, colours };
+}
+
+/** Every pixel of a small JPEG given as base64, as RGBA in rows, decoded in the page. */
+export async function allPixelsOf(page: Page, base64: string): Promise<number[]> {
+  return (await decodedPixels(page, base64, null)).all;
 }
 
 /**

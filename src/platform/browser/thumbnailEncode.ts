@@ -1,3 +1,4 @@
+import type { WorkerAnswer } from './pageFallbackWorker';
 /** What a thumbnail is cut to: its pixel size and JPEG quality (0 to 1). */
 export interface EncodeTarget {
   readonly width: number;
@@ -197,6 +198,4 @@ export interface EncodeRequest {
 }
 
 /** The worker's answer: the JPEG bytes, or why there are none. */
-export type EncodeAnswer =
-  | { readonly id: number; readonly bytes: ArrayBuffer }
-  | { readonly id: number; readonly error: string; readonly unsupported: boolean };
+export type EncodeAnswer = WorkerAnswer<ArrayBuffer>;

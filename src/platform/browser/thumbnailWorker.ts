@@ -14,7 +14,7 @@ self.onmessage = (event: MessageEvent<EncodeRequest>) => {
   }
   encodePhoto(photo, target).then(
     (bytes) => {
-      answer({ id, bytes }, [bytes]);
+      answer({ id, result: bytes }, [bytes]);
     },
     (error: unknown) => {
       answer({

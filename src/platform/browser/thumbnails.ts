@@ -1,8 +1,8 @@
 import { AssetKind, type ThumbnailOptions, type ThumbnailTurn } from '../media';
+import { PageFallbackWorker } from './pageFallbackWorker';
 import {
   CoverCanvas,
   encodePhoto,
-  type EncodeAnswer,
   type EncodeRequest,
   type EncodeTarget,
   type StoredFile,
@@ -32,102 +32,30 @@ function targetOf(options: ThumbnailOptions): EncodeTarget {
   };
 }
 
-/** The worker cannot take the job (it failed to start, or has no `OffscreenCanvas`). */
-class WorkerUnavailableError extends Error {}
-
-interface Waiting {
-  readonly resolve: (bytes: ArrayBuffer) => void;
-  readonly reject: (error: Error) => void;
-}
-
 /**
- * The photo thumbnail worker, started on first use. Where there is none to be had (no
- * workers, no `OffscreenCanvas` in them, a worker that failed to load), the page encodes by
- * itself. A file's bytes are moved to the worker, not copied, once it has answered once: until
- * then they stay here too, for the page to encode should the worker turn out to be missing.
+ * The photo thumbnail worker, started on first use; where there is none to be had, the page
+ * encodes by itself. A file's bytes are moved to the worker, not copied, once it has answered
+ * once: until then they stay here too, for the page to encode should the worker turn out to be
+ * missing. Bytes that went with a worker that then failed cannot be encoded here: the request
+ * fails instead.
  */
 class ThumbnailWorker {
-  private worker: Worker | null = null;
-  private available = typeof Worker === 'function' && typeof OffscreenCanvas === 'function';
-  private answered = false;
-  private nextId = 0;
-  private readonly waiting = new Map<number, Waiting>();
+  private readonly worker = new PageFallbackWorker<EncodeRequest, ArrayBuffer>(
+    'Thumbnail',
+    () => new Worker(new URL('./thumbnailWorker.ts', import.meta.url), { type: 'module' }),
+  );
 
-  /** Starts the worker ahead of its first job, where there is one to be had. */
   warm(): void {
-    if (this.available) this.started();
+    this.worker.warm();
   }
 
-  async encode(file: StoredFile, target: EncodeTarget): Promise<ArrayBuffer> {
-    if (this.available) {
-      try {
-        return await this.post(file, target);
-      } catch (error) {
-        // Told so only while the file is still here to encode (it was not moved).
-        if (!(error instanceof WorkerUnavailableError)) throw error;
-      }
-    }
-    return encodePhoto(file, target);
-  }
-
-  private post(file: StoredFile, target: EncodeTarget): Promise<ArrayBuffer> {
-    const worker = this.started();
-    const id = this.nextId;
-    this.nextId += 1;
-    const moved = this.answered;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, {
-        resolve,
-        // Bytes that went with the worker cannot be encoded here: the request fails instead.
-        reject: (error) =>
-          reject(
-            moved && error instanceof WorkerUnavailableError
-              ? new Error(`Thumbnail: ${error.message}`)
-              : error,
-          ),
-      });
-      const request: EncodeRequest = { id, photo: file, target };
-      worker.postMessage(request, { transfer: moved ? [file.data] : [] });
-    });
-  }
-
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), {
-      type: 'module',
-    });
-    worker.onmessage = (event: MessageEvent<EncodeAnswer>) => {
-      const answer = event.data;
-      const waiting = this.waiting.get(answer.id);
-      if (!waiting) return;
-      this.waiting.delete(answer.id);
-      if ('bytes' in answer) {
-        this.answered = true;
-        waiting.resolve(answer.bytes);
-      } else if (answer.unsupported) {
-        this.giveUp();
-        waiting.reject(new WorkerUnavailableError(answer.error));
-      } else {
-        this.answered = true;
-        waiting.reject(new Error(`Thumbnail: ${answer.error}`));
-      }
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.giveUp();
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  /** From now on the page encodes by itself; what waited on the worker is told so. */
-  private giveUp(): void {
-    this.available = false;
-    this.worker?.terminate();
-    this.worker = null;
-    const waiting = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const { reject } of waiting) reject(new WorkerUnavailableError('worker failed'));
+  encode(file: StoredFile, target: EncodeTarget): Promise<ArrayBuffer> {
+    const move = this.worker.proven;
+    return this.worker.run(
+      (id) => ({ message: { id, photo: file, target }, transfer: move ? [file.data] : [] }),
+      (moved) =>
+        moved ? Promise.reject(new Error('Thumbnail: worker failed')) : encodePhoto(file, target),
+    );
   }
 }
 

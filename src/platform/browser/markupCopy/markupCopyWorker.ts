@@ -45,7 +45,7 @@ self.onmessage = (event: MessageEvent<CopyRequest>) => {
     .then(() => drawCopy({ bytes, type }, shapes))
     .then(
       (copy) => {
-        answer({ id, copy });
+        answer({ id, result: copy });
       },
       (error: unknown) => {
         answer({

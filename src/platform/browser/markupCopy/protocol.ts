@@ -1,5 +1,6 @@
 import type { MarkedUpCopy } from '../../markup/copier';
 import type { Shape } from '../../markup/shapes';
+import type { WorkerAnswer } from '../pageFallbackWorker';
 
 /** A copy to draw: the photo's file, moved over, and the shapes in its upright pixels. */
 export interface CopyRequest {
@@ -10,6 +11,4 @@ export interface CopyRequest {
 }
 
 /** The copy drawn, or why not; `unsupported` when the worker cannot draw at all. */
-export type CopyAnswer =
-  | { readonly id: number; readonly copy: MarkedUpCopy }
-  | { readonly id: number; readonly error: string; readonly unsupported: boolean };
+export type CopyAnswer = WorkerAnswer<MarkedUpCopy>;
