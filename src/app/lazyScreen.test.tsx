@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../test/renderApp';
 import { lazyScreen } from './lazyScreen';
 
 /** A load that settles when the test says, with a screen that counts its mounts. */
@@ -86,5 +87,63 @@ describe('lazyScreen', () => {
     render(<lazy.Screen name="Reports" />);
     expect(screen.getByText('Reports screen, mount 1')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says a screen whose code cannot be loaded could not be opened, and tries again when opened again', async () => {
+    // React reports the error it caught; the page shows it.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { load, resolve, reject } = deferredScreen();
+    const lazy = lazyScreen(load);
+    const app = renderInApp(<p>Home</p>);
+    const open = async () => {
+      await act(async () => {
+        void app.navigators.inner.push({
+          name: 'report',
+          content: <lazy.Screen name="Report" />,
+          transition: 'none',
+        });
+        await Promise.resolve();
+      });
+    };
+    await open();
+    await reject(new Error('chunk missing'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('This screen could not be opened');
+    // Drawn again, it stays failed: no load is started behind the user's back.
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(reported).toHaveBeenCalled();
+
+    act(() => {
+      app.navigators.inner.pop();
+    });
+    await open();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await resolve();
+    expect(await screen.findByText('Report screen, mount 1')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    reported.mockRestore();
+  });
+
+  it('takes the user back from a screen whose code cannot be loaded', async () => {
+    // React reports the error it caught; the page shows it.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { load, reject } = deferredScreen();
+    const lazy = lazyScreen(load, 'dark');
+    const app = renderInApp(<p>Home</p>);
+    await act(async () => {
+      void app.navigators.inner.push({
+        name: 'markup',
+        content: <lazy.Screen name="Markup" />,
+        transition: 'none',
+      });
+      await Promise.resolve();
+    });
+    await reject(new Error('chunk missing'));
+    await screen.findByRole('alert');
+    await act(async () => {
+      screen.getByRole('button', { name: 'Back' }).click();
+      await Promise.resolve();
+    });
+    expect(app.stack()).toEqual(['/']);
+    reported.mockRestore();
   });
 });

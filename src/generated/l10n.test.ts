@@ -104,7 +104,7 @@ describe('texts', () => {
 
     expect(builtIn).toEqual(fromCatalogue);
     expect(fromCatalogue.filter(([, text]) => text === '')).toEqual([]);
-    expect(textKeys).toHaveLength(161);
+    expect(textKeys).toHaveLength(162);
   });
 
   it('offers one member per English text, and no other', () => {

@@ -374,6 +374,11 @@ export class S {
     return text('routerError');
   }
 
+  /** A screen whose code could not be loaded. */
+  get screenNotOpened(): string {
+    return text('screenNotOpened');
+  }
+
   get saveFrameAsPhoto(): string {
     return text('saveFrameAsPhoto');
   }

@@ -144,6 +144,7 @@ const texts: Translations = {
   resolutionSetFaild: 'Auflösung konnte nicht eingestellt werden',
   resolutionSetSuccess: 'Auflösung eingestellt',
   routerError: 'Navigationsfehler',
+  screenNotOpened: 'Dieser Bildschirm konnte nicht geöffnet werden',
   saveCopy: 'Kopie speichern',
   saveFrameAsPhoto: 'Einzelbild als Foto speichern',
   seek: 'Position',

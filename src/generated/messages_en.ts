@@ -150,6 +150,7 @@ export const englishTexts = {
   resolutionSetFaild: 'Failed to set resolution',
   resolutionSetSuccess: 'Resolution is set successfully',
   routerError: 'Router error',
+  screenNotOpened: 'This screen could not be opened',
   saveCopy: 'Save copy',
   saveFrameAsPhoto: 'Save frame as photo',
   seek: 'Seek',

@@ -144,6 +144,7 @@ const texts: Translations = {
   resolutionSetFaild: 'No se ha podido cambiar la resolución',
   resolutionSetSuccess: 'Resolución cambiada',
   routerError: 'Error de navegación',
+  screenNotOpened: 'No se ha podido abrir esta pantalla',
   saveCopy: 'Guardar copia',
   saveFrameAsPhoto: 'Guardar fotograma como foto',
   seek: 'Posición',

@@ -144,6 +144,7 @@ const texts: Translations = {
   resolutionSetFaild: 'Impossible de définir la résolution',
   resolutionSetSuccess: 'Résolution définie',
   routerError: 'Erreur de navigation',
+  screenNotOpened: 'Impossible d’ouvrir cet écran',
   saveCopy: 'Enregistrer une copie',
   saveFrameAsPhoto: 'Enregistrer l’image comme photo',
   seek: 'Position de lecture',

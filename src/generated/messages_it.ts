@@ -143,6 +143,7 @@ const texts: Translations = {
   resolutionSetFaild: 'Impossibile impostare la risoluzione',
   resolutionSetSuccess: 'Risoluzione impostata',
   routerError: 'Errore di navigazione',
+  screenNotOpened: 'Impossibile aprire questa schermata',
   saveCopy: 'Salva copia',
   saveFrameAsPhoto: 'Salva fotogramma come foto',
   seek: 'Posizione',

@@ -139,6 +139,7 @@ const texts: Translations = {
   resolutionSetFaild: '解像度を設定できませんでした',
   resolutionSetSuccess: '解像度を設定しました',
   routerError: 'ナビゲーションエラー',
+  screenNotOpened: 'この画面を開けませんでした',
   saveCopy: 'コピーを保存',
   saveFrameAsPhoto: 'フレームを写真として保存',
   seek: '再生位置',

@@ -139,6 +139,7 @@ const texts: Translations = {
   resolutionSetFaild: '해상도를 설정하지 못했습니다',
   resolutionSetSuccess: '해상도를 설정했습니다',
   routerError: '탐색 오류',
+  screenNotOpened: '이 화면을 열 수 없습니다',
   saveCopy: '사본 저장',
   saveFrameAsPhoto: '프레임을 사진으로 저장',
   seek: '재생 위치',

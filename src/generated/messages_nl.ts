@@ -142,6 +142,7 @@ const texts: Translations = {
   resolutionSetFaild: 'Resolutie kan niet worden ingesteld',
   resolutionSetSuccess: 'Resolutie ingesteld',
   routerError: 'Navigatiefout',
+  screenNotOpened: 'Dit scherm kan niet worden geopend',
   saveCopy: 'Kopie opslaan',
   saveFrameAsPhoto: 'Frame als foto opslaan',
   seek: 'Positie',

@@ -149,6 +149,7 @@ const texts: Translations = {
   resolutionSetFaild: 'Nie udało się ustawić rozdzielczości',
   resolutionSetSuccess: 'Rozdzielczość ustawiona',
   routerError: 'Błąd nawigacji',
+  screenNotOpened: 'Nie udało się otworzyć tego ekranu',
   saveCopy: 'Zapisz kopię',
   saveFrameAsPhoto: 'Zapisz klatkę jako zdjęcie',
   seek: 'Pozycja',

@@ -143,6 +143,7 @@ const texts: Translations = {
   resolutionSetFaild: 'Não foi possível definir a resolução',
   resolutionSetSuccess: 'Resolução definida',
   routerError: 'Erro de navegação',
+  screenNotOpened: 'Não foi possível abrir esta tela',
   saveCopy: 'Salvar cópia',
   saveFrameAsPhoto: 'Salvar quadro como foto',
   seek: 'Posição',

@@ -149,6 +149,7 @@ const texts: Translations = {
   resolutionSetFaild: 'Не удалось задать разрешение',
   resolutionSetSuccess: 'Разрешение задано',
   routerError: 'Ошибка навигации',
+  screenNotOpened: 'Не удалось открыть этот экран',
   saveCopy: 'Сохранить копию',
   saveFrameAsPhoto: 'Сохранить кадр как фото',
   seek: 'Позиция',

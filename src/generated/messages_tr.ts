@@ -140,6 +140,7 @@ const texts: Translations = {
   resolutionSetFaild: 'Çözünürlük ayarlanamadı',
   resolutionSetSuccess: 'Çözünürlük ayarlandı',
   routerError: 'Gezinme hatası',
+  screenNotOpened: 'Bu ekran açılamadı',
   saveCopy: 'Kopyayı kaydet',
   saveFrameAsPhoto: 'Kareyi fotoğraf olarak kaydet',
   seek: 'Konum',

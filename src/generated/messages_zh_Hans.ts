@@ -139,6 +139,7 @@ const texts: Translations = {
   resolutionSetFaild: '分辨率设置失败',
   resolutionSetSuccess: '分辨率设置成功',
   routerError: '导航错误',
+  screenNotOpened: '无法打开此屏幕',
   saveCopy: '保存副本',
   saveFrameAsPhoto: '将该帧保存为照片',
   seek: '播放位置',
