@@ -1,6 +1,5 @@
-import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
-import { S } from '../generated/l10n';
-import { useNavigator } from './navigation';
+import { Suspense, use, useState, type ComponentType } from 'react';
+import { LoadFailure } from './loadFailure';
 
 /** A screen whose code loads on its own, when first shown or asked for ahead. */
 export interface LazyScreen<P extends object> {
@@ -25,33 +24,33 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   let failed = false;
-  /** The load under way or done; a new one when there is none yet or the last one failed. */
-  const start = (): Promise<ComponentType<P>> => {
-    if (!loading || failed) {
-      failed = false;
-      loading = load().then(
-        (screen) => (loaded = screen),
-        (error: unknown) => {
-          failed = true;
-          throw error;
-        },
-      );
-    }
-    return loading;
+  const fresh = (): Promise<ComponentType<P>> => {
+    failed = false;
+    return load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
   };
-  /** The load started last, failed or not; one is started when there is none. */
-  const current = (): Promise<ComponentType<P>> => loading ?? start();
+  /**
+   * The load under way or done; a new one when there is none yet, or when the last one failed
+   * and `again` asks for another.
+   */
+  const start = (again = false): Promise<ComponentType<P>> =>
+    loading && !(failed && again) ? loading : (loading = fresh());
 
   function Pending(props: P) {
     // The load this screen started: one that failed stays failed, and is shown so.
-    const Loaded = use(current());
+    const Loaded = use(start());
     return <Loaded {...props} />;
   }
 
   function Screen(props: P) {
     const [Ready] = useState(() => {
       // A screen put on screen again after a failed load tries it again.
-      if (!loaded) void start().catch(() => undefined);
+      if (!loaded) void start(true).catch(() => undefined);
       return loaded;
     });
     if (Ready) return <Ready {...props} />;
@@ -68,47 +67,6 @@ export function lazyScreen<P extends object>(
 
   return {
     Screen,
-    preload: () => start().then(() => undefined),
+    preload: () => start(true).then(() => undefined),
   };
-}
-
-interface LoadFailureProps {
-  readonly background: PendingBackground;
-  readonly children: ReactNode;
-}
-
-/**
- * Catches a screen's code that could not be loaded (a file missing after an update, a read
- * refused): the page says so and offers the way back, instead of the error taking down the
- * whole app. Opening the screen again tries the load again.
- */
-class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    const { background, children } = this.props;
-    if (!this.state.failed) return children;
-    return <LoadFailed background={background} />;
-  }
-}
-
-function LoadFailed({ background }: { readonly background: PendingBackground }) {
-  const navigator = useNavigator();
-  return (
-    <div className={`page-pending page-pending-${background} page-load-failed`} role="alert">
-      <p>{S.current.screenNotOpened}</p>
-      <button
-        type="button"
-        onClick={() => {
-          navigator.pop();
-        }}
-      >
-        {S.current.back}
-      </button>
-    </div>
-  );
 }
