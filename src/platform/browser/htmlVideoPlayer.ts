@@ -7,7 +7,6 @@ import {
 } from '../frameStep';
 import type { MediaAddress } from '../media';
 import {
-  FRAME_JPEG_QUALITY,
   UNINITIALIZED_STATE,
   type BufferedRange,
   type FramePicture,
@@ -15,7 +14,7 @@ import {
   type VideoPlayerFactory,
   type VideoPlayerState,
 } from '../videoPlayer';
-import { nextPresentation, PRESENT_WAIT_MS } from './videoPresentation';
+import { nextPresentation, presentedFrame, PRESENT_WAIT_MS } from './videoPresentation';
 
 function describeError(video: HTMLVideoElement): string {
   const error = video.error;
@@ -268,26 +267,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     // the frame before it.
     await this.seekPresented;
     if (this.released) throw new Error('HtmlVideoPlayer.captureFrame: released');
-    const video = this.video;
-    const width = video.videoWidth;
-    const height = video.videoHeight;
-    if (width === 0 || height === 0) throw new Error('HtmlVideoPlayer.captureFrame: no picture');
-    const canvas = video.ownerDocument.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('HtmlVideoPlayer.captureFrame: no 2D canvas');
-    context.drawImage(video, 0, 0, width, height);
-    const data = await new Promise<Blob | null>((resolve, reject) => {
-      try {
-        canvas.toBlob(resolve, 'image/jpeg', FRAME_JPEG_QUALITY);
-      } catch (error) {
-        // A picture of another origin cannot be read back.
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
-    if (!data) throw new Error('HtmlVideoPlayer.captureFrame: the picture could not be encoded');
-    return { data, type: 'image/jpeg', width, height };
+    return presentedFrame(this.video, 'HtmlVideoPlayer.captureFrame');
   }
 
   /** Settles once the frame at the current position is decoded; rejects on release or an error. */

@@ -1,9 +1,9 @@
 import { frameStepTarget } from '../../frameStep';
 import type { MediaAddress } from '../../media';
 import type { SampledFrame, VideoFrames } from '../../videoFrames';
-import { FRAME_JPEG_QUALITY, type FramePicture } from '../../videoPlayer';
+import type { FramePicture } from '../../videoPlayer';
 import { createLimiter } from '../thumbnails';
-import { nextPresentation } from '../videoPresentation';
+import { nextPresentation, presentedFrame } from '../videoPresentation';
 import type { BrightnessAnswer, BrightnessRequest } from './protocol';
 
 /** How long one step of a scan (loading, a seek, a frame to paint) may take. */
@@ -207,18 +207,7 @@ export class HtmlVideoFrames implements VideoFrames {
     try {
       video = await loadedVideo(this.doc, host, address.url);
       await seekTo(video, time);
-      const { videoWidth: width, videoHeight: height } = video;
-      const canvas = this.doc.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('Video frames: no 2D canvas');
-      context.drawImage(video, 0, 0, width, height);
-      const data = await new Promise<Blob | null>((resolve) => {
-        canvas.toBlob(resolve, 'image/jpeg', FRAME_JPEG_QUALITY);
-      });
-      if (!data) throw new Error('Video frames: the frame could not be encoded');
-      return { data, type: 'image/jpeg', width, height };
+      return await presentedFrame(video, 'Video frames');
     } finally {
       unload(video);
       host.remove();
