@@ -15,21 +15,29 @@ function media() {
   });
 }
 
-/** Opens the editor for `id` above an empty home page, once every answer has come. */
-async function openEditor(id: string, markup: MarkupCopier, markupDrafts = new FakeMarkupDrafts()) {
+/** Opens the editor on `source` above an empty home page, once every answer has come. */
+async function openOn(
+  source: { readonly id: string } | { readonly frame: string },
+  markup: MarkupCopier,
+  markupDrafts = new FakeMarkupDrafts(),
+) {
   const app = renderInApp(<div />, {
     platform: { media: media(), markup, markupDrafts },
   });
   await act(async () => {
     void app.navigators.inner.push({
-      name: `markup?id=${id}`,
-      content: <PageMarkup id={id} />,
+      name: 'id' in source ? `markup?id=${source.id}` : `markup?frame=${source.frame}`,
+      content: <PageMarkup {...source} />,
       transition: 'none',
     });
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
   return app;
 }
+
+/** Opens the editor for the photo `id`. */
+const openEditor = (id: string, markup: MarkupCopier, markupDrafts = new FakeMarkupDrafts()) =>
+  openOn({ id }, markup, markupDrafts);
 
 const decodes: MarkupCopier = {
   open: () => Promise.resolve({ width: 1280, height: 720 }),
@@ -42,11 +50,18 @@ const doesNotDecode: MarkupCopier = { ...decodes, open: () => Promise.resolve(nu
 
 describe('PageMarkup', () => {
   it.each([
-    ['a photo that does not decode', 'p1', doesNotDecode],
-    ['a photo the library does not have', 'gone', decodes],
-  ])('opens %s with "This photo cannot be marked up" and only Close', async (_case, id, markup) => {
-    await openEditor(id, markup);
-    expect(await screen.findByText('This photo cannot be marked up')).toBeInTheDocument();
+    ['a photo that does not decode', { id: 'p1' }, doesNotDecode, 'This photo cannot be marked up'],
+    [
+      'a photo the library does not have',
+      { id: 'gone' },
+      decodes,
+      'This photo cannot be marked up',
+    ],
+    // A page restored from history names a frame that a later one has replaced.
+    ['a frame no longer held', { frame: '41' }, decodes, 'This frame cannot be marked up'],
+  ])('opens %s with its message and only Close', async (_case, source, markup, message) => {
+    await openOn(source, markup);
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(
       screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
     ).toEqual(['Close']);

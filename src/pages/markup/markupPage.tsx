@@ -49,6 +49,12 @@ function TopButton(props: {
   );
 }
 
+/** What the editor says when its picture cannot be read. */
+function cannotOpen(of: 'photo' | 'frame' | 'draft'): string {
+  if (of === 'photo') return S.current.cannotMarkUp;
+  return of === 'frame' ? S.current.frameCannotBeMarkedUp : S.current.markupDraftGone;
+}
+
 /**
  * Draws arrows, ellipses, boxes and freehand strokes on a photo, selects, moves and deletes
  * them, and saves the result as a new photo beside it; the original is never changed. Every
@@ -193,10 +199,8 @@ export function PageMarkup(source: MarkupSource) {
         {photo.state === 'loading' && <WidgetLoading />}
         {photo.state === 'broken' && (
           <div className="mk-broken" style={{ padding: w(24), gap: h(16) }}>
-            <p style={{ fontSize: f(16) }}>
-              {photo.draft ? S.current.markupDraftGone : S.current.cannotMarkUp}
-            </p>
-            {photo.draft && (
+            <p style={{ fontSize: f(16) }}>{cannotOpen(photo.of)}</p>
+            {photo.of === 'draft' && (
               <button
                 type="button"
                 className="mk-save"

@@ -16,8 +16,11 @@ export type MarkupSource =
 
 export type MarkupPicture =
   | { readonly state: 'loading' }
-  /** The picture cannot be read; `draft` when it was a kept draft's, which can only go. */
-  | { readonly state: 'broken'; readonly draft: boolean }
+  /**
+   * The picture cannot be read: a photo's, a held frame's (gone once a later frame took its
+   * place), or a kept draft's, which can only go.
+   */
+  | { readonly state: 'broken'; readonly of: 'photo' | 'frame' | 'draft' }
   | {
       readonly state: 'ready';
       readonly original: MarkupOriginal;
@@ -86,7 +89,7 @@ export function useMarkupPicture(source: MarkupSource): MarkupPicture {
     // Cleared when the page goes or the source changes: what arrives after is dropped.
     const run = { live: true };
     const wanted = () => run.live;
-    const draft = id === null && frame === null;
+    const of = id !== null ? 'photo' : frame !== null ? 'frame' : 'draft';
     let held: FileReference | null = null;
     void (async () => {
       try {
@@ -101,12 +104,12 @@ export function useMarkupPicture(source: MarkupSource): MarkupPicture {
         const size = opened ? await platform().markup.open(opened.file) : null;
         if (!wanted()) return;
         if (!opened || !size) {
-          setPicture({ state: 'broken', draft });
+          setPicture({ state: 'broken', of });
           return;
         }
         setPicture({ state: 'ready', ...opened, picture: size });
       } catch {
-        if (wanted()) setPicture({ state: 'broken', draft });
+        if (wanted()) setPicture({ state: 'broken', of });
       }
     })();
     return () => {
