@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { openApp, settled, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
 import { makeJpeg, pixelsOf } from './support/pictures';
-import { openMyMedia, openViewer } from './support/screens';
+import { openEditorOnNewPhoto } from './support/screens';
 
 const T0 = 1_700_000_000;
 
@@ -63,18 +63,9 @@ const isRed = ([r = 0, g = 0, b = 0, a = 0]: readonly number[]) =>
   a > 200 && r > 200 && Math.max(g, b) < 80;
 const isClear = (pixel: readonly number[]) => (pixel[3] ?? 0) === 0;
 
-/** Opens the photo in the viewer from My Media, then the editor from "Mark up". */
-async function openEditor(page: Page, file?: { base64: string; type: string }): Promise<string> {
-  const [id] = await hostSimulator(page).media.add([
-    { album: 'Orbel', kind: 'photo', modified: T0, ...(file ? { file } : {}) },
-  ]);
-  await openMyMedia(page);
-  await openViewer(page, id);
-  await page.getByRole('button', { name: 'Mark up', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
-  await settled(page);
-  return id;
-}
+/** Opens the editor on a new photo, from `file` or the simulator's own picture. */
+const openEditor = (page: Page, file?: { base64: string; type: string }) =>
+  openEditorOnNewPhoto(page, { modified: T0, ...(file ? { file } : {}) });
 
 const near = (actual: readonly number[], expected: readonly number[]) =>
   actual.every((value, at) => Math.abs(value - (expected[at] ?? 0)) <= 10);

@@ -2,22 +2,13 @@ import { expect, test, type Page } from './support/test';
 import { openApp, settled, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
 import { drawRectangle, makeJpeg, pixelsOf } from './support/pictures';
-import { openMyMedia, openViewer } from './support/screens';
+import { openEditorOnNewPhoto } from './support/screens';
 
 const T0 = 1_700_000_000;
 
-/** Adds the photo, opens it in the viewer from My Media, then the editor from "Mark up". */
-async function openEditor(page: Page, base64: string): Promise<string> {
-  const [id] = await hostSimulator(page).media.add([
-    { album: 'Orbel', kind: 'photo', modified: T0, file: { base64, type: 'image/jpeg' } },
-  ]);
-  await openMyMedia(page);
-  await openViewer(page, id);
-  await page.getByRole('button', { name: 'Mark up', exact: true }).click();
-  await expect(page.getByRole('img', { name: 'Picture', exact: true })).toBeVisible();
-  await settled(page);
-  return id;
-}
+/** Opens the editor on a new photo made of the JPEG `base64`. */
+const openEditor = (page: Page, base64: string) =>
+  openEditorOnNewPhoto(page, { modified: T0, file: { base64, type: 'image/jpeg' } });
 
 const isRed = ([r = 0, g = 0, b = 0]: readonly number[]) => r > 180 && Math.max(g, b) < 100;
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { openApp, reloadApp, settled, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
 import { drawRectangle } from './support/pictures';
-import { openMyMedia, openViewer } from './support/screens';
+import { openEditorOnNewPhoto, openMyMedia, openViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
 const PHOTO = 1;
@@ -15,17 +15,7 @@ function storedDraft(page: Page) {
 const question = (page: Page) =>
   page.getByRole('dialog', { name: 'You have unsaved markup. Keep editing it?' });
 
-async function openEditorOnPhoto(page: Page): Promise<string> {
-  const [id] = await hostSimulator(page).media.add([
-    { album: 'Orbel', kind: 'photo', modified: T0 },
-  ]);
-  await openMyMedia(page);
-  await openViewer(page, id);
-  await page.getByRole('button', { name: 'Mark up', exact: true }).click();
-  await expect(page.getByRole('img', { name: 'Picture', exact: true })).toBeVisible();
-  await settled(page);
-  return id;
-}
+const openEditorOnPhoto = (page: Page) => openEditorOnNewPhoto(page, { modified: T0 });
 
 test.describe('markup that outlives the page', () => {
   let seen: ReturnType<typeof watchConsole> | null = null;

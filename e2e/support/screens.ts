@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEVICE_RECORD, settled } from './app';
+import { hostSimulator } from './host';
 
 /**
  * Opens the camera gallery as the host does when the user leaves the live view for it: an event
@@ -47,6 +48,24 @@ export async function openViewer(page: Page, id: string): Promise<void> {
   await tapDrawnCell(page, id);
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await settled(page);
+}
+
+/**
+ * Adds a photo to "Orbel" (the simulator's own picture unless `file` is given), opens it in the
+ * viewer from My Media, then the markup editor from "Mark up", and waits until the editor shows
+ * the picture and is at rest. Returns the photo's identifier.
+ */
+export async function openEditorOnNewPhoto(
+  page: Page,
+  photo: { readonly modified: number; readonly file?: { base64: string; type: string } },
+): Promise<string> {
+  const [id] = await hostSimulator(page).media.add([{ album: 'Orbel', kind: 'photo', ...photo }]);
+  await openMyMedia(page);
+  await openViewer(page, id);
+  await page.getByRole('button', { name: 'Mark up', exact: true }).click();
+  await expect(page.getByRole('img', { name: 'Picture', exact: true })).toBeVisible();
+  await settled(page);
+  return id;
 }
 
 /** Taps an item's cell once its tile is drawn, and nothing more. */
