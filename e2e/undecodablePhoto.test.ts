@@ -10,7 +10,7 @@ test.use({ trace: { mode: 'retain-on-failure', snapshots: false } });
 
 const BROKEN = { base64: Buffer.from('not a picture').toString('base64'), type: 'image/jpeg' };
 
-test('a photo that does not decode says "No preview" in its cell, and the viewer pages onto it and back', async ({
+test('a photo that does not decode says "No preview" in its cell and in the viewer, which pages onto it and back', async ({
   page,
 }) => {
   const seen = watchConsole(page);
@@ -38,7 +38,10 @@ test('a photo that does not decode says "No preview" in its cell, and the viewer
   };
   await swipe(300, 60);
   await expect(page.getByText('2/2', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'No preview' })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'loading...' })).toHaveCount(0);
   await settled(page);
+  await page.screenshot({ path: test.info().outputPath('undecodable-viewer.png') });
   await swipe(60, 300);
   await expect(page.getByText('1/2', { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();

@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { MdBrokenImage } from 'react-icons/md';
+import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
 import type { FileReference } from '../../platform/media';
+import { Icon } from '../../widgets/icons';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { ZoomArea } from '../../widgets/zoomArea';
 
@@ -15,9 +18,11 @@ export const PHOTO_VIEW_ATTRIBUTE = 'data-photo-view';
 
 /**
  * A zoomable photo: pinch and the mouse wheel zoom, a double tap toggles the zoom, a drag
- * pans while zoomed. The loading indicator stands in until the picture has decoded.
+ * pans while zoomed. The loading indicator stands in until the picture has decoded; a picture
+ * that does not decode says "No preview", as its grid cell does.
  */
 export function PhotoView({ file, onScale }: PhotoViewProps) {
+  const { f } = useDesign();
   const imageRef = useRef<HTMLImageElement>(null);
   const [state, setState] = useState<'decoding' | 'ready' | 'failed'>('decoding');
 
@@ -65,7 +70,11 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
           <WidgetLoading />
         </div>
       )}
-      {state === 'failed' && <div className="pv-placeholder" />}
+      {state === 'failed' && (
+        <div className="pv-placeholder" role="img" aria-label={S.current.noPreview}>
+          <Icon of={MdBrokenImage} size={f(64)} color="#AAB7C4" />
+        </div>
+      )}
     </div>
   );
 }
