@@ -157,36 +157,52 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * Lets the browser fetch the simulated host's chunk and its style sheet with the app's own
- * script, instead of only once that script runs and asks for them: without the native shell,
- * start-up waits on the simulator before it can draw anything. The shell's build never loads
- * the simulator, so it gets no such links.
+ * Lets the browser fetch the chunk of the platform the app starts on (and its style sheet)
+ * with the app's own script, instead of only once that script runs and asks for it: start-up
+ * waits on it before it can draw anything. A browser build starts on the simulated host; the
+ * shell's build on the shell's wiring (it loads the simulator only outside the shell).
  */
-function preloadSimulator(): Plugin {
+function preloadPlatform(): Plugin {
+  let entry = '/src/simulator/index.ts';
+  let base = '/';
   return {
-    name: 'orvane-preload-simulator',
-    apply: (_config, env) => env.command === 'build' && env.mode !== 'shell',
+    name: 'orvane-preload-platform',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode === 'shell') entry = '/src/platform/capacitor/index.ts';
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find(
-          (output) =>
-            output.type === 'chunk' &&
-            output.facadeModuleId?.endsWith('/src/simulator/index.ts') === true,
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+        const chunk = chunks.find((output) => output.facadeModuleId?.endsWith(entry) === true);
+        if (!chunk) throw new Error(`The build has no chunk of ${entry}`);
+        // With the chunks it imports that the page's script does not load already.
+        const files = new Set([chunk.fileName]);
+        for (const file of files) {
+          const imported = chunks.find((output) => output.fileName === file)?.imports ?? [];
+          for (const next of imported) {
+            if (chunks.some((output) => output.fileName === next && !output.isEntry)) {
+              files.add(next);
+            }
+          }
+        }
+        const loaded = chunks.filter((output) => files.has(output.fileName));
+        const styles = new Set(
+          loaded.flatMap((output) => [...(output.viteMetadata?.importedCss ?? [])]),
         );
-        if (chunk?.type !== 'chunk') throw new Error('The build has no simulator chunk');
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
         return [
-          ...styles.map((file) => ({
+          ...[...styles].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
-          {
+          ...[...files].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
-          },
+          })),
         ];
       },
     },
@@ -217,7 +233,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicy(),
-    preloadSimulator(),
+    preloadPlatform(),
     withoutPluginWebImplementations(),
     catalogueTextsWithoutKeys(),
   ],

@@ -1,10 +1,24 @@
 import { expect, test, type Page } from './support/test';
+import { serveWithFallback, type StaticServer } from './support/staticServer';
+
+/** The native shell's build, made beside the browser's by the tests' server. */
+const SHELL_DIR = `${process.env.ORVANE_OUT_DIR ?? 'dist'}-shell`;
+
+let shell: StaticServer | null = null;
+
+test.beforeAll(async () => {
+  shell = await serveWithFallback(SHELL_DIR);
+});
+
+test.afterAll(async () => {
+  await shell?.close();
+});
 
 /**
- * Opens the built app as a native shell shows it: a stand-in for the shell's bridge is in place
- * before the page's scripts run, so that start-up takes the shell's side and the simulator never
- * loads. Its host plugin answers every call at once, the Wi-Fi check with false; nothing else
- * answers.
+ * Opens the shell's build as the native shell shows it: a stand-in for the shell's bridge is in
+ * place before the page's scripts run, so that start-up takes the shell's side and the simulator
+ * never loads. Its host plugin answers every call at once, the Wi-Fi check with false; nothing
+ * else answers.
  */
 async function openInShell(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -34,7 +48,8 @@ async function openInShell(page: Page): Promise<void> {
       },
     });
   });
-  await page.goto('./');
+  if (!shell) throw new Error('The shell build is not served');
+  await page.goto(shell.url);
   await expect(page.getByRole('main', { name: 'Orvane' })).toBeVisible();
   expect(await page.evaluate(() => 'hostSimulator' in window)).toBe(false);
 }
@@ -75,4 +90,18 @@ test.describe('without the simulator', () => {
     const icon = await page.getByRole('button', { name: 'Settings' }).boundingBox();
     expect(icon?.width).toBeCloseTo((50 * 1024) / 375, 1);
   });
+});
+
+test('the browser build carries none of the shell’s wiring: under the shell’s bridge it starts on the simulated host', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.assign(window, {
+      androidBridge: { postMessage: () => undefined },
+      Capacitor: { PluginHeaders: [], nativePromise: () => Promise.resolve({}) },
+    });
+  });
+  await page.goto('./?wifi=on');
+  await expect(page.getByRole('button', { name: 'Wi-Fi connected' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => 'hostSimulator' in window)).toBe(true);
 });

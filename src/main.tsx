@@ -5,13 +5,6 @@ import { AppRoot } from './app/appRoot';
 import { LANGUAGE_NAMES } from './generated/messages_all';
 import { followPhoneLanguage, loadLanguage, readPreference } from './app/phoneLanguage';
 import { MultiLanguageChannel } from './pages/channels/multi_language_channel';
-import {
-  checkContract,
-  checkFiles,
-  createCapacitorPlatform,
-  isNativeShell,
-  nativePlugins,
-} from './platform/capacitor';
 import type { HostUnderCheck } from './platform/hostCheck';
 import { guardPlatform } from './platform/hostGuards';
 import { installPlatform, platform, type Platform } from './platform/registry';
@@ -22,22 +15,42 @@ import { AppRouter, Application } from './app/router';
 /** What the host under `?host-check` can do beyond the platform. */
 type HostExtras = Omit<HostUnderCheck, 'platform' | 'origin'>;
 
+/** The platform the app runs on, and what the host check can do beyond it. */
+interface PickedPlatform {
+  readonly platform: Platform;
+  readonly extras: HostExtras;
+}
+
+/**
+ * Whether this build can run inside the native shell. Only the shell's build (`--mode shell`)
+ * carries the shell's wiring and the official plugins; a browser build never runs inside the
+ * shell, so it leaves them out and always runs on the simulated camera host.
+ */
+const SHELL_BUILD = import.meta.env.MODE === 'shell';
+
+/** The native shell's services, when the shell's build runs inside the shell. */
+async function nativeShellPlatform(): Promise<PickedPlatform | null> {
+  if (!SHELL_BUILD) return null;
+  const shell = await import('./platform/capacitor');
+  if (!shell.isNativeShell()) return null;
+  const plugins = shell.nativePlugins();
+  shell.checkContract(plugins.host);
+  return {
+    platform: shell.createCapacitorPlatform(plugins),
+    extras: {
+      contractVersion: () => plugins.host.contractVersion().then(({ version }) => version),
+      files: shell.checkFiles(),
+    },
+  };
+}
+
 /**
  * The native shell's services when the page runs inside it; else the simulated camera host,
- * loaded only then, so that a shell build does not carry it.
+ * loaded only then, so that a shell build does not carry it on its start-up path.
  */
-async function pickPlatform(): Promise<{ platform: Platform; extras: HostExtras }> {
-  if (isNativeShell()) {
-    const plugins = nativePlugins();
-    checkContract(plugins.host);
-    return {
-      platform: createCapacitorPlatform(plugins),
-      extras: {
-        contractVersion: () => plugins.host.contractVersion().then(({ version }) => version),
-        files: checkFiles(),
-      },
-    };
-  }
+async function pickPlatform(): Promise<PickedPlatform> {
+  const native = await nativeShellPlatform();
+  if (native) return native;
   const { startSimulator } = await import('./simulator');
   const simulated = startSimulator({ languageNames: LANGUAGE_NAMES });
   // The simulator offers its face once its store is stocked, after the app has started.

@@ -1,4 +1,6 @@
-// Builds the production bundle, then serves it with `vite preview` on the given port.
+// Builds the production bundle, then serves it with `vite preview` on the given port. Also
+// builds the native shell's bundle beside it (`<outDir>-shell`), which the tests that open the
+// app as the shell shows it serve themselves: only that build carries the shell's wiring.
 // Vite runs through node and its own bin script, so stopping this process stops Vite too,
 // whether it is still building or already serving.
 import { spawn } from 'node:child_process';
@@ -9,6 +11,7 @@ const [port = '4173', outDir = 'dist'] = process.argv.slice(2);
 const require = createRequire(import.meta.url);
 const viteBin = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
 const env = { ...process.env, ORVANE_OUT_DIR: outDir };
+const shellEnv = { ...process.env, ORVANE_OUT_DIR: `${outDir}-shell` };
 
 let running = null;
 let stopped = false;
@@ -20,9 +23,9 @@ process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
 
 /** Runs Vite with `args`; gives its exit code (0 when a signal ended it). */
-function vite(args) {
+function vite(args, withEnv = env) {
   return new Promise((resolve) => {
-    running = spawn(process.execPath, [viteBin, ...args], { stdio: 'inherit', env });
+    running = spawn(process.execPath, [viteBin, ...args], { stdio: 'inherit', env: withEnv });
     running.on('exit', (code) => {
       running = null;
       resolve(code ?? 0);
@@ -32,6 +35,8 @@ function vite(args) {
 
 const built = await vite(['build', '--logLevel', 'warn']);
 if (built !== 0 || stopped) process.exit(built);
+const shellBuilt = await vite(['build', '--mode', 'shell', '--logLevel', 'warn'], shellEnv);
+if (shellBuilt !== 0 || stopped) process.exit(shellBuilt);
 process.exit(
   await vite([
     'preview',
