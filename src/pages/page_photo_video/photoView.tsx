@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { MdBrokenImage } from 'react-icons/md';
 import { useDesign } from '../../app/designUnits';
 import { S } from '../../generated/l10n';
@@ -57,7 +58,10 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
             draggable={false}
             style={{ visibility: state === 'ready' ? 'visible' : 'hidden' }}
             onLoad={() => {
-              setState('ready');
+              // Drawn in the coming frame: a render scheduled for later may miss it.
+              flushSync(() => {
+                setState('ready');
+              });
             }}
             onError={() => {
               setState('failed');

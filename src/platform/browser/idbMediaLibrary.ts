@@ -547,10 +547,12 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
 
   private async readFile(id: string): Promise<{ record: AssetRecord; blob: Blob } | null> {
     const tx = (await this.db()).transaction(['assets', 'bytes']);
+    // Two reads are all this read-only transaction does: their answers are taken as they come,
+    // not a round trip later with its commit (a viewer's first picture waits on this read).
+    tx.done.catch(() => undefined);
     const [record, bytes] = await Promise.all([
       tx.objectStore('assets').index('id').get(id),
       tx.objectStore('bytes').get(id),
-      tx.done,
     ]);
     if (!record) return null;
     assetOf(record);
