@@ -61,10 +61,17 @@ test.describe('video items in the inspection report', () => {
     const chooser = page.getByRole('dialog', { name: 'Choose frame' });
     await expect(chooser.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await settled(page);
-    // About a second on, a frame at a time, as "." steps it.
-    for (let step = 0; step < 30; step += 1) await page.keyboard.press('.');
+    // About a second on, a frame at a time, as "." steps it: each press waits for the frame it
+    // shows, so the next one steps from there.
+    await expect(chooser).toContainText(FRAME_LINE);
+    const shownLine = async () => FRAME_LINE.exec((await chooser.textContent()) ?? '')?.[0] ?? '';
+    for (let line = await shownLine(); line.startsWith('Video, frame at 00:00.');) {
+      await page.keyboard.press('.');
+      const before = line;
+      await expect.poll(shownLine).not.toBe(before);
+      line = await shownLine();
+    }
     const use = chooser.getByRole('button', { name: 'Use this frame' });
-    await expect(chooser).not.toContainText('Video, frame at 00:00.');
     await expect(use).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('choose-frame.png') });
     const chosen = FRAME_LINE.exec((await chooser.textContent()) ?? '')?.[0] ?? '';
