@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { DEVICE_RECORD, openApp, pageRoutes } from './support/app';
 import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator, type Item } from './support/host';
-import { cell, cellIds, openGallery, undrawnCells } from './support/screens';
+import { cell, cellIds, drawnCells, loadingCells, openGallery } from './support/screens';
 
 /** What the gallery sent back to the host on the video-check channel. */
 async function modePushes(page: Page): Promise<unknown[]> {
@@ -11,6 +11,10 @@ async function modePushes(page: Page): Promise<unknown[]> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The cells that show a picture, by identifier, in grid order. */
+const pictured = async (page: Page) =>
+  (await drawnCells(page)).filter(([, shows]) => shows !== '').map(([id]) => id);
 
 test.describe('camera gallery', () => {
   test('lists the album newest first; a video tile has the camera mark, a photo tile none', async ({
@@ -154,7 +158,7 @@ test.describe('camera gallery', () => {
     const firstIds = (await cellIds(page)).slice(0, 9);
     expect((await cellIds(page)).length).toBeLessThan(60);
     // Every cell on screen is drawn before leaving the top.
-    await expect(undrawnCells(page)).toHaveCount(0);
+    await expect(loadingCells(page)).toHaveCount(0);
 
     const grid = page.locator('.gallery-grid');
     await grid.evaluate((element) => {
@@ -255,11 +259,13 @@ test.describe('camera gallery', () => {
     );
     await openGallery(page);
     await expect.poll(() => cellIds(page)).toEqual([...bad].reverse().concat([...good].reverse()));
-    await expect(page.getByRole('button', { name: 'Open video' })).toHaveCount(6);
-    await expect(undrawnCells(page)).toHaveCount(2);
+    // Every cell opens its video, those without a picture too.
+    await expect(page.getByRole('button', { name: 'Open video' })).toHaveCount(8);
+    await expect(loadingCells(page)).toHaveCount(0);
     for (const id of bad) {
       await expect(cell(page, id).getByRole('img', { name: 'No preview' })).toBeVisible();
     }
+    await expect.poll(() => pictured(page)).toEqual([...good].reverse());
   });
 
   test('a thumbnail answered with a whole 8 MB picture is refused: its cell says "No preview"', async ({
@@ -276,15 +282,16 @@ test.describe('camera gallery', () => {
     );
     await host.media.oversizeThumbnails(1);
     await openGallery(page);
-    await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(2);
-    await expect(undrawnCells(page)).toHaveCount(1);
-    await expect(undrawnCells(page).getByRole('img', { name: 'No preview' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open photo' })).toHaveCount(3);
+    await expect(loadingCells(page)).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'No preview' })).toHaveCount(1);
+    await expect.poll(async () => (await pictured(page)).length).toBe(2);
   });
 
   test('looks as described', async ({ page }) => {
     await openApp(page, { album: 'demo', wifi: 'on' });
     await openGallery(page);
-    await expect(undrawnCells(page)).toHaveCount(0);
+    await expect(loadingCells(page)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('gallery.png') });
     const header = await page.locator('.gallery-header').boundingBox();
     const content = await page.locator('.gallery-content').boundingBox();

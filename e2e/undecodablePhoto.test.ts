@@ -10,7 +10,7 @@ test.use({ trace: { mode: 'retain-on-failure', snapshots: false } });
 
 const BROKEN = { base64: Buffer.from('not a picture').toString('base64'), type: 'image/jpeg' };
 
-test('a photo that does not decode says "No preview" in its cell and in the viewer, which pages onto it and back', async ({
+test('a photo that does not decode says "No preview" in its cell and in the viewer, which pages onto it and back, and its cell opens it', async ({
   page,
 }) => {
   const seen = watchConsole(page);
@@ -45,5 +45,12 @@ test('a photo that does not decode says "No preview" in its cell and in the view
   await swipe(60, 300);
   await expect(page.getByText('1/2', { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Photo' })).toBeVisible();
+
+  // Its cell opens it too, though no picture will ever be drawn in it.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(cell(page, 'bad')).toHaveAccessibleName('Open photo');
+  await cell(page, 'bad').click();
+  await expect(page.getByText('2/2', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'No preview' })).toBeVisible();
   expect([...seen.errors, ...seen.warnings]).toEqual([]);
 });

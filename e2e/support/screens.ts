@@ -36,8 +36,11 @@ export function cellIds(page: Page): Promise<string[]> {
     .evaluateAll((cells) => cells.map((element) => element.getAttribute('data-asset-id') ?? ''));
 }
 
-/** Cells whose tile is not drawn yet (a drawn tile is the cell's button). */
-export const undrawnCells = (page: Page): Locator =>
+/**
+ * Cells still on their way: a cell becomes its button once its tile is drawn, or once it is
+ * known that none will be ("No preview").
+ */
+export const loadingCells = (page: Page): Locator =>
   page.locator('[data-asset-id]:not([role="button"])');
 
 /**

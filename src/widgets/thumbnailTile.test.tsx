@@ -134,20 +134,35 @@ describe('ThumbnailTile', () => {
     }
   });
 
-  it.each<[string, AssetKind, (item: AssetEntity) => void]>([
-    ['the library does not know the asset', AssetKind.image, () => library()],
-    ['the request fails', AssetKind.image, (item) => library(item).failNext('thumbnail')],
-    ['the library renders no thumbnail for its kind', AssetKind.audio, (item) => library(item)],
-  ])('says "No preview", quietly, when %s', async (_name, kind, arrange) => {
+  it.each<[string, AssetKind, (item: AssetEntity) => void, string]>([
+    ['the library does not know the asset', AssetKind.image, () => library(), 'Open photo'],
+    [
+      'the request fails',
+      AssetKind.image,
+      (item) => library(item).failNext('thumbnail'),
+      'Open photo',
+    ],
+    [
+      'the library renders no thumbnail for its kind',
+      AssetKind.audio,
+      (item) => library(item),
+      'Open audio',
+    ],
+  ])('says "No preview", quietly, when %s, and opens', async (_name, kind, arrange, name) => {
     const item = asset(kind);
     arrange(item);
     const errors = vi.spyOn(console, 'error');
-    renderTile(item);
+    const onOpen = vi.fn();
+    renderTile(item, onOpen);
     expect(screen.getByRole('status', { name: 'loading...' })).toBeInTheDocument();
+    // Still on its way: a tap opens nothing.
+    expect(screen.queryByRole('button')).toBeNull();
     await settle();
     expect(screen.getByRole('img', { name: 'No preview' })).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    // Known never to draw, the cell still opens its item: the viewer shows, shares and deletes it.
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(onOpen).toHaveBeenCalledWith(item);
     expect(ImageQenCache.getData(item)).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
   });

@@ -136,6 +136,9 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   const drawn = url !== null;
   // No picture to be had: the thumbnail cannot be made, or its bytes do not decode.
   const broken = missing || (url !== null && url === brokenUrl);
+  // A cell opens once its picture is drawn, or once it is known that none ever will be: the
+  // viewer still shows, shares and deletes the item.
+  const openable = drawn || broken;
   const margin = design.w(4);
   const reportDrawn = useRef(onDrawn);
   useEffect(() => {
@@ -163,15 +166,15 @@ export const ThumbnailTile = memo(function ThumbnailTile({
     >
       <div
         data-asset-id={asset.id}
-        role={drawn ? 'button' : undefined}
-        tabIndex={drawn ? 0 : undefined}
-        aria-label={drawn ? openLabel(asset.kind) : undefined}
-        onClick={drawn ? open : undefined}
-        onKeyDown={drawn ? onKeyDown : undefined}
+        role={openable ? 'button' : undefined}
+        tabIndex={openable ? 0 : undefined}
+        aria-label={openable ? openLabel(asset.kind) : undefined}
+        onClick={openable ? open : undefined}
+        onKeyDown={openable ? onKeyDown : undefined}
         style={{
           position: 'absolute',
           inset: 0,
-          cursor: drawn ? 'pointer' : undefined,
+          cursor: openable ? 'pointer' : undefined,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
