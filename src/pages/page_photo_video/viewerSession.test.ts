@@ -11,6 +11,7 @@ import type { MarkupFrame } from '../markupFrame';
 import { ViewerOpenings } from '../viewerOpening';
 import { SETTLE_MS } from './neighbourPreloads';
 import {
+  VIDEO_VIEW_WAIT_MS,
   ViewerSession,
   type PlayerActions,
   type Question,
@@ -278,20 +279,61 @@ describe('ViewerSession: paging', () => {
     expect(shownId()).toBe('p2');
   });
 
-  it('puts a video on screen before its metadata is in; the player is the same once it is', async () => {
-    const { session, players, last } = start(fromMedia('v1'), {
+  it('puts a video on screen once its player knows its picture, with that one player', async () => {
+    const { session, players, published, last } = start(fromMedia('v1'), {
       video: { manualInitialize: true },
     });
-    await session.getImages();
-    const screen = last();
-    expect(screen?.state === 'shown' && screen.shown.view.kind).toBe('video');
-    const player = players.created[0];
-    expect(player.state.initialized).toBe(false);
-    player.completeInitialize();
+    const loading = session.getImages();
     await settle();
-    expect(player.state.initialized).toBe(true);
-    expect(last()).toBe(screen);
     expect(players.created).toHaveLength(1);
+    expect(published).toEqual([]);
+    const player = players.created[0];
+    player.completeInitialize();
+    await loading;
+    const screen = last();
+    expect(screen?.state === 'shown' && screen.shown.view).toMatchObject({
+      kind: 'video',
+      setup: { player },
+    });
+    expect(player.state.initialized).toBe(true);
+    expect(players.created).toHaveLength(1);
+  });
+
+  it('puts a video whose picture is slow on screen after VIDEO_VIEW_WAIT_MS all the same', async () => {
+    vi.useFakeTimers();
+    try {
+      const { session, players, published, last } = start(fromMedia('v1'), {
+        video: { manualInitialize: true },
+      });
+      void session.getImages();
+      await vi.advanceTimersByTimeAsync(VIDEO_VIEW_WAIT_MS - 1);
+      expect(published).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      const screen = last();
+      expect(screen?.state === 'shown' && screen.shown.view.kind).toBe('video');
+      players.created[0].completeInitialize();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(last()).toBe(screen);
+      expect(players.created).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('releases a player whose load a swipe overtook while it learnt its picture', async () => {
+    const { session, players, media, shownId } = start(fromMedia('v1'), {
+      video: { manualInitialize: true },
+    });
+    const loading = session.getImages();
+    await settle();
+    session.swipe(1); // p2
+    await settle();
+    players.created[0].completeInitialize();
+    await loading;
+    await settle();
+    expect(shownId()).toBe('p2');
+    expect(players.created[0].released).toBe(true);
+    expect(media.unreleasedAddresses).toBe(0);
   });
 
   it.each([
@@ -320,7 +362,8 @@ describe('ViewerSession: paging', () => {
     const { session, players, media } = start(fromMedia('v1'), {
       video: { manualInitialize: true },
     });
-    await session.getImages();
+    void session.getImages();
+    await settle();
     session.dispose();
     players.created[0].completeInitialize();
     await settle();

@@ -28,6 +28,21 @@ export const SHARE_TEXT = APP_NAME;
 /** What the viewer hands its opener when it closes by its back control or a tap. */
 export const GO_BACK = 'goBack';
 
+/** How long a video's view waits for its player to know its picture before it is shown anyway. */
+export const VIDEO_VIEW_WAIT_MS = 500;
+
+/** Settles once `work` has, or after `ms`, whichever comes first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    work.then(done, done);
+  });
+}
+
 /** What the content area shows. */
 export type ItemView =
   | { readonly kind: 'photo'; readonly file: FileReference }
@@ -514,19 +529,17 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     }
     const player = this.createPlayer(address);
     this.players.push(player);
+    // What is on screen (its first frame made ready ahead, the loading indicator, the item
+    // before) stays until the player knows its picture, or for VIDEO_VIEW_WAIT_MS at most: no
+    // black frame before the picture, and the element loads its first frame while the page's
+    // thread is free, not behind the player view's first render and a second one for its size.
     // A video that cannot be played still gets its view: the overlay shows the error icon.
-    const initialized = player.initialize().catch(() => undefined);
-    if (still) {
-      // The still stays until the player knows its picture: no black frame between them.
-      await initialized;
-      if (this.isStale(seq)) {
-        this.players = this.players.filter((p) => p !== player);
-        player.release();
-        return;
-      }
+    await settledWithin(player.initialize(), VIDEO_VIEW_WAIT_MS);
+    if (this.isStale(seq)) {
+      this.players = this.players.filter((p) => p !== player);
+      player.release();
+      return;
     }
-    // Otherwise its view goes on screen at once, so that its element loads in the page and
-    // shows its first frame as soon as it has one.
     const setup: PlayerSetup = this.attached().makeSetup(player, {
       saveFrame: () => {
         void this.saveFrame(setup);
