@@ -311,6 +311,60 @@ test.describe('mark up a photo', () => {
     expect(await host.media.inAlbum('Orbel')).toHaveLength(0);
   });
 
+  test('the keyboard: Delete deletes the selected shape, Ctrl+Z undoes and Ctrl+Shift+Z or Ctrl+Y redoes; keys typed into a label stay its own', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    await openEditor(page);
+    const mk = editor(page);
+    const edge = [0.25, 0.375] as const;
+    const boxShown = async () => isRed((await mk.preview([edge]))[0] ?? []);
+    await mk.radio('Tool', 'Rectangle').check();
+    await mk.radio('Width', 'Thick').check();
+    await mk.drag([
+      [0.25, 0.25],
+      [0.5, 0.5],
+    ]);
+    await expect.poll(boxShown).toBe(true);
+
+    for (const redo of ['Control+Shift+Z', 'Control+Y']) {
+      await page.keyboard.press('Control+Z');
+      await expect(mk.button('Save copy')).toBeDisabled();
+      expect(await boxShown()).toBe(false);
+      await page.keyboard.press(redo);
+      await expect(mk.button('Save copy')).toBeEnabled();
+      expect(await boxShown()).toBe(true);
+    }
+
+    await mk.radio('Tool', 'Select').check();
+    // Nothing selected: Delete deletes nothing.
+    await page.keyboard.press('Delete');
+    expect(await boxShown()).toBe(true);
+    await mk.tap(0.25, 0.375);
+    await expect(mk.button('Delete shape')).toBeEnabled();
+    await page.keyboard.press('Delete');
+    await expect(mk.button('Delete shape')).toBeDisabled();
+    await expect(mk.button('Save copy')).toBeDisabled();
+    expect(await boxShown()).toBe(false);
+    await page.keyboard.press('Control+Z');
+    await expect(mk.button('Save copy')).toBeEnabled();
+
+    await mk.radio('Tool', 'Text').check();
+    await mk.tap(0.7, 0.7);
+    const field = page.getByRole('textbox', { name: 'Label', exact: true });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('Leak');
+    await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue('Lea');
+    // The field's own undo brings the letter back; the shapes stay as they are.
+    await page.keyboard.press('Control+Z');
+    await expect(field).toHaveValue('Leak');
+    expect(await boxShown()).toBe(true);
+    await field.press('Enter');
+    await expect(field).toBeHidden();
+    expect(await boxShown()).toBe(true);
+  });
+
   test('Text places a label in any script on a plate in the copy; what is typed is never lost', async ({
     page,
   }) => {

@@ -114,13 +114,16 @@ describe('the key dispatcher', () => {
   );
 
   it.each([{ ctrlKey: true }, { metaKey: true }])(
-    'hands select all, "a" with %o, to the page',
+    'hands select all, undo and redo ("a", "z", "Z", "y") with %o to the page',
     (modifier) => {
       const heard: Heard = [];
       renderInApp(<Listening name="home" heard={heard} />);
-      press('a', modifier);
-      press('a', { ...modifier, altKey: true });
-      expect(heard).toEqual(['home:a']);
+      for (const key of ['a', 'z', 'Z', 'y']) {
+        press(key, modifier);
+        press(key, { ...modifier, altKey: true });
+      }
+      press('s', modifier);
+      expect(heard).toEqual(['home:a', 'home:z', 'home:Z', 'home:y']);
     },
   );
 

@@ -15,9 +15,19 @@ function keyTarget(navigators: Navigators): { navigator: Navigator; entry: Route
   return null;
 }
 
-/** Ctrl+A (Cmd+A): select all, the one shortcut with a modifier that a page may take. */
-function isSelectAll(event: KeyboardEvent): boolean {
-  return (event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === 'a';
+/**
+ * The shortcuts with a modifier that a page may take, with Ctrl or Cmd (and Shift or not):
+ * A selects all, Z undoes (redoes with Shift), Y redoes.
+ */
+function isPageShortcut(event: KeyboardEvent): boolean {
+  return (event.ctrlKey || event.metaKey) && !event.altKey && /^[azy]$/iu.test(event.key);
+}
+
+/** Whether the focused element uses the key itself: a text field any key, a button Space. */
+export function focusOwnsKey(target: EventTarget | null, key: string): boolean {
+  if (!(target instanceof Element)) return false;
+  if (target.closest('input, textarea, select, [contenteditable="true"]')) return true;
+  return key === ' ' && target.closest('button, [role="slider"]') !== null;
 }
 
 /**
@@ -28,7 +38,7 @@ function isSelectAll(event: KeyboardEvent): boolean {
 export function dispatchKey(navigators: Navigators, event: KeyboardEvent): boolean {
   const target = keyTarget(navigators);
   const modified = event.ctrlKey || event.altKey || event.metaKey;
-  if (target && (!modified || isSelectAll(event))) {
+  if (target && (!modified || isPageShortcut(event))) {
     for (const handler of target.navigator.keyHandlersOf(target.entry.key)) {
       if (handler(event)) return true;
     }

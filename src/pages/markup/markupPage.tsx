@@ -16,6 +16,7 @@ import { Icon } from '../../widgets/icons';
 import { WidgetLoading } from '../../widgets/widget_loading';
 import { confirmDiscard } from './discardQuestion';
 import { stampText } from './dateStamp';
+import { useMarkupKeys } from './markupKeys';
 import { MarkupSurface, type LabelDraft } from './markupSurface';
 import { MarkupToolbar, type ToolChoice } from './markupToolbar';
 import { useMarkupPicture, type MarkupSource } from './markupPicture';
@@ -78,6 +79,7 @@ export function PageMarkup(source: MarkupSource) {
   const busy = useRef(false);
   const asking = useRef(false);
   const editing = useEditing(photo.state === 'ready' ? photo.picture : null, choice, !saving);
+  useMarkupKeys(editing, !saving);
   const [label, setLabel] = useState<LabelDraft | null>(null);
   // The label as last written, for a finish that comes before the page draws again.
   const labelRef = useRef<LabelDraft | null>(null);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { MdError, MdMoreVert } from 'react-icons/md';
-import { useKeys } from '../../app/keys';
+import { focusOwnsKey, useKeys } from '../../app/keys';
 import { useOverlay } from '../../app/overlay';
 import { useModelData } from '../../app/useModelData';
 import { S } from '../../generated/l10n';
@@ -13,13 +13,6 @@ import { overlaySheets } from './sheets';
 
 /** Height of the bottom bar, in px. */
 export const BAR_HEIGHT = 72;
-
-/** Keys that belong to the control that has focus. */
-function ownsKey(target: EventTarget | null, key: string): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target.closest('input, textarea, select, [contenteditable="true"]')) return true;
-  return key === ' ' && target.closest('button, [role="slider"]') !== null;
-}
 
 interface MaterialControlsProps {
   /** Whether the centre play button may be shown. */
@@ -52,7 +45,7 @@ function useControlKeys(model: MaterialControlsModel): void {
   useKeys(
     useCallback(
       (event: KeyboardEvent) => {
-        if (ownsKey(event.target, event.key)) return false;
+        if (focusOwnsKey(event.target, event.key)) return false;
         const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
         if (key === ' ') model.playPause();
         else if (key === 'm') model.muteToggle();
