@@ -45,6 +45,56 @@ test('the loading indicator turns and pulses in the production build', async ({ 
     .toEqual(changed);
 });
 
+test("a grid cell's one-element loading indicator turns and pulses in the production build", async ({
+  page,
+}) => {
+  // A thumbnail worker that never answers: the cells wait with their indicators for good.
+  await page.route('**/thumbnailWorker*', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
+  );
+  await openApp(page, { album: 'empty', wifi: 'on' });
+  await page.evaluate(() =>
+    window.hostSimulator?.media.add([{ album: 'Orbel', kind: 'photo', modified: 1_700_000_000 }]),
+  );
+  await page.evaluate((map) => window.hostSimulator?.emit({ ...map, flag: '2' }), DEVICE_RECORD);
+  const spot = page.locator('.gallery-grid').getByRole('status', { name: 'loading...' });
+  await expect(spot).toBeVisible();
+  await expect(spot).toHaveText('loading...');
+
+  const rings = () =>
+    spot.evaluate((element) =>
+      ['::before', '::after'].map((pseudo) => {
+        const style = getComputedStyle(element, pseudo);
+        const { a, b } = new DOMMatrix(style.transform);
+        return {
+          angle: (Math.atan2(b, a) * 180) / Math.PI,
+          scale: Math.hypot(a, b),
+          width: style.width,
+          top: style.borderTopColor,
+          left: style.borderLeftColor,
+        };
+      }),
+    );
+  const first = await rings();
+  // The rings of the full indicator, at 375 px: 50 px and 25 px, their top and bottom arcs drawn.
+  expect(first.map(({ width, top, left }) => ({ width, top, left }))).toEqual(
+    ['50px', '25px'].map((width) => ({
+      width,
+      top: 'rgb(170, 183, 196)',
+      left: 'rgba(0, 0, 0, 0)',
+    })),
+  );
+  await expect
+    .poll(async () => {
+      const now = await rings();
+      return {
+        turned: now.map((ring, at) => Math.abs(ring.angle - (first[at]?.angle ?? 0)) > 1),
+        pulsed: now.map((ring, at) => Math.abs(ring.scale - (first[at]?.scale ?? 0)) > 0.01),
+      };
+    })
+    .toEqual({ turned: [true, true], pulsed: [true, true] });
+});
+
 /**
  * Each stylesheet's rules as "[condition] selector" → property → computed value. Values are
  * computed on one probe element, so spellings that mean the same (250ms and 0.25s, transparent

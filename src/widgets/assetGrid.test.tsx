@@ -1,6 +1,7 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDesign, DesignProvider } from '../app/designUnits';
+import { S } from '../generated/l10n';
 import { FakeMediaLibrary, fakeThumbnailBytes } from '../platform/fakes/fakeMediaLibrary';
 import { AssetKind, type AssetEntity } from '../platform/media';
 import { installPlatform } from '../platform/registry';
@@ -8,7 +9,7 @@ import { fakeLayout } from '../test/layout';
 import { uniqueIds } from '../test/media';
 import { quietPlatform } from '../test/renderApp';
 import { tick } from '../test/timers';
-import { gridThumbnails } from '../tools/gridThumbnails';
+import { gridThumbnails, type ThumbnailSource } from '../tools/gridThumbnails';
 import { ImageQenCache } from '../tools/imageCache';
 import { AssetGrid, FLYING_SETTLE_MS } from './assetGrid';
 
@@ -29,7 +30,10 @@ afterEach(() => {
 
 const id = uniqueIds();
 
-function renderGrid(prepare: (media: FakeMediaLibrary) => void = () => undefined) {
+function renderGrid(
+  prepare: (media: FakeMediaLibrary) => void = () => undefined,
+  thumbnails: ThumbnailSource = gridThumbnails,
+) {
   const assets: AssetEntity[] = Array.from({ length: ROWS * 3 }, (_, index) => ({
     id: id(`cell${index}`),
     kind: AssetKind.image,
@@ -42,7 +46,7 @@ function renderGrid(prepare: (media: FakeMediaLibrary) => void = () => undefined
   const view = render(
     <DesignProvider design={createDesign(375, 667)}>
       <AssetGrid
-        thumbnails={gridThumbnails}
+        thumbnails={thumbnails}
         className="test-grid"
         sections={[{ title: '', assets }]}
         viewport={{ width: 375, height: HEIGHT }}
@@ -96,7 +100,48 @@ describe('AssetGrid', () => {
   });
 });
 
+describe('AssetGrid in another language', () => {
+  afterEach(async () => {
+    await act(() => S.load({ languageCode: 'en' }));
+  });
+
+  it('names its drawn cells anew, though no row is brought by a scroll', async () => {
+    const { grid, rowIds } = renderGrid();
+    for (const cell of rowIds(0))
+      ImageQenCache.setData({ id: cell, favourite: false }, fakeThumbnailBytes(cell));
+    await tick(0);
+    expect(within(grid).getAllByRole('button', { name: 'Open photo' }).length).toBeGreaterThan(2);
+
+    await act(() => S.load({ languageCode: 'de' }));
+    expect(within(grid).queryAllByRole('button', { name: 'Open photo' })).toEqual([]);
+    expect(within(grid).getAllByRole('button', { name: 'Foto öffnen' }).length).toBeGreaterThan(2);
+  });
+});
+
 describe('AssetGrid while it scrolls', () => {
+  it('draws only the rows a scroll brings, not again those it keeps', async () => {
+    // Each draw of a cell asks its source whether the picture is at hand.
+    const drawn = new Map<string, number>();
+    const counting: ThumbnailSource = {
+      ready: (asset) => {
+        drawn.set(asset.id, (drawn.get(asset.id) ?? 0) + 1);
+        return null;
+      },
+      request: (asset, handlers) => gridThumbnails.request(asset, handlers),
+    };
+    const { scroll, rowIds } = renderGrid(undefined, counting);
+    await tick(0);
+    const before = new Map(drawn);
+    const kept = [2, 3, 4, 5, 6, 7].flatMap(rowIds);
+    for (const cell of kept) expect(before.get(cell)).toBeGreaterThan(0);
+
+    // Two rows down, slowly: rows 0 to 9 are built then (three ahead on either side).
+    await scroll(2 * ROW, 50, 50);
+    await tick(FLYING_SETTLE_MS);
+    expect(kept.filter((cell) => drawn.get(cell) !== before.get(cell))).toEqual([]);
+    for (const cell of [8, 9].flatMap(rowIds)) expect(drawn.get(cell)).toBeGreaterThan(0);
+  });
+
   it('never asks for the thumbnails of cells that fly past, and asks once the scroll lands', async () => {
     const { grid, scroll, asked, rowIds } = renderGrid();
     await tick(0);

@@ -1,15 +1,18 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  type CSSProperties,
   type DOMAttributes,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDesign } from '../app/designUnits';
+import { useLanguage } from '../app/language';
 import { assetKey } from '../platform/assetEquality';
 import type { AssetEntity } from '../platform/media';
 import type { ThumbnailSource } from '../tools/gridThumbnails';
@@ -103,6 +106,10 @@ export function cellIdAt(element: Element | null): string | null {
   return cell?.querySelector('[data-asset-id]')?.getAttribute('data-asset-id') ?? null;
 }
 
+/** The size of the cells' loading indicators, which their style sheet reads. */
+const spinnerBox = (px: number): CSSProperties =>
+  ({ '--widget-loading-box': `${px}px` }) as CSSProperties;
+
 /**
  * Holds the thumbnail queue while the area scrolls too fast for its cells to be looked at,
  * so the cells that fly past withdraw their requests before they run; the cells on screen
@@ -163,6 +170,58 @@ function useHoldWhileFlying(scrollRef: RefObject<HTMLDivElement | null>, height:
   }, [scrollRef]);
 }
 
+interface GridRowProps extends Pick<
+  AssetGridProps,
+  'thumbnails' | 'onOpen' | 'selectedKeys' | 'onCheck' | 'onUndrawable' | 'onDrawn'
+> {
+  /** The section's assets, of which the row shows three from `start`. */
+  readonly assets: readonly AssetEntity[];
+  readonly start: number;
+  /** Where the row sits in the grid's body, in px. */
+  readonly top: number;
+  /** Edge of a square cell, and the row's height, in px. */
+  readonly cell: number;
+  /** The app's language, in which the cells name themselves. */
+  readonly language: string;
+  /** Whether this stretch of the grid's body is on screen now. Stable. */
+  readonly isOnScreen: (top: number, bottom: number) => boolean;
+}
+
+/**
+ * One row of up to three cells. Memoised: a scroll that moves the grid's range draws only the
+ * rows it brings, not again the rows it keeps.
+ */
+const GridRow = memo(function GridRow({
+  assets,
+  start,
+  top,
+  cell,
+  language,
+  isOnScreen,
+  selectedKeys,
+  ...cells
+}: GridRowProps) {
+  const onScreen = useCallback(() => isOnScreen(top, top + cell), [isOnScreen, top, cell]);
+  return (
+    <div className="asset-grid-row" style={{ transform: `translateY(${top}px)`, height: cell }}>
+      {assets.slice(start, start + COLUMNS).map((asset) => {
+        const key = assetKey(asset);
+        return (
+          <ThumbnailTile
+            key={key}
+            asset={asset}
+            size={cell}
+            language={language}
+            checked={selectedKeys?.has(key)}
+            onScreen={onScreen}
+            {...cells}
+          />
+        );
+      })}
+    </div>
+  );
+});
+
 /**
  * Three square cells a row, no spacing, scrolling vertically, with a header above each titled
  * section. Only the rows near the viewport exist, so an album of thousands builds, and asks
@@ -213,49 +272,60 @@ export function AssetGrid({
     virtualizer.measure();
   }, [virtualizer, cell, header]);
 
-  // Rows built ahead of the scroll ask for their thumbnails after the rows on screen.
-  const screenTop = virtualizer.scrollOffset ?? 0;
-  const screenBottom = screenTop + (virtualizer.scrollRect?.height ?? viewport.height);
+  // Read when a cell's request is picked, not when the cell is drawn: rows built ahead of the
+  // scroll ask for their thumbnails after the rows on screen, and a row that comes into view
+  // is not drawn again to say so.
+  const viewportHeight = viewport.height;
+  const isOnScreen = useCallback(
+    (top: number, bottom: number) => {
+      const screenTop = virtualizer.scrollOffset ?? 0;
+      const screenBottom = screenTop + (virtualizer.scrollRect?.height ?? viewportHeight);
+      return bottom > screenTop && top < screenBottom;
+    },
+    [virtualizer, viewportHeight],
+  );
+  const language = useLanguage();
 
   return (
     <div ref={scrollRef} className={className} {...gestures}>
-      <div className="asset-grid-body" style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        className="asset-grid-body"
+        style={{ height: virtualizer.getTotalSize(), ...spinnerBox(f(50)) }}
+      >
         {virtualizer.getVirtualItems().map((virtual) => {
           const item = items[virtual.index];
-          const place = { transform: `translateY(${virtual.start}px)`, height: virtual.size };
           if (item.kind === 'header') {
             return (
               <div
                 key={item.key}
                 className="asset-grid-header"
-                style={{ ...place, paddingLeft: w(16) }}
+                style={{
+                  transform: `translateY(${virtual.start}px)`,
+                  height: virtual.size,
+                  paddingLeft: w(16),
+                }}
               >
                 <h2 style={{ fontSize: f(14) }}>{item.section.title}</h2>
                 {headerAction?.(item.section)}
               </div>
             );
           }
-          const onScreen = virtual.end > screenTop && virtual.start < screenBottom;
           return (
-            <div key={item.key} className="asset-grid-row" style={place}>
-              {item.assets.slice(item.start, item.start + COLUMNS).map((asset) => {
-                const key = assetKey(asset);
-                return (
-                  <ThumbnailTile
-                    key={key}
-                    asset={asset}
-                    size={cell}
-                    onOpen={onOpen}
-                    checked={selectedKeys?.has(key)}
-                    onCheck={onCheck}
-                    onUndrawable={onUndrawable}
-                    onDrawn={onDrawn}
-                    onScreen={onScreen}
-                    thumbnails={thumbnails}
-                  />
-                );
-              })}
-            </div>
+            <GridRow
+              key={item.key}
+              assets={item.assets}
+              start={item.start}
+              top={virtual.start}
+              cell={cell}
+              language={language}
+              isOnScreen={isOnScreen}
+              thumbnails={thumbnails}
+              onOpen={onOpen}
+              selectedKeys={selectedKeys}
+              onCheck={onCheck}
+              onUndrawable={onUndrawable}
+              onDrawn={onDrawn}
+            />
           );
         })}
       </div>

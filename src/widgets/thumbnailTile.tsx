@@ -1,14 +1,13 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { MdBrokenImage, MdVideocam } from 'react-icons/md';
 import { useDesign } from '../app/designUnits';
-import { useLanguage } from '../app/language';
 import { S } from '../generated/l10n';
 import { assetKey } from '../platform/assetEquality';
 import { AssetKind, type AssetEntity } from '../platform/media';
 import type { ThumbnailSource } from '../tools/gridThumbnails';
 import { Icon } from './icons';
 import { CheckBoxs } from './widget_checkBoxs';
-import { WidgetLoading } from './widget_loading';
+import { loadingSpot } from './widget_loading';
 
 export interface ThumbnailTileProps {
   readonly asset: AssetEntity;
@@ -26,10 +25,13 @@ export interface ThumbnailTileProps {
   /** Told when the cell is drawn, also after a request that ended without bytes was asked again. */
   readonly onDrawn?: (asset: AssetEntity) => void;
   /**
-   * False for a cell built ahead of the scroll, outside the screen: its request waits for
-   * those of the cells on screen. True when not given.
+   * Whether the cell is on screen now, asked when its request's turn may come: false for a
+   * cell built ahead of the scroll, whose request waits for those of the cells on screen.
+   * Always true when not given.
    */
-  readonly onScreen?: boolean;
+  readonly onScreen?: () => boolean;
+  /** The app's language: a memoised cell names itself anew when it changes. */
+  readonly language?: string;
 }
 
 /**
@@ -52,6 +54,8 @@ function openLabel(kind: AssetKind): string {
   }
 }
 
+const alwaysOnScreen = (): boolean => true;
+
 interface Fetched {
   readonly key: string;
   readonly url: string;
@@ -67,7 +71,7 @@ function useThumbnailUrl(
   source: ThumbnailSource,
   asset: AssetEntity,
   onUndrawable: () => void,
-  onScreen: boolean,
+  onScreen: () => boolean,
 ): { readonly url: string | null; readonly missing: boolean } {
   const key = assetKey(asset);
   const reportUndrawable = useRef(onUndrawable);
@@ -96,7 +100,7 @@ function useThumbnailUrl(
           setMissingKey(asked);
           reportUndrawable.current();
         },
-        onScreen: () => onScreenNow.current,
+        onScreen: () => onScreenNow.current(),
       },
     );
   }, [source, waiting, id, favourite]);
@@ -118,11 +122,9 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   onCheck,
   onUndrawable,
   onDrawn,
-  onScreen = true,
+  onScreen = alwaysOnScreen,
   thumbnails,
 }: ThumbnailTileProps) {
-  // Memoised, the cell still names itself anew in another language.
-  useLanguage();
   const design = useDesign();
   const { url, missing } = useThumbnailUrl(
     thumbnails,
@@ -208,7 +210,7 @@ export const ThumbnailTile = memo(function ThumbnailTile({
             }}
           />
         ) : (
-          <WidgetLoading />
+          loadingSpot()
         )}
         {drawn && asset.kind === AssetKind.video ? (
           <span style={{ position: 'absolute', top: design.h(10), right: design.w(20) }}>

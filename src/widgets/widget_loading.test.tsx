@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createDesign, DesignProvider } from '../app/designUnits';
-import { WidgetLoading } from './widget_loading';
+import { loadingSpot, WidgetLoading } from './widget_loading';
 
 function renderLoading(width: number, height: number) {
   return render(
@@ -33,5 +33,17 @@ describe('WidgetLoading', () => {
 
     expect(indicator).toHaveStyle({ width: side, height: side });
     expect(indicator?.children).toHaveLength(2);
+  });
+});
+
+describe('loadingSpot', () => {
+  it('is one element, a status named "loading..." that shows the text, its rings in its style', () => {
+    const { container } = render(<div>{loadingSpot()}</div>);
+    const status = screen.getByRole('status', { name: 'loading...' });
+
+    expect(status).toHaveTextContent(/^loading\.\.\.$/);
+    expect(status).toHaveClass('widget-loading-spot');
+    expect(status.children).toHaveLength(0);
+    expect(container.querySelectorAll('*')).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type ReactElement } from 'react';
 import { useDesign } from '../app/designUnits';
 import { S } from '../generated/l10n';
 import './widget_loading.css';
@@ -31,5 +31,20 @@ export function WidgetLoading() {
         {S.current.loading}
       </span>
     </div>
+  );
+}
+
+/**
+ * The same indicator as one element, its rings drawn by its style sheet and its text its own:
+ * for places that show dozens at once (a grid's cells, built and dropped as it scrolls), where
+ * five elements and a component each would cost more than the frame has. It fills the nearest
+ * positioned box and takes its ring's size from the `--widget-loading-box` custom property of
+ * an element around it (50 px when none says).
+ */
+export function loadingSpot(): ReactElement {
+  return (
+    <span className="widget-loading-spot" role="status" aria-label={S.current.loading}>
+      {S.current.loading}
+    </span>
   );
 }
