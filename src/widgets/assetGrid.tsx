@@ -41,29 +41,38 @@ export interface GridSection {
 
 /** One item of the scrolling list: a section's header, or one row of up to three cells. */
 type ListItem =
-  | { readonly kind: 'header'; readonly key: string; readonly section: GridSection }
+  | { readonly kind: 'header'; readonly position: number; readonly section: GridSection }
   | {
       readonly kind: 'row';
-      readonly key: string;
-      readonly assets: readonly AssetEntity[];
+      readonly position: number;
+      readonly section: GridSection;
       readonly start: number;
     };
 
 /**
  * Flattens the sections into headers and rows, leaving out sections without cells. Rows only
- * point into their section's list; nothing per cell is made here, so 9999 items stay cheap.
+ * point into their section's list; nothing per cell is made here, nor any text: an item's
+ * key is made when it is drawn, so 9999 items stay cheap.
  */
 export function gridItemsOf(sections: readonly GridSection[]): ListItem[] {
   const items: ListItem[] = [];
   sections.forEach((section, position) => {
     const { title, assets } = section;
     if (assets.length === 0) return;
-    if (title !== '') items.push({ kind: 'header', key: `h:${position}:${title}`, section });
+    if (title !== '') items.push({ kind: 'header', position, section });
     for (let start = 0; start < assets.length; start += COLUMNS) {
-      items.push({ kind: 'row', key: `r:${position}:${title}:${start}`, assets, start });
+      items.push({ kind: 'row', position, section, start });
     }
   });
   return items;
+}
+
+/** The key React knows an item by: the same for the same place in the same section. */
+function gridItemKey(item: ListItem): string {
+  const { position, section } = item;
+  return item.kind === 'header'
+    ? `h:${position}:${section.title}`
+    : `r:${position}:${section.title}:${item.start}`;
 }
 
 interface AssetGridProps {
@@ -253,13 +262,13 @@ export function AssetGrid({
     (index: number) => (items[index].kind === 'header' ? header : cell),
     [items, header, cell],
   );
-  const getItemKey = useCallback((index: number) => items[index].key, [items]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
+    // No cell is measured: an item's place in the list is all the virtualiser needs to know
+    // it by, and its text key is made only for the few drawn.
     estimateSize,
-    getItemKey,
     initialRect: viewport,
     overscan: 3,
   });
@@ -297,7 +306,7 @@ export function AssetGrid({
           if (item.kind === 'header') {
             return (
               <div
-                key={item.key}
+                key={gridItemKey(item)}
                 className="asset-grid-header"
                 style={{
                   transform: `translateY(${virtual.start}px)`,
@@ -312,8 +321,8 @@ export function AssetGrid({
           }
           return (
             <GridRow
-              key={item.key}
-              assets={item.assets}
+              key={gridItemKey(item)}
+              assets={item.section.assets}
               start={item.start}
               top={virtual.start}
               cell={cell}
