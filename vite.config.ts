@@ -256,6 +256,9 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test/setup.ts'],
+    // The zoom library's `main` is a UMD script, which Node reads as a module in that package:
+    // the tests take its ES build through Vite, as the app's build does.
+    server: { deps: { inline: ['@panzoom/panzoom'] } },
     globals: false,
     // A guard against a hung test, not a speed check: a busy machine must not fail a slow one.
     testTimeout: 30_000,

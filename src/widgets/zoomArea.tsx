@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { getTransformStyles, TransformWrapper, useTransformContext } from 'react-zoom-pan-pinch';
+import Panzoom, { type PanzoomEventDetail, type PanzoomObject } from '@panzoom/panzoom';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import './zoomArea.css';
 
 /** The picture zooms from its own size up to four times it; a picture drawn on, to eight. */
@@ -9,14 +9,23 @@ const MAX_DRAWING_ZOOM = 8;
 /** An element wearing this class keeps its presses: they never pan the picture (buttons neither). */
 export const NO_PAN_CLASS = 'zoom-no-pan';
 
-const NOT_PANNED = ['button', NO_PAN_CLASS];
+const NOT_PANNED = `button, .${NO_PAN_CLASS}`;
+
+/** How soon after a tap a second one makes a double tap. */
+const DOUBLE_TAP_MS = 300;
+
+/** The zoom a double tap (or a double click) gives a picture at its own size. */
+const DOUBLE_TAP_ZOOM = 2;
+
+/** How much the zoom grows for each pixel the wheel turns towards the picture. */
+const WHEEL_ZOOM_PER_PIXEL = 0.015;
 
 /**
- * How long after a finger lifts the browser's mouse events still come from that touch: the
- * `mousedown` and `dblclick` it fires after a tap, about 55 ms later and longer on a slow
- * phone.
+ * The library grows a pinch's zoom by `step / 80` for each pixel the fingers spread: with this
+ * step for a pinch that starts `distance` apart at `scale`, the zoom follows the fingers' spread,
+ * twice as far apart giving twice the zoom.
  */
-const TOUCH_MOUSE_MS = 800;
+const pinchStep = (scale: number, distance: number): number => (80 * scale) / distance;
 
 /**
  * How the area reads gestures. A photo: a double tap toggles the zoom and any wheel zooms. A
@@ -47,115 +56,165 @@ interface ZoomAreaProps {
 }
 
 /**
- * A picture that zooms (1× to 4×) and pans while zoomed, with `react-zoom-pan-pinch`. The
- * library's own component injects a stylesheet and allows nothing over the picture, so the
- * library is set up here on an area of its own: the picture is its content, the overlay its
- * sibling inside the area.
+ * A picture that zooms (1× to 4×) and pans while zoomed, with `@panzoom/panzoom`, kept within
+ * the area: it never shows less than the whole area. The area hands the library the presses
+ * that may move the picture (the library's pinch and pan), and zooms on the wheel and on a
+ * double tap itself, through the library.
  */
-export function ZoomArea({ gestures, onScale, ...frame }: ZoomAreaProps) {
-  const photo = gestures === 'photo';
-  const drawing = gestures === 'drawing';
-  const latestOnScale = useRef(onScale);
-  useLayoutEffect(() => {
-    latestOnScale.current = onScale;
-  });
-  useEffect(
-    () => () => {
-      latestOnScale.current?.(1);
-    },
-    [],
-  );
-
-  return (
-    <TransformWrapper
-      minScale={1}
-      maxScale={drawing ? MAX_DRAWING_ZOOM : MAX_ZOOM}
-      centerOnInit
-      limitToBounds
-      wheel={{ wheelDisabled: !photo }}
-      doubleClick={photo ? { mode: 'toggle', step: 1 } : { disabled: true }}
-      // A pinch pans too unless panning is off; drawing refuses it to one finger and the mouse
-      // by refusing it on the content they press.
-      panning={{
-        velocityDisabled: true,
-        excluded: drawing ? [...NOT_PANNED, 'zoom-content'] : NOT_PANNED,
-      }}
-      onTransform={(_ref, transform) => {
-        latestOnScale.current?.(transform.scale);
-      }}
-    >
-      <ZoomFrame {...frame} keepsCtrlWheel={drawing} />
-    </TransformWrapper>
-  );
-}
-
-type ZoomFrameProps = Omit<ZoomAreaProps, 'gestures' | 'onScale'> & {
-  /** Ctrl+wheel never zooms the page, also where the picture can zoom no further. */
-  readonly keepsCtrlWheel: boolean;
-};
-
-/** The area and its content, handed to the library once they exist. */
-function ZoomFrame({
+export function ZoomArea({
+  gestures,
+  onScale,
   className,
   style,
   data,
   contentClassName,
   children,
   overlay,
-  keepsCtrlWheel,
-}: ZoomFrameProps) {
-  const zoom = useTransformContext();
+}: ZoomAreaProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const latestOnScale = useRef(onScale);
+  useLayoutEffect(() => {
+    latestOnScale.current = onScale;
+  });
 
-  // Before the first paint, so the picture never shows at a place it then leaves.
+  // Set up with the elements, before any press can reach them.
   useLayoutEffect(() => {
     const area = areaRef.current;
     const content = contentRef.current;
     if (!area || !content) return;
-    zoom.init(area, content);
-    // The library reads a finger's double tap from its touches and zooms; the mouse events
-    // the browser then makes of the taps would stop that zoom (a mousedown) or undo it (a
-    // dblclick), so they never reach it. Clicks still go on to the page.
-    let touchEnded = Number.NEGATIVE_INFINITY;
-    const lifted = (event: TouchEvent) => {
-      touchEnded = event.timeStamp;
+    // Made at the first gesture: a picture never touched costs no measuring and leaves no
+    // frame or timer of the library's behind.
+    let panzoom: PanzoomObject | null = null;
+    let starting: ReturnType<typeof setTimeout> | undefined;
+    const afterStart: (() => void)[] = [];
+    const zoom = (): PanzoomObject => {
+      if (panzoom) return panzoom;
+      panzoom = Panzoom(content, {
+        minScale: 1,
+        maxScale: gestures === 'drawing' ? MAX_DRAWING_ZOOM : MAX_ZOOM,
+        contain: 'outside',
+        // The area routes the presses itself, and leaves them to the page as they are.
+        noBind: true,
+        handleStartEvent: () => undefined,
+        cursor: '',
+      });
+      // The library sets its start position in a timer of its own: a zoom asked before then
+      // waits for it, or that position would undo the zoom's.
+      starting = setTimeout(() => {
+        starting = undefined;
+        for (const run of afterStart.splice(0)) run();
+      });
+      return panzoom;
     };
-    const fromTouch = (event: MouseEvent) => {
-      if (event.timeStamp - touchEnded < TOUCH_MOUSE_MS) event.stopPropagation();
+    const whenStarted = (run: (library: PanzoomObject) => void) => {
+      const library = zoom();
+      if (starting === undefined) run(library);
+      else afterStart.push(() => run(library));
     };
-    // At 1× or 8× the library lets Ctrl+wheel (a trackpad's pinch) go on to the browser,
-    // which would zoom the whole page.
-    const ctrlWheel = (event: WheelEvent) => {
-      if (event.ctrlKey) event.preventDefault();
-    };
-    area.addEventListener('touchend', lifted, { passive: true });
-    area.addEventListener('mousedown', fromTouch, { capture: true });
-    area.addEventListener('dblclick', fromTouch, { capture: true });
-    if (keepsCtrlWheel) area.addEventListener('wheel', ctrlWheel, { passive: false });
-    return () => {
-      area.removeEventListener('wheel', ctrlWheel);
-      area.removeEventListener('touchend', lifted);
-      area.removeEventListener('mousedown', fromTouch, { capture: true });
-      area.removeEventListener('dblclick', fromTouch, { capture: true });
-      zoom.cleanupWindowEvents();
-    };
-  }, [zoom, keepsCtrlWheel]);
+    const scale = (): number => panzoom?.getScale() ?? 1;
+    const lifetime = new AbortController();
+    const { signal } = lifetime;
 
-  const { positionX, positionY, scale } = zoom.state;
+    const reportScale = (event: Event) => {
+      latestOnScale.current?.((event as CustomEvent<PanzoomEventDetail>).detail.scale);
+    };
+    content.addEventListener('panzoomchange', reportScale, { signal });
+
+    // The presses under way on the area (their latest events), and whether the library has them.
+    const pressed = new Map<number, PointerEvent>();
+    let handed = false;
+    const handOver = (events: readonly PointerEvent[]) => {
+      for (const event of events) zoom().handleDown(event);
+      handed = true;
+    };
+    const down = (event: PointerEvent) => {
+      pressed.set(event.pointerId, event);
+      const touches = [...pressed.values()].filter((press) => press.pointerType === 'touch');
+      if (event.pointerType === 'touch' && touches.length === 2) {
+        // Two fingers pinch and pan, wherever they are: the library restarts with both.
+        const [first, second] = touches.map(({ clientX, clientY }) => ({ clientX, clientY }));
+        const distance = Math.hypot(first.clientX - second.clientX, first.clientY - second.clientY);
+        zoom().setOptions({ step: pinchStep(scale(), Math.max(distance, 1)) });
+        if (handed) zoom().handleUp(event);
+        handOver(touches);
+        return;
+      }
+      if (pressed.size > 1) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest(NOT_PANNED)) return;
+      // On a picture drawn on, one finger or the mouse draws.
+      if (gestures === 'drawing' && target && content.contains(target)) return;
+      handOver([event]);
+    };
+    const move = (event: PointerEvent) => {
+      if (!pressed.has(event.pointerId)) return;
+      pressed.set(event.pointerId, event);
+      if (handed) zoom().handleMove(event);
+    };
+    const up = (event: PointerEvent) => {
+      if (!pressed.delete(event.pointerId)) return;
+      if (handed) zoom().handleUp(event);
+      if (pressed.size === 0) handed = false;
+    };
+    area.addEventListener('pointerdown', down, { signal });
+    const doc = area.ownerDocument;
+    doc.addEventListener('pointermove', move, { passive: true, signal });
+    doc.addEventListener('pointerup', up, { passive: true, signal });
+    doc.addEventListener('pointercancel', up, { passive: true, signal });
+
+    // Ctrl+wheel (a trackpad's pinch) zooms the picture, never the page, also where the
+    // picture can zoom no further; a plain wheel zooms a photo and is the page's elsewhere.
+    area.addEventListener(
+      'wheel',
+      (event) => {
+        if (!event.ctrlKey && gestures !== 'photo') return;
+        event.preventDefault();
+        const pixels = event.deltaY * (event.deltaMode === WheelEvent.DOM_DELTA_LINE ? 16 : 1);
+        const at = { clientX: event.clientX, clientY: event.clientY };
+        whenStarted((library) => {
+          library.zoomToPoint(library.getScale() - pixels * WHEEL_ZOOM_PER_PIXEL, at);
+        });
+      },
+      { passive: false, signal },
+    );
+    if (gestures === 'photo') {
+      // A second tap (or click) soon after the first zooms in at that point, or back out when
+      // zoomed. Timed on the page's clock: the browser counts a third and a fourth tap in
+      // quick succession as neither.
+      let lastTap = Number.NEGATIVE_INFINITY;
+      area.addEventListener(
+        'click',
+        (event) => {
+          // A click from the keyboard (detail 0) is no tap.
+          if (event.detail === 0) return;
+          if (event.target instanceof Element && event.target.closest(NOT_PANNED)) return;
+          const now = performance.now();
+          if (now - lastTap > DOUBLE_TAP_MS) {
+            lastTap = now;
+            return;
+          }
+          lastTap = Number.NEGATIVE_INFINITY;
+          const at = { clientX: event.clientX, clientY: event.clientY };
+          whenStarted((library) => {
+            if (library.getScale() > 1) library.reset({ animate: false });
+            else library.zoomToPoint(DOUBLE_TAP_ZOOM, at);
+          });
+        },
+        { signal },
+      );
+    }
+    return () => {
+      lifetime.abort();
+      clearTimeout(starting);
+      panzoom?.destroy();
+      latestOnScale.current?.(1);
+    };
+  }, [gestures]);
+
   return (
-    // The library's class names: its rules for what a press may pan are written against them.
-    <div
-      ref={areaRef}
-      className={`react-transform-wrapper zoom-area ${className}`}
-      style={style}
-      {...data}
-    >
-      <div
-        ref={contentRef}
-        className={`react-transform-component zoom-content ${contentClassName}`}
-        style={{ transform: getTransformStyles(positionX, positionY, scale) }}
-      >
+    <div ref={areaRef} className={`zoom-area ${className}`} style={style} {...data}>
+      <div ref={contentRef} className={`zoom-content ${contentClassName}`}>
         {children}
       </div>
       {overlay}
