@@ -167,16 +167,17 @@ test.describe('camera gallery', () => {
     await expect.poll(async () => (await cellIds(page)).includes(firstIds[0] ?? '')).toBe(false);
     expect((await cellIds(page)).length).toBeLessThan(60);
 
-    // Watch every cell as it is inserted on the way back: a cached one must arrive drawn,
-    // as the button with its picture, never with the loading indicator.
-    // The watch ends once every one of them has been inserted.
+    // Watch every cell as it arrives on the way back, inserted or given to the item by a row
+    // that the grid reuses: a cached one must arrive drawn, as the button with its picture,
+    // never with the loading indicator. The watch ends once every one of them has arrived.
     const loadingOnReturn = await grid.evaluate(
       (element, ids) =>
         new Promise<string[]>((resolve) => {
           const seen = new Map<string, string>();
           const observer = new MutationObserver((records) => {
             for (const record of records) {
-              for (const node of record.addedNodes) {
+              const arrived = record.type === 'attributes' ? [record.target] : record.addedNodes;
+              for (const node of arrived) {
                 if (!(node instanceof HTMLElement)) continue;
                 const cells = node.matches('[data-asset-id]')
                   ? [node]
@@ -197,7 +198,11 @@ test.describe('camera gallery', () => {
                 .map((id) => `${id}: ${seen.get(id) ?? ''}`),
             );
           });
-          observer.observe(element, { childList: true, subtree: true });
+          observer.observe(element, {
+            childList: true,
+            subtree: true,
+            attributeFilter: ['data-asset-id'],
+          });
           element.scrollTop = 0;
         }),
       firstIds,

@@ -10,7 +10,7 @@ import { uniqueIds } from '../test/media';
 import { quietPlatform } from '../test/renderApp';
 import { tick } from '../test/timers';
 import { gridThumbnails, type ThumbnailSource } from '../tools/gridThumbnails';
-import { ImageQenCache } from '../tools/imageCache';
+import { ImageQenCache, thumbnailUrl } from '../tools/imageCache';
 import { AssetGrid, FLYING_SETTLE_MS } from './assetGrid';
 
 const HEIGHT = 503;
@@ -168,6 +168,58 @@ describe('AssetGrid while it scrolls', () => {
     for (const cell of Array.from({ length: 44 }, (_, row) => row).flatMap(rowIds)) {
       expect(asked()).toContain(cell);
     }
+  });
+
+  it('gives the rows it takes off one end to those it brings, each cell showing only its own picture', async () => {
+    const { grid, scroll, rowIds } = renderGrid();
+    // Every other row is at hand: a cell reused for another row may go from a picture to
+    // none, from none to a picture, or from one picture to another.
+    for (let row = 0; row < 60; row += 1) {
+      if (row % 2 === 1 && row % 3 !== 0) continue;
+      for (const cell of rowIds(row))
+        ImageQenCache.setData({ id: cell, favourite: false }, fakeThumbnailBytes(cell));
+    }
+    await tick(0);
+    const cells = () => [...grid.querySelectorAll<HTMLElement>('[data-asset-id]')];
+    const before = new Set(cells());
+    const wrong: string[] = [];
+    const look = () => {
+      for (const cell of cells()) {
+        const id = cell.getAttribute('data-asset-id') ?? '';
+        const cached = ImageQenCache.getData({ id, favourite: false });
+        const image = cell.querySelector('img');
+        const own = cached ? thumbnailUrl({ id, favourite: false }, cached) : null;
+        if ((image?.getAttribute('src') ?? null) !== own) wrong.push(id);
+      }
+    };
+    // Fast and slow, down and back: each commit is looked at as it would be painted.
+    const observer = new MutationObserver(look);
+    observer.observe(grid, { subtree: true, childList: true, attributes: true });
+    await scroll(40 * ROW, 500);
+    await scroll(30 * ROW, 40, 50);
+    await scroll(3 * ROW, 700);
+    await tick(FLYING_SETTLE_MS);
+    observer.disconnect();
+    look();
+    expect(wrong).toEqual([]);
+    // The same elements all along, given other items.
+    expect(cells().filter((cell) => before.has(cell)).length).toBeGreaterThan(20);
+  });
+
+  it('takes the focus away with the item whose cell is given to another', async () => {
+    const { grid, scroll, rowIds } = renderGrid();
+    const [first] = rowIds(0);
+    ImageQenCache.setData({ id: first, favourite: false }, fakeThumbnailBytes(first));
+    await tick(0);
+    const focused = grid.querySelector<HTMLElement>(`[data-asset-id="${first}"]`);
+    act(() => {
+      focused?.focus();
+    });
+    expect(document.activeElement).toBe(focused);
+
+    await scroll(30 * ROW, 500);
+    expect(grid.querySelector(`[data-asset-id="${first}"]`)).toBeNull();
+    expect(document.activeElement?.closest('.test-grid')).toBeNull();
   });
 
   it('draws cached cells while it flies past them', async () => {

@@ -67,14 +67,6 @@ export function gridItemsOf(sections: readonly GridSection[]): ListItem[] {
   return items;
 }
 
-/** The key React knows an item by: the same for the same place in the same section. */
-function gridItemKey(item: ListItem): string {
-  const { position, section } = item;
-  return item.kind === 'header'
-    ? `h:${position}:${section.title}`
-    : `r:${position}:${section.title}:${item.start}`;
-}
-
 interface AssetGridProps {
   readonly sections: readonly GridSection[];
   /** Where the cells' pictures come from. */
@@ -198,7 +190,7 @@ interface GridRowProps extends Pick<
 
 /**
  * One row of up to three cells. Memoised: a scroll that moves the grid's range draws only the
- * rows it brings, not again the rows it keeps.
+ * rows it brings (into the elements of those it takes away), not again the rows it keeps.
  */
 const GridRow = memo(function GridRow({
   assets,
@@ -213,11 +205,12 @@ const GridRow = memo(function GridRow({
   const onScreen = useCallback(() => isOnScreen(top, top + cell), [isOnScreen, top, cell]);
   return (
     <div className="asset-grid-row" style={{ transform: `translateY(${top}px)`, height: cell }}>
-      {assets.slice(start, start + COLUMNS).map((asset) => {
+      {assets.slice(start, start + COLUMNS).map((asset, column) => {
         const key = assetKey(asset);
         return (
           <ThumbnailTile
-            key={key}
+            // By its column: a reused row gives each of its cells to the asset in its place.
+            key={column}
             asset={asset}
             size={cell}
             language={language}
@@ -267,7 +260,7 @@ export function AssetGrid({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     // No cell is measured: an item's place in the list is all the virtualiser needs to know
-    // it by, and its text key is made only for the few drawn.
+    // it by.
     estimateSize,
     initialRect: viewport,
     overscan: 3,
@@ -294,6 +287,10 @@ export function AssetGrid({
     [virtualizer, viewportHeight],
   );
   const language = useLanguage();
+  // The items drawn are a run of consecutive places: keyed by their place modulo the run's
+  // length, a row that a scroll takes off one end is given, element and all, to the row it
+  // brings at the other, instead of one being dropped and the other built anew.
+  const drawnItems = virtualizer.getVirtualItems();
 
   return (
     <div ref={scrollRef} className={className} {...gestures}>
@@ -301,12 +298,13 @@ export function AssetGrid({
         className="asset-grid-body"
         style={{ height: virtualizer.getTotalSize(), ...spinnerBox(f(50)) }}
       >
-        {virtualizer.getVirtualItems().map((virtual) => {
+        {drawnItems.map((virtual) => {
           const item = items[virtual.index];
+          const slot = virtual.index % drawnItems.length;
           if (item.kind === 'header') {
             return (
               <div
-                key={gridItemKey(item)}
+                key={`h${String(slot)}`}
                 className="asset-grid-header"
                 style={{
                   transform: `translateY(${virtual.start}px)`,
@@ -321,7 +319,7 @@ export function AssetGrid({
           }
           return (
             <GridRow
-              key={gridItemKey(item)}
+              key={`r${String(slot)}`}
               assets={item.section.assets}
               start={item.start}
               top={virtual.start}

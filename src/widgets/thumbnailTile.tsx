@@ -110,7 +110,8 @@ function useThumbnailUrl(
 /**
  * One grid cell. It carries `data-asset-id` from the start; while its bytes are on their way
  * it shows the loading indicator, and once they are there the same element becomes the
- * tile's button. The check mark sits beside that element, not inside it, so it keeps its own
+ * tile's button. Its grid may give it another asset as it scrolls: everything it shows then
+ * is that asset's. The check mark sits beside that element, not inside it, so it keeps its own
  * taps and its role. Memoised: with stable callbacks a cell is drawn again only when its own
  * asset, size or tick changes.
  */
@@ -126,6 +127,17 @@ export const ThumbnailTile = memo(function ThumbnailTile({
   thumbnails,
 }: ThumbnailTileProps) {
   const design = useDesign();
+  const key = assetKey(asset);
+  const element = useRef<HTMLDivElement>(null);
+  const shownKey = useRef(key);
+  useLayoutEffect(() => {
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    // The grid gave this cell another item (its rows are reused as it scrolls): the focus
+    // belonged to the item that left, and goes with it, as when a cell is taken away.
+    const cell = element.current;
+    if (cell && cell.ownerDocument.activeElement === cell) cell.blur();
+  }, [key]);
   const { url, missing } = useThumbnailUrl(
     thumbnails,
     asset,
@@ -167,6 +179,7 @@ export const ThumbnailTile = memo(function ThumbnailTile({
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
       <div
+        ref={element}
         data-asset-id={asset.id}
         role={openable ? 'button' : undefined}
         tabIndex={openable ? 0 : undefined}
@@ -193,6 +206,9 @@ export const ThumbnailTile = memo(function ThumbnailTile({
           </span>
         ) : url ? (
           <img
+            // One element per picture: a cell given another item never shows the last one's
+            // picture, not even for the frame in which the new one's address is set.
+            key={url}
             src={url}
             alt=""
             draggable={false}
@@ -222,6 +238,7 @@ export const ThumbnailTile = memo(function ThumbnailTile({
       {checked === undefined || !drawn ? null : (
         <div style={{ position: 'absolute', left: design.w(15), top: design.h(15) }}>
           <CheckBoxs
+            key={key}
             checked={checked}
             onChange={(next) => {
               onCheck?.(asset, next, false);
