@@ -421,6 +421,42 @@ test.describe('mark up a photo', () => {
     expect(yellow.length).toBeGreaterThan(3);
   });
 
+  test('a tap with Text on a placed label writes it anew, one step of Undo; emptied, it goes', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    await openEditor(page);
+    const mk = editor(page);
+    const field = page.getByRole('textbox', { name: 'Label', exact: true });
+    /** Opens the label at its place, as a tap with Text does, and gives its text. */
+    const reopen = async () => {
+      await mk.tap(0.32, 0.42);
+      await expect(field).toBeFocused();
+      return field.inputValue();
+    };
+    await mk.radio('Tool', 'Text').check();
+    await mk.tap(0.3, 0.4);
+    await field.fill('Leak');
+    await field.press('Enter');
+    await expect(field).toBeHidden();
+
+    expect(await reopen()).toBe('Leak');
+    await field.fill('Leak at the joint');
+    await field.press('Enter');
+    expect(await reopen()).toBe('Leak at the joint');
+    // Done with the text as it was takes no step: Undo takes back the rewrite.
+    await field.press('Enter');
+    await mk.button('Undo').click();
+    expect(await reopen()).toBe('Leak');
+
+    await field.fill('');
+    await field.press('Enter');
+    await expect(mk.button('Save copy')).toBeDisabled();
+    await mk.button('Undo').click();
+    await expect(mk.button('Save copy')).toBeEnabled();
+    expect(await reopen()).toBe('Leak');
+  });
+
   for (const [tone, fill] of [
     ['white', 'rgb(255, 255, 255)'],
     ['black', 'rgb(0, 0, 0)'],

@@ -225,22 +225,41 @@ export function PageMarkup(source: MarkupSource) {
               if (phase === 'start') setMessage(null);
               if (choice.tool === 'text') {
                 if (phase === 'end' && !labelRef.current && !busy.current) {
-                  showLabel({ at: point.at, screen: point.screen, text: '' });
+                  // A tap on a placed label writes it anew, where it stands.
+                  const hit = editing.labelAt(point.at, point.reach);
+                  if (hit) editing.rewrite(hit.index);
+                  showLabel(
+                    hit
+                      ? {
+                          at: { x: hit.label.box.x, y: hit.label.box.y },
+                          screen: point.screen,
+                          text: hit.label.text,
+                          rewrites: { colour: hit.label.colour, size: hit.label.fontSize },
+                        }
+                      : { at: point.at, screen: point.screen, text: '' },
+                  );
                 }
                 return;
               }
               editing.onDrag(phase, point.at, point.reach);
             }}
             label={label}
-            labelLook={{ colour: choice.colour, size: labelSize(choice.width, photo.picture) }}
+            labelLook={
+              label?.rewrites ?? {
+                colour: choice.colour,
+                size: labelSize(choice.width, photo.picture),
+              }
+            }
             onLabelText={(text) => {
               const draft = labelRef.current;
               if (draft) showLabel({ ...draft, text });
             }}
             onLabelPlace={(placed: LabelShape | null) => {
-              if (!labelRef.current) return;
+              const written = labelRef.current;
+              if (!written) return;
               showLabel(null);
-              if (placed) editing.add(placed);
+              if (written.rewrites) editing.rewritten(placed);
+              else if (placed) editing.add(placed);
             }}
           />
         )}

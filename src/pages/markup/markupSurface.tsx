@@ -64,11 +64,19 @@ export interface DragPoint {
   readonly screen: Point;
 }
 
+/** The colour and text size a label is placed in. */
+export interface LabelLook {
+  readonly colour: MarkupColour;
+  readonly size: number;
+}
+
 /** A label being written: where it was asked for, and its text so far. */
 export interface LabelDraft {
   readonly at: Point;
   readonly screen: Point;
   readonly text: string;
+  /** A placed label being rewritten keeps its own colour and size. */
+  readonly rewrites?: LabelLook;
 }
 
 export interface SurfaceProps {
@@ -88,7 +96,7 @@ export interface SurfaceProps {
   readonly onDrag: (phase: DragPhase, point: DragPoint) => void;
   /** The label being written, and the colour and text size it is placed in. */
   readonly label: LabelDraft | null;
-  readonly labelLook: { readonly colour: MarkupColour; readonly size: number };
+  readonly labelLook: LabelLook;
   readonly onLabelText: (text: string) => void;
   /** The label is finished: laid out, or null when it holds no text. */
   readonly onLabelPlace: (label: LabelShape | null) => void;

@@ -16,6 +16,7 @@ import {
   type Box,
   type DrawnShape,
   type EditableShape,
+  type LabelShape,
   type Point,
   type Size,
 } from '../../platform/markup/shapes';
@@ -49,6 +50,15 @@ export interface Editing {
   readonly deleteSelected: () => void;
   /** Adds a shape placed whole (a label), as one step. */
   readonly add: (shape: EditableShape) => void;
+  /** The topmost label a tap at `at` lands on, and its place in the list; null for none. */
+  readonly labelAt: (at: Point, reach: number) => { index: number; label: LabelShape } | null;
+  /** Takes the label at `index` off the picture while its text is rewritten in the field. */
+  readonly rewrite: (index: number) => void;
+  /**
+   * Ends the rewrite: the label takes its new form as one step, or goes when it holds no
+   * text; unchanged, it simply comes back.
+   */
+  readonly rewritten: (label: LabelShape | null) => void;
   /** Forgets the selection. */
   readonly deselect: () => void;
   /** Starts again from `shapes` (a kept draft), each one step of Undo. */
@@ -65,6 +75,7 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
   const [draft, setDraft] = useState<DrawnShape | null>(null);
   const [moving, setMoving] = useState<Moving | null>(null);
   const [selected, setSelected] = useState<number | null>(null);
+  const [rewriting, setRewriting] = useState<number | null>(null);
   // The gesture as the latest pointer event left it, for the events that follow at once.
   const draftRef = useRef<DrawnShape | null>(null);
   const movingRef = useRef<Moving | null>(null);
@@ -81,8 +92,11 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
 
   const movingIndex = moving?.index ?? null;
   const still = useMemo(
-    () => (movingIndex === null ? kept : kept.filter((_shape, index) => index !== movingIndex)),
-    [kept, movingIndex],
+    () =>
+      movingIndex === null && rewriting === null
+        ? kept
+        : kept.filter((_shape, index) => index !== movingIndex && index !== rewriting),
+    [kept, movingIndex, rewriting],
   );
   const held = movingIndex === null ? undefined : kept.at(movingIndex);
   const moved = held && moving ? moveShape(held, moving.by) : null;
@@ -180,6 +194,25 @@ export function useEditing(picture: Size | null, choice: ToolChoice, enabled: bo
     add: (shape) => {
       setSelected(null);
       setHistory((past) => record(past, { kind: 'add', shape }));
+    },
+    labelAt: (at, reach) => {
+      const index = shapeAt(kept, at, reach);
+      const label = index === null ? undefined : kept.at(index);
+      return index !== null && label?.tool === 'label' ? { index, label } : null;
+    },
+    rewrite: (index) => {
+      setSelected(null);
+      setRewriting(index);
+    },
+    rewritten: (label) => {
+      const index = rewriting;
+      setRewriting(null);
+      const before = index === null ? undefined : kept.at(index);
+      if (index === null || !before) return;
+      if (label && before.tool === 'label' && label.text === before.text) return;
+      setHistory((past) =>
+        record(past, label ? { kind: 'replace', index, shape: label } : { kind: 'delete', index }),
+      );
     },
     deselect: () => {
       setSelected(null);

@@ -57,8 +57,23 @@ describe('shapesOf', () => {
       [{ ...arrow, from: { x: 0, y: 1 }, to: { x: 100, y: 1 } }],
     ],
     [
+      'puts a rewritten shape in its place, and a later move moves the rewritten one',
+      [
+        add(box),
+        add(arrow),
+        { kind: 'replace', index: 0, shape: ring },
+        { kind: 'move', index: 0, by: { x: 1, y: 0 } },
+      ],
+      [{ ...ring, from: { x: 101, y: 100 }, to: { x: 201, y: 150 } }, arrow],
+    ],
+    [
       'ignores a step naming no shape',
-      [add(box), { kind: 'delete', index: 3 }, { kind: 'move', index: -1, by: { x: 1, y: 1 } }],
+      [
+        add(box),
+        { kind: 'delete', index: 3 },
+        { kind: 'move', index: -1, by: { x: 1, y: 1 } },
+        { kind: 'replace', index: 1, shape: arrow },
+      ],
       [box],
     ],
   ])('%s', (_case, edits, expected) => {

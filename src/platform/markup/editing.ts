@@ -1,13 +1,15 @@
 import { boxOf, ellipseOf, type Box, type EditableShape, type Point, type Size } from './shapes';
 
 /**
- * One step of an editing session: a shape drawn or placed, moved or deleted. Shapes are
- * named by their place in the list at that step, so replaying the steps in order gives the
- * list (`shapesOf`), and taking back the latest step gives the list before it.
+ * One step of an editing session: a shape drawn or placed, moved, rewritten (a label's text)
+ * or deleted. Shapes are named by their place in the list at that step, so replaying the
+ * steps in order gives the list (`shapesOf`), and taking back the latest step gives the list
+ * before it.
  */
 export type Edit =
   | { readonly kind: 'add'; readonly shape: EditableShape }
   | { readonly kind: 'move'; readonly index: number; readonly by: Point }
+  | { readonly kind: 'replace'; readonly index: number; readonly shape: EditableShape }
   | { readonly kind: 'delete'; readonly index: number };
 
 /** The shapes the steps leave, in drawing order. A step naming no shape changes nothing. */
@@ -21,6 +23,7 @@ export function shapesOf(edits: readonly Edit[]): EditableShape[] {
     const shape = shapes.at(edit.index);
     if (edit.index < 0 || !shape) continue;
     if (edit.kind === 'move') shapes[edit.index] = moveShape(shape, edit.by);
+    else if (edit.kind === 'replace') shapes[edit.index] = edit.shape;
     else shapes.splice(edit.index, 1);
   }
   return shapes;
