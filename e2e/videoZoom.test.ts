@@ -203,6 +203,54 @@ test.describe('video zoom by touch', () => {
   });
 });
 
+test.describe('video zoom by touch, panned', () => {
+  test.use({ hasTouch: true });
+
+  test('two fingers that move together after spreading pan the zoomed picture with them', async ({
+    page,
+  }) => {
+    await openApp(page, { album: 'empty', wifi: 'on' });
+    const [clip] = await hostSimulator(page).media.add([
+      { album: 'Orbel', kind: 'video', modified: T0 },
+    ]);
+    await openGallery(page);
+    await openViewer(page, clip);
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    const box = await page.locator(INLINE_PLAYER).boundingBox();
+    if (!box) throw new Error('no player');
+    const cy = box.y + box.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (cx: number, spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    let cx = box.x + box.width / 2;
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: fingers(cx, 20),
+    });
+    for (let spread = 30; spread <= 60; spread += 10) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(cx, spread),
+      });
+    }
+    await expect.poll(() => zoomOf(page)).toBeGreaterThan(1.5);
+    const before = await pictureLeft(page);
+    // The same spread, the fingers 60 pixels further right.
+    for (let step = 0; step < 6; step += 1) {
+      cx += 10;
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(cx, 60),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => pictureLeft(page)).toBeGreaterThan(before + 40);
+    await expect(page.getByText('1/1', { exact: true })).toBeVisible();
+  });
+});
+
 test.describe('Ctrl+wheel at the zoom limits', () => {
   /** Whether the page saw the last Ctrl+wheel refused to the browser, which would zoom the page. */
   async function watchCtrlWheel(page: Page): Promise<() => Promise<boolean | null>> {

@@ -147,10 +147,28 @@ export function ZoomArea({
       if (gestures === 'drawing' && target && content.contains(target)) return;
       handOver([event]);
     };
+    /** Where two fingers on the area meet, or null while fewer are down. */
+    const pinchCentre = (): { x: number; y: number } | null => {
+      const touches = [...pressed.values()].filter((press) => press.pointerType === 'touch');
+      if (touches.length !== 2) return null;
+      const [first, second] = touches;
+      return { x: (first.clientX + second.clientX) / 2, y: (first.clientY + second.clientY) / 2 };
+    };
     const move = (event: PointerEvent) => {
       if (!pressed.has(event.pointerId)) return;
+      const before = pinchCentre();
       pressed.set(event.pointerId, event);
-      if (handed) zoom().handleMove(event);
+      if (!handed) return;
+      zoom().handleMove(event);
+      // The library zooms a pinch about the fingers; where they move together, the picture
+      // goes with them.
+      const after = pinchCentre();
+      if (before && after) {
+        zoom().pan((after.x - before.x) / scale(), (after.y - before.y) / scale(), {
+          relative: true,
+          animate: false,
+        });
+      }
     };
     const up = (event: PointerEvent) => {
       if (!pressed.delete(event.pointerId)) return;
