@@ -1157,14 +1157,16 @@ async function viewerTimeFigures(browser, appUrl, pagesUrl, pass = FULL_SPEED) {
       }
     });
   });
-  // The video's file is read from the store and its player made before a frame can come,
-  // where the floor starts from the address: judged within 2× (docs/performance.md).
+  // Both are judged within 2× (docs/performance.md, What is left): Chromium holds every task
+  // queued after a tap (the store's answers among them) until the frame after it is drawn, so
+  // neither can be drawn before the second frame, where each floor, with no tap before it, is
+  // drawn in the first; and the video's floor starts from the address, not the store.
   for (const [figure, taken, floorText, budget] of [
     [
       'viewer: tap on a photo to the photo drawn',
       photo,
       'its file read, decoded and drawn alone',
-      1.5,
+      2,
     ],
     [
       'viewer: tap on a video to its first frame shown',
