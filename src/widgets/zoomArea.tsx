@@ -11,8 +11,11 @@ export const NO_PAN_CLASS = 'zoom-no-pan';
 
 const NOT_PANNED = `button, .${NO_PAN_CLASS}`;
 
-/** How soon after a tap a second one makes a double tap. */
-const DOUBLE_TAP_MS = 300;
+/**
+ * How soon after a tap a second one makes a double tap: a page that closes at a tap on the
+ * picture waits this long for a second one, which zooms instead.
+ */
+export const DOUBLE_TAP_MS = 300;
 
 /** The zoom a double tap (or a double click) gives a picture at its own size. */
 const DOUBLE_TAP_ZOOM = 2;

@@ -8,7 +8,7 @@ import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
 import { viewerOpenerOf } from '../hrefs';
 import { PagePhotoVideo } from './page_photo_video';
-import { DOUBLE_TAP_MS } from './usePageTap';
+import { DOUBLE_TAP_MS } from '../../widgets/zoomArea';
 
 // The viewer's "Remove Media?" question lives on the outer navigator, above the page stack.
 // When the viewer closed under it (a single tap on the photo just before "Delete", or the

@@ -1,9 +1,7 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { PHOTO_VIEW_ATTRIBUTE } from './photoView';
+import { DOUBLE_TAP_MS } from '../../widgets/zoomArea';
 import { PRECISE_SLOP_PX, TOUCH_SLOP_PX } from './useSwipePaging';
-
-/** How long a tap on a photo waits for a second tap, which zooms instead of closing. */
-export const DOUBLE_TAP_MS = 300;
 
 export interface PageTapHandlers {
   readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
