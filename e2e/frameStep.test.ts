@@ -1,8 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openApp, settled, watchConsole } from './support/app';
 import { fakeClock, stopClock } from './support/clock';
-import { hostSimulator } from './support/host';
-import { openGallery, openViewer } from './support/screens';
+import { openClipInViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
 
@@ -19,12 +18,7 @@ function videoTime(page: Page): Promise<number> {
 
 async function openClip(page: Page): Promise<number> {
   await openApp(page, { album: 'empty', wifi: 'on' });
-  const [clip] = await hostSimulator(page).media.add([
-    { album: 'Orbel', kind: 'video', modified: T0 },
-  ]);
-  await openGallery(page);
-  await openViewer(page, clip);
-  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await openClipInViewer(page, T0);
   return page.locator('video').evaluate((video: HTMLVideoElement) => video.duration);
 }
 

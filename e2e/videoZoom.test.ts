@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openApp, restingBox, settled, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
-import { openGallery, openViewer } from './support/screens';
+import { openClipInViewer, openGallery, openViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
 
@@ -210,12 +210,7 @@ test.describe('video zoom by touch, panned', () => {
     page,
   }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [clip] = await hostSimulator(page).media.add([
-      { album: 'Orbel', kind: 'video', modified: T0 },
-    ]);
-    await openGallery(page);
-    await openViewer(page, clip);
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await openClipInViewer(page, T0);
     const box = await page.locator(INLINE_PLAYER).boundingBox();
     if (!box) throw new Error('no player');
     const cy = box.y + box.height / 2;

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { openApp, restingBox, settled, watchConsole } from './support/app';
 import { fakeClock, stopClock } from './support/clock';
 import { hostSimulator } from './support/host';
-import { cellIds, openGallery, openViewer } from './support/screens';
+import { cellIds, openClipInViewer, openGallery, openViewer } from './support/screens';
 
 const T0 = 1_700_000_000;
 
@@ -220,12 +220,7 @@ test.describe('viewer', () => {
     page,
   }) => {
     await openApp(page, { album: 'empty', wifi: 'on' });
-    const [clip] = await hostSimulator(page).media.add([
-      { album: 'Orbel', kind: 'video', modified: T0 },
-    ]);
-    await openGallery(page);
-    await openViewer(page, clip);
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    const clip = await openClipInViewer(page, T0);
 
     // Full screen first: the picture is centred with bands above and below, which take no tap.
     await page.getByRole('button', { name: 'Enter full screen' }).click();

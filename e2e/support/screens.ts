@@ -71,6 +71,18 @@ export async function openEditorOnNewPhoto(
   return id;
 }
 
+/**
+ * Adds a clip to "Orbel" at `modified`, opens it in the viewer from the camera gallery and waits
+ * for its Play button. Returns the clip's identifier.
+ */
+export async function openClipInViewer(page: Page, modified: number): Promise<string> {
+  const [clip] = await hostSimulator(page).media.add([{ album: 'Orbel', kind: 'video', modified }]);
+  await openGallery(page);
+  await openViewer(page, clip);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  return clip;
+}
+
 /** Taps an item's cell once its tile is drawn, and nothing more. */
 export async function tapDrawnCell(page: Page, id: string): Promise<void> {
   const target = cell(page, id);
