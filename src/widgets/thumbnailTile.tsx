@@ -40,7 +40,7 @@ export interface ThumbnailTileProps {
  */
 export type CheckHandler = (asset: AssetEntity, checked: boolean, range: boolean) => void;
 
-/** The name a drawn cell is read out by, after its asset's kind. */
+/** The name a cell that opens is read out by, after its asset's kind. */
 function openLabel(kind: AssetKind): string {
   switch (kind) {
     case AssetKind.image:
