@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openApp, reloadApp, watchConsole } from './support/app';
 import { hostSimulator } from './support/host';
-import { cell, myMediaHeading, openGallery } from './support/screens';
+import { cell, drawnCells, myMediaHeading, openGallery, openMyMedia } from './support/screens';
 
 /** The home screen is up: its Wi-Fi card has an answer and its controls work. */
 async function expectDevicesScreen(page: Page): Promise<void> {
@@ -24,6 +24,25 @@ async function expectMediaScreensFailQuietly(page: Page): Promise<void> {
   await expect(page.getByText('No Gallery')).toBeHidden();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Wi-Fi connected' })).toBeVisible();
+}
+
+/** Opens the store at a newer version in `page`, as another tab's newer code would. */
+function upgradeStore(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('orvane-media', 1000);
+        request.onsuccess = () => {
+          resolve();
+        };
+        request.onerror = () => {
+          reject(new Error('the upgrade failed'));
+        };
+        request.onblocked = () => {
+          reject(new Error('the upgrade was blocked'));
+        };
+      }),
+  );
 }
 
 const refusals: Array<[string, () => void]> = [
@@ -70,25 +89,28 @@ test.describe('media storage that cannot be had', () => {
     const other = await context.newPage();
     await openApp(other, { wifi: 'on' });
     // The other tab's newer code upgrades the store; this tab must step aside, not block it.
-    await other.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('orvane-media', 1000);
-          request.onsuccess = () => {
-            resolve();
-          };
-          request.onerror = () => {
-            reject(new Error('the upgrade failed'));
-          };
-          request.onblocked = () => {
-            reject(new Error('the upgrade was blocked'));
-          };
-        }),
-    );
+    await upgradeStore(other);
     await expectDevicesScreen(page);
     await expectMediaScreensFailQuietly(page);
     await reloadApp(page);
     await expectDevicesScreen(page);
+    expect(noise).toEqual([]);
+  });
+
+  test('a tab whose grid has drawn its thumbnails steps aside, its thumbnail worker too, for another tab taking the store to a newer version', async ({
+    page,
+    context,
+  }) => {
+    const noise = watchConsole(page).errors;
+    await openApp(page, { wifi: 'on', album: 'demo' });
+    await openMyMedia(page);
+    // Drawn from the store by the thumbnail worker, which holds a connection of its own.
+    await expect
+      .poll(async () => (await drawnCells(page)).some(([, drawn]) => drawn !== ''))
+      .toBe(true);
+    const other = await context.newPage();
+    await openApp(other, { wifi: 'on' });
+    await upgradeStore(other);
     expect(noise).toEqual([]);
   });
 

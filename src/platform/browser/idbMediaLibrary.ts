@@ -1,5 +1,4 @@
 import {
-  AssetKind,
   type AlbumEntity,
   type AlbumQuery,
   type AssetEntity,
@@ -32,9 +31,7 @@ import {
   assetOf,
   assetsOfListing,
   blobOf,
-  bytesOf,
   emptyListing,
-  isArrayBuffer,
   removeFromListing,
   thumbKeyOf,
   thumbRangeOf,
@@ -42,11 +39,15 @@ import {
   type AssetRecord,
   type ListingRecord,
   type MediaDb,
-  type ThumbKey,
 } from './mediaDb';
-import type { PictureSize } from './thumbnailEncode';
 import { ThumbnailMemory } from './thumbnailMemory';
-import { prepareThumbnails, renderThumbnail, type ThumbnailRenderer } from './thumbnails';
+import {
+  prepareThumbnails,
+  renderThumbnail,
+  storeThumbnailInWorker,
+  type ThumbnailRenderer,
+} from './thumbnails';
+import { keepThumbnail, readStoredThumbnail } from './thumbnailStore';
 
 export type { MediaStoreAdmin, MediaStoreOperation, NewMediaItem, StoredMediaItem };
 
@@ -80,14 +81,6 @@ async function settle(
     throw error;
   });
   await Promise.all([guarded, tx.done]);
-}
-
-/** A picture's size as its record gives it, when it gives a sound one. */
-function pictureSizeOf(record: AssetRecord): PictureSize | null {
-  const { width, height } = record;
-  const sound = (side: unknown): side is number =>
-    typeof side === 'number' && Number.isInteger(side) && side > 0;
-  return sound(width) && sound(height) ? { width, height } : null;
 }
 
 /** Thumbnails are small pictures: a side beyond this is a mistake, not a request. */
@@ -139,9 +132,14 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
 
   private readonly connection: MediaDbConnection;
 
+  /**
+   * @param inWorker whether the thumbnail worker reads, renders and keeps the thumbnails
+   *   (with the browser's own renderer), rather than this page with the one it was given.
+   */
   private constructor(
-    name: string,
+    private readonly name: string,
     private readonly renderer: ThumbnailRenderer,
+    private readonly inWorker: boolean,
   ) {
     this.connection = new MediaDbConnection(name);
     this.peers = new BroadcastChannel(`orvane-media:${name}`);
@@ -159,6 +157,7 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     const library = new IdbMediaLibrary(
       options.name ?? DEFAULT_MEDIA_DB_NAME,
       options.renderer ?? renderThumbnail,
+      options.renderer === undefined,
     );
     // Its failure is the first request's to report.
     await library.connection.get().catch(() => undefined);
@@ -565,57 +564,28 @@ export class IdbMediaLibrary implements MediaLibrary, MediaStoreAdmin {
     key: string,
     turn: ThumbnailTurn,
   ): Promise<Uint8Array | null> {
-    const thumbKey = thumbKeyOf(id, options);
     const started = this.memory.mark();
-    const tx = (await this.db()).transaction(['assets', 'bytes', 'thumbs']);
-    const reads = Promise.all([
-      tx.objectStore('assets').index('id').get(id),
-      tx.objectStore('thumbs').get(thumbKey),
-    ]);
-    // An asset added in this run and not drawn since has hardly ever a stored copy to spare
-    // the render: its file is read along with its record rather than after it.
-    const early = this.memory.isUnrendered(id) ? tx.objectStore('bytes').get(id) : null;
-    early?.catch(() => undefined);
-    const [record, stored] = await reads;
-    if (!record) {
-      await tx.done;
-      return null;
-    }
-    const asset = assetOf(record);
-    if (asset.kind !== AssetKind.image && asset.kind !== AssetKind.video) {
-      await tx.done;
-      return null;
-    }
-    if (isArrayBuffer(stored)) {
-      await tx.done;
-      const bytes = new Uint8Array(stored);
-      this.memory.remember(key, id, bytes);
-      return bytes;
-    }
-    // The bytes are all that is left to read: the render need not wait for the commit too.
-    tx.done.catch(() => undefined);
-    const { data, type } = bytesOf(id, await (early ?? tx.objectStore('bytes').get(id)));
-    const size = pictureSizeOf(record);
-    const bytes = await this.renderer({ data, type, size }, asset.kind, options, turn);
+    const job = {
+      store: this.name,
+      id,
+      key: thumbKeyOf(id, options),
+      fileAlong: this.memory.isUnrendered(id),
+    };
+    const readHere = async () => readStoredThumbnail(await this.db(), job);
+    const found = this.inWorker
+      ? await storeThumbnailInWorker({ ...job, options }, readHere)
+      : await readHere();
+    if (found.kind === 'none') return null;
+    const bytes =
+      found.kind === 'thumbnail'
+        ? new Uint8Array(found.bytes)
+        : await this.renderer(found.file, found.asset, options, turn);
     if (this.memory.removedSince(id, started)) return null;
     this.memory.remember(key, id, bytes);
-    // Not waited for: the next run's copy must not slow this one down.
-    void this.storeThumbnail(id, thumbKey, bytes);
+    // Not waited for: the next run's copy must not slow this one down. The worker keeps what
+    // it rendered itself.
+    if (found.kind === 'file')
+      void keepThumbnail(() => this.db(), id, job.key, bytes.slice().buffer);
     return bytes;
-  }
-
-  /** Keeps a rendered thumbnail for the next run too, unless its asset is gone by now. */
-  private async storeThumbnail(id: string, key: ThumbKey, bytes: Uint8Array): Promise<void> {
-    try {
-      const tx = (await this.db()).transaction(['assets', 'thumbs'], 'readwrite');
-      const work = (async () => {
-        if ((await tx.objectStore('assets').index('id').getKey(id)) === undefined) return;
-        await tx.objectStore('thumbs').put(bytes.slice().buffer, key);
-      })();
-      await settle(tx, work);
-    } catch {
-      // The store's copy is only a cache: when it cannot be written (a full disk, a closed
-      // store), the thumbnail is still good and the next run renders it again.
-    }
   }
 }

@@ -1,4 +1,7 @@
+import type { AssetKind, ThumbnailTurn } from '../media';
+import type { ThumbKey } from './mediaDb';
 import type { WorkerAnswer } from './pageFallbackWorker';
+
 /** What a thumbnail is cut to: its pixel size and JPEG quality (0 to 1). */
 export interface EncodeTarget {
   readonly width: number;
@@ -190,12 +193,62 @@ export async function encodePhoto(photo: StoredFile, target: EncodeTarget): Prom
   return (await canvas.toJpeg()).arrayBuffer();
 }
 
-/** A request to the thumbnail worker. */
-export interface EncodeRequest {
-  readonly id: number;
-  readonly photo: StoredFile;
+/** What an asset has a picture of. */
+export type PictureKind = typeof AssetKind.image | typeof AssetKind.video;
+
+/**
+ * A thumbnail asked of the store by the asset's identifier: the store's copy from an earlier
+ * render, else the asset's file, to render one from.
+ */
+export interface StoreJob {
+  /** The store's database name. */
+  readonly store: string;
+  readonly id: string;
+  readonly key: ThumbKey;
   readonly target: EncodeTarget;
+  /** The file is read along with the record: the asset was just added. */
+  readonly fileAlong: boolean;
 }
 
-/** The worker's answer: the JPEG bytes, or why there are none. */
-export type EncodeAnswer = WorkerAnswer<ArrayBuffer>;
+/** What the store gave towards one thumbnail. */
+export type StoredThumbnail =
+  /** No such asset, or one without a picture. */
+  | { readonly kind: 'none' }
+  /** The thumbnail's JPEG bytes: the store's copy, or rendered from the file just now. */
+  | { readonly kind: 'thumbnail'; readonly bytes: ArrayBuffer }
+  /** No copy kept: the asset's file, for the page to render one from. */
+  | { readonly kind: 'file'; readonly asset: PictureKind; readonly file: StoredFile };
+
+/** A request to the thumbnail worker. */
+export interface ThumbnailRequest {
+  readonly id: number;
+  readonly job: StoreJob;
+}
+
+/** The worker's answer: what it found or made, or why nothing. */
+export type ThumbnailAnswer = WorkerAnswer<StoredThumbnail>;
+
+/**
+ * Runs tasks with at most `limit` of them under way at once, the others waiting in turn; a
+ * task's `turn` is told when it has to wait and when it starts after waiting.
+ */
+export function createLimiter(
+  limit: number,
+): <T>(task: () => Promise<T>, turn?: ThumbnailTurn) => Promise<T> {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return async <T>(task: () => Promise<T>, turn?: ThumbnailTurn): Promise<T> => {
+    if (running >= limit) {
+      turn?.waiting();
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      turn?.started();
+    } else running += 1;
+    try {
+      return await task();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
+}

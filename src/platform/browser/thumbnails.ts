@@ -2,13 +2,17 @@ import { AssetKind, type ThumbnailOptions, type ThumbnailTurn } from '../media';
 import { PageFallbackWorker } from './pageFallbackWorker';
 import {
   CoverCanvas,
+  createLimiter,
   encodePhoto,
-  type EncodeRequest,
   type EncodeTarget,
   type StoredFile,
+  type StoredThumbnail,
+  type StoreJob,
+  type ThumbnailRequest,
 } from './thumbnailEncode';
 
 export type { StoredFile };
+export { createLimiter };
 
 /**
  * Renders a JPEG thumbnail from an asset's file (a photo, or a video's frame), telling `turn`
@@ -33,41 +37,34 @@ function targetOf(options: ThumbnailOptions): EncodeTarget {
 }
 
 /**
- * The photo thumbnail worker, started on first use; where there is none to be had, the page
- * encodes by itself. A file's bytes are moved to the worker, not copied, once it has answered
- * once: until then they stay here too, for the page to encode should the worker turn out to be
- * missing. Bytes that went with a worker that then failed cannot be encoded here: the request
- * fails instead.
+ * The thumbnail worker, started on first use: it reads a thumbnail from the store by itself
+ * and renders a photo's there too, so that the store's answers and the decode run beside
+ * the page's own work (a grid's first render) rather than after it.
  */
-class ThumbnailWorker {
-  private readonly worker = new PageFallbackWorker<EncodeRequest, ArrayBuffer>(
-    'Thumbnail',
-    () => new Worker(new URL('./thumbnailWorker.ts', import.meta.url), { type: 'module' }),
-  );
+const worker = new PageFallbackWorker<ThumbnailRequest, StoredThumbnail>(
+  'Thumbnail',
+  () => new Worker(new URL('./thumbnailWorker.ts', import.meta.url), { type: 'module' }),
+);
 
-  warm(): void {
-    this.worker.warm();
-  }
-
-  encode(file: StoredFile, target: EncodeTarget): Promise<ArrayBuffer> {
-    const move = this.worker.proven;
-    return this.worker.run(
-      (id) => ({ message: { id, photo: file, target }, transfer: move ? [file.data] : [] }),
-      (moved) =>
-        moved ? Promise.reject(new Error('Thumbnail: worker failed')) : encodePhoto(file, target),
-    );
-  }
-}
-
-const encoder = new ThumbnailWorker();
-
-/** Starts the photo thumbnail worker now rather than at the first thumbnail. */
+/** Starts the thumbnail worker now rather than at the first thumbnail. */
 export function prepareThumbnails(): void {
-  encoder.warm();
+  worker.warm();
 }
 
-async function renderPhoto(file: StoredFile, options: ThumbnailOptions): Promise<Uint8Array> {
-  return new Uint8Array(await encoder.encode(file, targetOf(options)));
+/**
+ * The thumbnail of asset `id` in the store of this name: read by the thumbnail worker, which
+ * renders and keeps a photo's itself and hands a video's file back. Where there is no worker
+ * to be had, `onPage` reads the store instead.
+ */
+export function storeThumbnailInWorker(
+  job: Omit<StoreJob, 'target'> & { readonly options: ThumbnailOptions },
+  onPage: () => Promise<StoredThumbnail>,
+): Promise<StoredThumbnail> {
+  const { options, ...rest } = job;
+  return worker.run(
+    (id) => ({ message: { id, job: { ...rest, target: targetOf(options) } } }),
+    onPage,
+  );
 }
 
 /** Waits for one of the element's events; rejects on an error event, abort or timeout. */
@@ -162,31 +159,6 @@ async function videoThumbnail(
   }
 }
 
-/**
- * Runs tasks with at most `limit` of them under way at once, the others waiting in turn; a
- * task's `turn` is told when it has to wait and when it starts after waiting.
- */
-export function createLimiter(
-  limit: number,
-): <T>(task: () => Promise<T>, turn?: ThumbnailTurn) => Promise<T> {
-  let running = 0;
-  const waiting: Array<() => void> = [];
-  return async <T>(task: () => Promise<T>, turn?: ThumbnailTurn): Promise<T> => {
-    if (running >= limit) {
-      turn?.waiting();
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      turn?.started();
-    } else running += 1;
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running -= 1;
-    }
-  };
-}
-
 // A grid asks for every visible cell's thumbnail at once. Decoding them all together would
 // hold dozens of full-size pictures in memory, and the browser allows only so many live
 // video players per page; a few at a time keeps both in bounds.
@@ -224,13 +196,15 @@ export function renderVideoStill(url: string): Promise<Blob> {
 }
 
 /**
- * The browser's renderer: photos decoded and encoded in a worker; videos through a `<video>`,
- * which only the page can hold, a few at a time, their frame drawn at the thumbnail's size
- * and encoded on the page (a small JPEG: sending the frame to the worker cost more than the
- * encode).
+ * The page's renderer: a video's frame through a `<video>`, which only the page can hold, a
+ * few at a time, drawn at the thumbnail's size and encoded here (a small JPEG: sending the
+ * frame to the worker cost more than the encode); a photo where there is no thumbnail
+ * worker to do it, decoded and encoded here, a few at a time too.
  */
 export const renderThumbnail: ThumbnailRenderer = (file, kind, options, turn) => {
-  if (kind !== AssetKind.video) return photoTurns(() => renderPhoto(file, options), turn);
+  if (kind !== AssetKind.video) {
+    return photoTurns(async () => new Uint8Array(await encodePhoto(file, targetOf(options))), turn);
+  }
   // A turn lasts until the `<video>` is gone, which is after the thumbnail is handed over.
   return new Promise((resolve, reject) => {
     const video = new Blob([file.data], { type: file.type });
