@@ -17,9 +17,23 @@ export const UNTAKEN_MS = 2000;
  * that the read runs beside the page's push and the viewer's listing instead of after them:
  * a photo's file, or a video's address.
  */
-export type FirstRead =
+export type FirstRead = (
   | { readonly kind: 'photo'; readonly id: string; readonly file: Promise<FileReference | null> }
-  | { readonly kind: 'video'; readonly id: string; readonly address: Promise<MediaAddress | null> };
+  | { readonly kind: 'video'; readonly id: string; readonly address: Promise<MediaAddress | null> }
+) & {
+  /** The listing the grid showed when it was tapped, when it has one. */
+  readonly listing?: GridListing;
+};
+
+/**
+ * What a grid lists, handed to the viewer its tap opens: every item of the albums named
+ * `album`, newest first, as the grid took them. A viewer that pages through those albums
+ * takes it instead of listing and sorting them again while its first picture is on its way.
+ */
+export interface GridListing {
+  readonly album: string;
+  readonly items: readonly AssetEntity[];
+}
 
 /** Gives back what a read brought, once it is in. */
 export function releaseRead(read: FirstRead): void {
@@ -37,14 +51,23 @@ export class ViewerOpenings {
 
   constructor(private readonly untakenMs: number = UNTAKEN_MS) {}
 
-  /** Starts reading the file of `asset` (photo or video; nothing for other kinds) from `media`. */
-  begin(media: MediaLibrary, asset: Pick<AssetEntity, 'id' | 'kind'>): void {
+  /**
+   * Starts reading the file of `asset` (photo or video; nothing for other kinds) from `media`;
+   * the grid's `listing`, when given, goes to the viewer with it.
+   */
+  begin(media: MediaLibrary, asset: Pick<AssetEntity, 'id' | 'kind'>, listing?: GridListing): void {
     this.drop();
     const { id, kind } = asset;
+    const withListing = listing ? { listing } : {};
     if (kind === AssetKind.image) {
-      this.held = { kind: 'photo', id, file: media.file(id).catch(() => null) };
+      this.held = { kind: 'photo', id, file: media.file(id).catch(() => null), ...withListing };
     } else if (kind === AssetKind.video) {
-      this.held = { kind: 'video', id, address: media.mediaAddress(id, kind).catch(() => null) };
+      this.held = {
+        kind: 'video',
+        id,
+        address: media.mediaAddress(id, kind).catch(() => null),
+        ...withListing,
+      };
     } else {
       return;
     }

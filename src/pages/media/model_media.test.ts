@@ -16,6 +16,7 @@ import {
 } from './model_media';
 import { orbelAlbum, recordAhead, recordStream, secondsAt } from '../../test/media';
 import { settleTurns } from '../../test/timers';
+import { releaseRead, viewerOpenings } from '../viewerOpening';
 
 // Months are read in the phone's zone: every case runs at UTC unless it names another.
 const savedZone = process.env.TZ;
@@ -509,6 +510,16 @@ describe('MediaModel viewer', () => {
     opened[0]?.close('goBack');
     await settleTurns();
     expect(listed()).toEqual(['other']);
+  });
+
+  it('hands the viewer the listing as taken, newest first, with the read of the tapped file', async () => {
+    const { model, find } = startMedia(four);
+    await settleTurns();
+    model.openViewer(find('jan2'));
+    const read = viewerOpenings.take('jan2');
+    if (read) releaseRead(read);
+    expect(read?.listing?.album).toBe('Orbel');
+    expect(read?.listing?.items.map((item) => item.id)).toEqual(['mar1', 'mar2', 'jan1', 'jan2']);
   });
 
   it('opens nothing in select mode', async () => {

@@ -10,6 +10,7 @@ import {
 } from '../../platform/media';
 import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
+import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import { CameraAlbumFeed } from '../../tools/cameraAlbumFeed';
 import { gridThumbnails, type ThumbnailsAhead } from '../../tools/gridThumbnails';
 import type { AccessPrompt } from '../../tools/mediaAccess';
@@ -183,6 +184,8 @@ export class MediaModel extends BaseViewModel<MediaData> {
   private undrawable: ReadonlySet<string> = new Set();
   /** Every listed asset in display order: the months as listed, newest first inside each. */
   private order: readonly AssetEntity[] = [];
+  /** The album's last listing as taken, newest first: what a viewer opened here pages through. */
+  private listing: readonly AssetEntity[] = [];
   /** Where a Shift-range starts: the cell last ticked by a tap, a long press or a range. */
   private anchor: AssetEntity | null = null;
   private drag: { readonly range: DragSelection; over: AssetEntity } | null = null;
@@ -238,6 +241,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
   }
 
   private take(assets: readonly AssetEntity[]): void {
+    this.listing = assets;
     this.rebuild(assets);
     // The first screenful's pictures are on their way while the grid is drawn.
     this.releaseAhead();
@@ -261,7 +265,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
     if (!screen || this.selectMode || this.viewerOpen) return;
     const route = photoVideoHref({ type: 'media', id: asset.id });
     this.viewerOpen = true;
-    viewerOpenings.begin(this.media, asset);
+    viewerOpenings.begin(this.media, asset, { album: CAMERA_ALBUM, items: this.listing });
     // Whatever the viewer returns: it may have deleted the item.
     const closed = () => {
       this.viewerOpen = false;

@@ -4,15 +4,25 @@ import { decodeUriComponent } from '../../tools/uriComponent';
 import type { ViewerOpener } from '../hrefs';
 
 /**
- * What the viewer pages through: from the gallery, every album named exactly `path`; from
- * My Media, every album named "Orbel"; merged, newest first. No opener gives nothing.
+ * The name of the albums the viewer pages through: from the gallery, `path`; from My Media,
+ * "Orbel". Null for no opener.
+ */
+export function viewerAlbumOf(opener: ViewerOpener | null): string | null {
+  if (opener === null) return null;
+  return opener.type === 'gallery' ? opener.path : CAMERA_ALBUM;
+}
+
+/**
+ * What the viewer pages through: every album named exactly as `viewerAlbumOf` says, merged,
+ * newest first. No opener gives nothing.
  */
 export function listViewerItems(
   media: MediaLibrary,
   opener: ViewerOpener | null,
 ): Promise<AssetEntity[]> {
-  if (opener === null) return Promise.resolve([]);
-  return listAlbum(media, opener.type === 'gallery' ? opener.path : CAMERA_ALBUM);
+  const album = viewerAlbumOf(opener);
+  if (album === null) return Promise.resolve([]);
+  return listAlbum(media, album);
 }
 
 function lastIndexWithId(items: readonly AssetEntity[], id: string): number {

@@ -4,11 +4,14 @@ import { systemBack } from '../../app/systemBack';
 import { useNavigator } from '../../app/navigation';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { fakeVideoPlayers } from '../../platform/fakes/fakeVideoPlayer';
+import { BlobFileReference } from '../../platform/browser/blobFileReference';
 import { AssetKind } from '../../platform/media';
 import type { ShareRequest, StatusBarStyle } from '../../platform/services';
 import { firstParam } from '../../app/routeString';
 import { renderInApp, type AppHarness } from '../../test/renderApp';
+import { listAlbum } from '../../tools/cameraAlbum';
 import { viewerOpenerOf } from '../hrefs';
+import { viewerOpenings } from '../viewerOpening';
 import { PagePhotoVideo } from './page_photo_video';
 import { button, click } from '../../test/dom';
 
@@ -44,7 +47,7 @@ interface Viewer {
 
 async function openViewer(
   route: string,
-  options: { assets?: FakeAssetInit[]; media?: FakeMediaLibrary } = {},
+  options: { assets?: FakeAssetInit[]; media?: FakeMediaLibrary; beforeTap?: () => void } = {},
 ): Promise<Viewer> {
   const media =
     options.media ??
@@ -90,6 +93,7 @@ async function openViewer(
   });
   Object.assign(viewer, { app });
   act(() => {
+    options.beforeTap?.();
     fireEvent.click(screen.getByRole('button', { name: 'Open viewer' }));
   });
   await settle();
@@ -249,6 +253,56 @@ describe('PagePhotoVideo: what it shows', () => {
     ];
     await openViewer(`photoVideo?id=${encodeURIComponent('100%')}&type=media`, { assets });
     expect(screen.getByText('1/2')).toBeInTheDocument();
+  });
+});
+
+describe("PagePhotoVideo: opened by a grid's tap", () => {
+  /** Opens the viewer on p3 as a grid's tap does, the file read held until `arrive`. */
+  async function tapOpen() {
+    const media = new FakeMediaLibrary({ albums: [{ id: 'o', name: 'Orbel', assets: TWELVE }] });
+    const listed = await listAlbum(media, 'Orbel');
+    const arrive = media.hold('file');
+    const viewer = await openViewer('photoVideo?id=p3&type=media', {
+      media,
+      beforeTap: () => {
+        viewerOpenings.begin(
+          media,
+          { id: 'p3', kind: AssetKind.image },
+          {
+            album: 'Orbel',
+            items: listed,
+          },
+        );
+      },
+    });
+    return { ...viewer, arrive };
+  }
+
+  it('draws the photo at its place in the render of the tap, its picture as the file arrives', async () => {
+    const { media, arrive } = await tapOpen();
+    expect(screen.getByText('3/12')).toBeInTheDocument();
+    const image = screen.getByAltText('Photo');
+    expect(image).not.toBeVisible();
+    expect(image.getAttribute('src')).toBeNull();
+    expect(media.callsOf('assets')).toHaveLength(1); // the grid's own listing, above
+    arrive();
+    await settle();
+    expect(image.getAttribute('src')).toBe(created[0]);
+    expect(photo()).toBe(image);
+    expect(media.callsOf('file')).toHaveLength(1);
+  });
+
+  it('gives back a file that arrives after the viewer has closed', async () => {
+    const release = vi.spyOn(BlobFileReference.prototype, 'release');
+    const { arrive } = await tapOpen();
+    click(button('Back'));
+    await afterExit();
+    // The neighbours made ready meanwhile are given back as the viewer goes.
+    const before = release.mock.calls.length;
+    arrive();
+    await settle();
+    expect(release.mock.calls.length).toBe(before + 1);
+    expect(revoked).toEqual(created);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDesign } from '../../app/designUnits';
 import { useKeys } from '../../app/keys';
 import { useNavigator } from '../../app/navigation';
@@ -43,7 +43,10 @@ function useViewerSession(
 ): void {
   const navigator = useNavigator();
   const overlay = useOverlay();
-  useEffect(() => {
+  // Started as the page is put on screen, before the model's data is subscribed to: a first
+  // view it can publish at once (the tapped grid's listing, the file on its way) is drawn in
+  // the tap's own task, not in a render of its own after the tap's frame.
+  useLayoutEffect(() => {
     session.attach(shellOf(opener, navigator, overlay, openMarkup));
     session.init();
     return () => {

@@ -9,7 +9,8 @@ import { WidgetLoading } from '../../widgets/widget_loading';
 import { ZoomArea } from '../../widgets/zoomArea';
 
 interface PhotoViewProps {
-  readonly file: FileReference;
+  /** The photo's file, or the file on its way (null: none came; the view stays waiting). */
+  readonly file: FileReference | Promise<FileReference | null>;
   /** Reports the zoom factor whenever it changes (1 = not zoomed). */
   readonly onScale: (scale: number) => void;
 }
@@ -30,15 +31,30 @@ export function PhotoView({ file, onScale }: PhotoViewProps) {
   // The address lives exactly as long as the picture is on screen. Taken off the image in a
   // layout effect's clean-up, while the image is still in the document: Chromium keeps an
   // image whose source goes after it has left the page alive, and the page around it.
+  // A file on its way is given to the image in the task that brings it, without a render.
   useLayoutEffect(() => {
     const image = imageRef.current;
     if (!image) return;
-    image.src = file.url;
-    // A picture decoded ahead is there at once: shown in this very frame.
-    if (image.complete && image.naturalWidth > 0) setState('ready');
+    let shown: FileReference | null = null;
+    let gone = false;
+    const show = (arrived: FileReference) => {
+      shown = arrived;
+      image.src = arrived.url;
+      // A picture decoded ahead is there at once: shown in this very frame.
+      if (image.complete && image.naturalWidth > 0) setState('ready');
+    };
+    if (file instanceof Promise) {
+      void file.then((arrived) => {
+        if (gone) arrived?.release();
+        else if (arrived) show(arrived);
+      });
+    } else {
+      show(file);
+    }
     return () => {
+      gone = true;
       image.removeAttribute('src');
-      file.release();
+      shown?.release();
     };
   }, [file]);
 

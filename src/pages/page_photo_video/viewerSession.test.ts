@@ -2,15 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaLibrary, type FakeAssetInit } from '../../platform/fakes/fakeMediaLibrary';
 import { FakePictures } from '../../platform/fakes/fakePictures';
 import { fakeVideoPlayers, type FakeVideoOptions } from '../../platform/fakes/fakeVideoPlayer';
-import { AssetKind } from '../../platform/media';
+import { AssetKind, type AssetEntity } from '../../platform/media';
 import type { ShareRequest, ShareSheet } from '../../platform/services';
 import type { VideoPlayer } from '../../platform/videoPlayer';
 import { PlayerSetup } from '../../widgets/video_custom_control/playerSetup';
 import type { ViewerOpener } from '../hrefs';
 import type { MarkupFrame } from '../markupFrame';
-import { ViewerOpenings } from '../viewerOpening';
+import { ViewerOpenings, type GridListing } from '../viewerOpening';
 import { SETTLE_MS } from './neighbourPreloads';
 import {
+  LISTING_CHECK_MS,
   VIDEO_VIEW_WAIT_MS,
   ViewerSession,
   type PlayerActions,
@@ -88,6 +89,8 @@ function start(
     holdShare?: boolean;
     /** The item whose read a grid's tap started before the viewer opened. */
     tapped?: { readonly id: string; readonly kind: AssetKind };
+    /** The listing the tapped grid hands over with that read. */
+    listing?: GridListing;
     /** Arranges the library before that tap. */
     before?: (media: FakeMediaLibrary) => void;
   } = {},
@@ -112,7 +115,7 @@ function start(
   const pictures = new FakePictures();
   const openings = new ViewerOpenings();
   options.before?.(media);
-  if (options.tapped) openings.begin(media, options.tapped);
+  if (options.tapped) openings.begin(media, options.tapped, options.listing);
   const session = new ViewerSession(
     media,
     shareSheet,
@@ -863,16 +866,53 @@ describe('ViewerSession: the file read at the tap', () => {
   const tappedPhoto = { id: 'p2', kind: AssetKind.image };
   const tappedVideo = { id: 'v1', kind: AssetKind.video };
 
+  /** The file the photo view on screen shows, once it has arrived. */
+  async function fileOnScreen(screen: ViewerScreen | undefined) {
+    if (screen?.state !== 'shown' || screen.shown.view.kind !== 'photo') return null;
+    return screen.shown.view.file;
+  }
+
   it('shows the photo read since the tap, reading it no second time', async () => {
     const { session, media, last } = start(fromMedia('p2'), { tapped: tappedPhoto });
     session.init();
     await settle();
-    const screen = last();
-    expect(screen?.state === 'shown' && screen.shown.view).toMatchObject({
-      kind: 'photo',
-      file: { name: 'p2.jpg' },
-    });
+    expect(await fileOnScreen(last())).toMatchObject({ name: 'p2.jpg' });
     expect(media.callsOf('file')).toHaveLength(1);
+  });
+
+  it("puts the photo's view up at once, its file following as the store answers", async () => {
+    const { session, media, published } = start(fromMedia('p2'), {
+      tapped: tappedPhoto,
+      before: (library) => {
+        library.hold('file');
+      },
+    });
+    session.init();
+    await settle();
+    expect(published).toHaveLength(1);
+    const screen = published[0];
+    expect(screen).toMatchObject({ state: 'shown', shown: { index: 2, total: 5 } });
+    const file = await Promise.race([fileOnScreen(screen), settle().then(() => 'waiting')]);
+    expect(file).toBe('waiting');
+    expect(media.callsOf('file')).toHaveLength(1);
+  });
+
+  it('gives way to the placeholder when neither the read at the tap nor its own brings a file', async () => {
+    const { session, media, last, published } = start(fromMedia('p2'), {
+      tapped: tappedPhoto,
+      before: (library) => {
+        library.failNext('file');
+        library.failNext('file');
+      },
+    });
+    session.init();
+    await settle();
+    expect(published.map((screen) => screen.state === 'shown' && screen.shown.view.kind)).toEqual([
+      'photo',
+      'placeholder',
+    ]);
+    expect(last()).toMatchObject({ shown: { item: { id: 'p2' }, index: 2 } });
+    expect(media.callsOf('file')).toHaveLength(2);
   });
 
   it('has the photo asked for before the listing is in', async () => {
@@ -906,8 +946,7 @@ describe('ViewerSession: the file read at the tap', () => {
     });
     session.init();
     await settle();
-    const screen = last();
-    expect(screen?.state === 'shown' && screen.shown.view.kind).toBe('photo');
+    expect(await fileOnScreen(last())).toMatchObject({ name: 'p2.jpg' });
     expect(media.callsOf('file')).toHaveLength(2);
   });
 
@@ -961,4 +1000,87 @@ describe('ViewerSession: the file read at the tap', () => {
     await settle();
     expect(media.callsOf('file').filter((call) => call.args[0] === 'p2')).toHaveLength(2);
   });
+});
+
+describe("ViewerSession: the tapped grid's listing", () => {
+  /** What the grid showed: p2 and p0 only, in its own order, which the store no longer has. */
+  const gridItems = (): AssetEntity[] => [
+    { id: 'p2', kind: AssetKind.image, modified: 3 } as AssetEntity,
+    { id: 'p0', kind: AssetKind.image, modified: 5 } as AssetEntity,
+  ];
+
+  it('pages through the listing the grid handed over, listing nothing itself', async () => {
+    const items = gridItems();
+    const { session, media, last } = start(fromMedia('p2'), {
+      tapped: { id: 'p2', kind: AssetKind.image },
+      listing: { album: 'Orbel', items },
+    });
+    session.init();
+    await settle();
+    expect(media.callsOf('albums')).toHaveLength(0);
+    expect(media.callsOf('assets')).toHaveLength(0);
+    expect(last()).toMatchObject({ shown: { item: { id: 'p2' }, index: 0, total: 2 } });
+    // A copy: the grid refilling its list does not move the viewer.
+    items.length = 0;
+    session.swipe(1);
+    await settle();
+    expect(last()).toMatchObject({ shown: { item: { id: 'p0' }, index: 1, total: 2 } });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("lists the album itself once it is on screen, taking in what the grid's list missed", async () => {
+    vi.useFakeTimers();
+    const { session, media, last } = start(fromMedia('p2'), {
+      tapped: { id: 'p2', kind: AssetKind.image },
+      listing: { album: 'Orbel', items: gridItems() },
+    });
+    session.init();
+    await vi.advanceTimersByTimeAsync(LISTING_CHECK_MS - 1);
+    expect(media.callsOf('assets')).toHaveLength(0);
+    expect(last()).toMatchObject({ shown: { item: { id: 'p2' }, index: 0, total: 2 } });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(last()).toMatchObject({ shown: { item: { id: 'p2' }, index: 2, total: 5 } });
+    // Paging goes on through the album as listed now: p2 is followed by v3, not p0.
+    session.swipe(1);
+    expect([session.index, session.count]).toEqual([3, 5]);
+  });
+
+  it('lists nothing more once it has closed before that', async () => {
+    vi.useFakeTimers();
+    const { session, media } = start(fromMedia('p2'), {
+      tapped: { id: 'p2', kind: AssetKind.image },
+      listing: { album: 'Orbel', items: gridItems() },
+    });
+    session.init();
+    await vi.advanceTimersByTimeAsync(0);
+    session.dispose();
+    await vi.advanceTimersByTimeAsync(LISTING_CHECK_MS * 2);
+    expect(media.callsOf('albums')).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'of another album than the one the viewer pages through',
+      { type: 'gallery', path: 'Trip', id: 'p2' },
+    ],
+    ['for another item', fromMedia('p0')],
+  ] as const)(
+    'lists the album itself when the listing handed over is %s',
+    async (_name, opener) => {
+      const { session, media, last } = start(opener, {
+        tapped: { id: 'p2', kind: AssetKind.image },
+        listing: { album: 'Orbel', items: gridItems() },
+      });
+      session.init();
+      await settle();
+      expect(media.callsOf('albums')).toHaveLength(1);
+      const screen = last();
+      // No album is named "Trip"; the store's "Orbel" holds five items.
+      if (opener.type === 'gallery') expect(screen).toEqual({ state: 'empty', total: 0 });
+      else expect(screen).toMatchObject({ shown: { item: { id: 'p0' }, index: 0, total: 5 } });
+    },
+  );
 });

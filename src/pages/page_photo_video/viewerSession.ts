@@ -19,7 +19,7 @@ import type { PlayerSetup } from '../../widgets/video_custom_control/playerSetup
 import type { ViewerOpener } from '../hrefs';
 import type { MarkupFrame } from '../markupFrame';
 import { releaseRead, viewerOpenings, type FirstRead, type ViewerOpenings } from '../viewerOpening';
-import { indexOfRequested, listViewerItems } from './itemList';
+import { indexOfRequested, listViewerItems, viewerAlbumOf } from './itemList';
 import { NeighbourPreloads, type Preloaded } from './neighbourPreloads';
 
 /** The text the share sheet carries with the file. */
@@ -30,6 +30,13 @@ export const GO_BACK = 'goBack';
 
 /** How long a video's view waits for its player to know its picture before it is shown anyway. */
 export const VIDEO_VIEW_WAIT_MS = 500;
+
+/**
+ * How long a viewer opened on the tapped grid's listing waits before it lists the album itself:
+ * the grid's list may be older than the store (an item the host added meanwhile), and the
+ * listing, off the first picture's way, puts the item on screen at its place and count.
+ */
+export const LISTING_CHECK_MS = 100;
 
 /** Settles once `work` has, or after `ms`, whichever comes first. */
 function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
@@ -43,9 +50,15 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
+/**
+ * A photo's file still on its way from the store: its view goes on screen at once and shows
+ * the picture as the file arrives, without a render between; it releases what arrives.
+ */
+export type FileOnItsWay = Promise<FileReference | null>;
+
 /** What the content area shows. */
 export type ItemView =
-  | { readonly kind: 'photo'; readonly file: FileReference }
+  | { readonly kind: 'photo'; readonly file: FileReference | FileOnItsWay }
   | { readonly kind: 'video'; readonly setup: PlayerSetup }
   /** A video's first frame, made ready ahead, on screen while its player gets ready. */
   | { readonly kind: 'frame'; readonly file: FileReference }
@@ -146,6 +159,8 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
    * that item's first load, released otherwise.
    */
   private firstRead: FirstRead | null = null;
+  /** The listing of its own that a viewer opened on a grid's listing makes later. */
+  private listingCheck: ReturnType<typeof setTimeout> | null = null;
 
   private shell: ViewerShell | null = null;
 
@@ -212,11 +227,18 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   }
 
   async getImages(): Promise<void> {
-    let items: AssetEntity[];
-    try {
-      items = await listViewerItems(this.media, this.opener);
-    } catch {
-      items = [];
+    let items = this.handedListing();
+    if (items) {
+      this.listingCheck = setTimeout(() => {
+        this.listingCheck = null;
+        this.changes.announced();
+      }, LISTING_CHECK_MS);
+    } else {
+      try {
+        items = await listViewerItems(this.media, this.opener);
+      } catch {
+        items = [];
+      }
     }
     if (this.closed) return;
     this.items = items;
@@ -229,6 +251,16 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
       return;
     }
     await this._getCurrentWidget(this.currentIndex);
+  }
+
+  /**
+   * A copy of the listing the tapped grid handed over with its read, when it lists the albums
+   * this viewer pages through: taken once, at the first listing.
+   */
+  private handedListing(): AssetEntity[] | null {
+    const listing = this.firstRead?.listing;
+    if (!listing || this.listed || listing.album !== viewerAlbumOf(this.opener)) return null;
+    return listing.items.slice();
   }
 
   /** The read the tap started for `item`, handed over once; any other is let go. */
@@ -450,6 +482,8 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     this.stopListening();
     this.closeQuestion();
     this.loadSeq++;
+    if (this.listingCheck !== null) clearTimeout(this.listingCheck);
+    this.listingCheck = null;
     this.releaseFirstRead();
     this.preloads.dispose();
     this.releasePlayers();
@@ -480,12 +514,17 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     const ready = this.preloads.take(item.id);
     // The read the tap started serves the first load of its item, unless that was made ready.
     const first = this.takeFirstRead(ready ? null : item);
-    if (item.kind === AssetKind.image) {
+    if (item.kind === AssetKind.image && first?.kind === 'photo') {
+      // The read the tap started: the view goes up with it now, in the tap's own task, and
+      // takes the file as the store answers (or the one read here, should that read fail).
+      const file: FileOnItsWay = first.file.then(
+        (found) => found ?? this.media.file(item.id).catch(() => null),
+      );
+      this.show(index, item, { kind: 'photo', file });
+      if (!(await file) && !this.isStale(seq)) this.show(index, item, { kind: 'placeholder' });
+    } else if (item.kind === AssetKind.image) {
       const preloaded = ready ? await ready : null;
-      const file =
-        preloaded?.file ??
-        (first?.kind === 'photo' ? await first.file : null) ??
-        (await this.media.file(item.id).catch(() => null));
+      const file = preloaded?.file ?? (await this.media.file(item.id).catch(() => null));
       if (this.isStale(seq)) {
         file?.release();
         return;

@@ -12,6 +12,7 @@ import type { AccessPrompt } from '../../../tools/mediaAccess';
 import { GalleryModel, parseDeviceMap, viewerRoute, type GalleryData } from './model_gallery';
 import { orbelAlbum, recordAhead, recordStream } from '../../../test/media';
 import { settleTurns } from '../../../test/timers';
+import { releaseRead, viewerOpenings } from '../../viewerOpening';
 
 function ids(value: GalleryData | undefined): string[] {
   return (value?.data ?? []).map((asset) => asset.id);
@@ -443,6 +444,21 @@ describe('GalleryModel viewer', () => {
     await settleTurns();
     expect(listings()).toBe(2);
     expect(ids(seen.at(-1))).toEqual(['keep']);
+  });
+
+  it("hands the viewer the camera album's listing with the read of the tapped file", async () => {
+    const { model } = startGallery({
+      assets: [
+        { id: 'old', modified: 1 },
+        { id: 'new', modified: 2 },
+      ],
+    });
+    await settleTurns();
+    model.openViewer(photo('old'));
+    const read = viewerOpenings.take('old');
+    if (read) releaseRead(read);
+    expect(read?.listing?.album).toBe('Orbel');
+    expect(read?.listing?.items.map((item) => item.id)).toEqual(['new', 'old']);
   });
 
   it('opens nothing before the screen has started it', () => {

@@ -155,7 +155,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
     if (!screen || this.viewerOpen) return;
     const route = viewerRoute(this._deviceMap, asset);
     this.viewerOpen = true;
-    viewerOpenings.begin(this.media, asset);
+    viewerOpenings.begin(this.media, asset, { album: CAMERA_ALBUM, items: this._assets });
     const closed = (result: unknown) => {
       this.viewerOpen = false;
       if (result !== 'goBack' && !this._stream.isClosed) this.refreshData();
