@@ -153,28 +153,42 @@ function declaredStyles(sources: readonly string[]): Styles[] {
   return lists;
 }
 
-test('the built stylesheets say what the source stylesheets say', async ({ page }) => {
-  const built = cssFiles(path.join(OUT_DIR, 'assets')).map((file) => readFileSync(file, 'utf8'));
-  const sources = cssFiles('src').map((file) => [file, readFileSync(file, 'utf8')] as const);
-  expect(built.length).toBeGreaterThan(0);
-  expect(sources.length).toBeGreaterThan(0);
+/** Each build with the source stylesheets it ships: the browser build leaves the host check out. */
+const BUILDS = [
+  [
+    'the browser build',
+    OUT_DIR,
+    (file: string) => !file.startsWith(path.join('src', 'pages', 'hostCheck')),
+  ],
+  ['the shell build', `${OUT_DIR}-shell`, () => true],
+] as const;
 
-  await openApp(page);
-  const [dist = {}, ...each] = await page.evaluate(declaredStyles, [
-    built.join('\n'),
-    ...sources.map(([, text]) => text),
-  ]);
-  const rewritten: string[] = [];
-  each.forEach((styles, at) => {
-    for (const [key, properties] of Object.entries(styles)) {
-      for (const [property, value] of Object.entries(properties ?? {})) {
-        const shipped = dist[key]?.[property];
-        if (shipped !== value)
-          rewritten.push(
-            `${sources[at]?.[0] ?? ''}: ${key} { ${property}: ${value} → ${shipped} }`,
-          );
+for (const [name, dir, ships] of BUILDS) {
+  test(`the built stylesheets of ${name} say what the source stylesheets say`, async ({ page }) => {
+    const built = cssFiles(path.join(dir, 'assets')).map((file) => readFileSync(file, 'utf8'));
+    const sources = cssFiles('src')
+      .filter(ships)
+      .map((file) => [file, readFileSync(file, 'utf8')] as const);
+    expect(built.length).toBeGreaterThan(0);
+    expect(sources.length).toBeGreaterThan(0);
+
+    await openApp(page);
+    const [dist = {}, ...each] = await page.evaluate(declaredStyles, [
+      built.join('\n'),
+      ...sources.map(([, text]) => text),
+    ]);
+    const rewritten: string[] = [];
+    each.forEach((styles, at) => {
+      for (const [key, properties] of Object.entries(styles)) {
+        for (const [property, value] of Object.entries(properties ?? {})) {
+          const shipped = dist[key]?.[property];
+          if (shipped !== value)
+            rewritten.push(
+              `${sources[at]?.[0] ?? ''}: ${key} { ${property}: ${value} → ${shipped} }`,
+            );
+        }
       }
-    }
+    });
+    expect(rewritten).toEqual([]);
   });
-  expect(rewritten).toEqual([]);
-});
+}

@@ -1,9 +1,25 @@
 import { expect, test } from './support/test';
+import { serveWithFallback, type StaticServer } from './support/staticServer';
+
+/** The native shell's build, made beside the browser's by the tests' server: the host check is in it. */
+const SHELL_DIR = `${process.env.ORVANE_OUT_DIR ?? 'dist'}-shell`;
+
+let shell: StaticServer | null = null;
+
+test.beforeAll(async () => {
+  shell = await serveWithFallback(SHELL_DIR);
+});
+
+test.afterAll(async () => {
+  await shell?.close();
+});
 
 test('the host check passes on the simulated host, each check listed with its verdict', async ({
   page,
 }) => {
-  await page.goto('./?host-check');
+  // Outside the shell, the shell's build runs on the simulated host.
+  if (!shell) throw new Error('The shell build is not served');
+  await page.goto(`${shell.url}?host-check`);
   const check = page.getByRole('main', { name: 'Host check' });
   await expect(check.getByRole('status')).toHaveText(/^\d+ passed, 0 failed$/, {
     timeout: 20_000,
@@ -27,10 +43,18 @@ test('the host check passes on the simulated host, each check listed with its ve
   await expect(page.getByRole('main', { name: 'Orvane' })).toHaveCount(0);
 });
 
-test('the built page’s policy takes the shell’s own origin wherever it takes the page’s', async ({
+test('the browser build carries no host check: with `?host-check` it starts the app', async ({
   page,
 }) => {
   await page.goto('./?host-check');
+  await expect(page.getByRole('main', { name: 'Orvane' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Host check' })).toHaveCount(0);
+});
+
+test('the built page’s policy takes the shell’s own origin wherever it takes the page’s', async ({
+  page,
+}) => {
+  await page.goto('./');
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');

@@ -28,6 +28,13 @@ interface PickedPlatform {
  */
 const SHELL_BUILD = import.meta.env.MODE === 'shell';
 
+/**
+ * Whether `?host-check` draws the host team's conformance page: in the shell's build, where the
+ * host it checks is, and on the dev server, against the simulated host. The browser's own
+ * build, which never runs inside the shell, leaves the page out.
+ */
+const HOST_CHECK = SHELL_BUILD || import.meta.env.DEV;
+
 /** The native shell's services, when the shell's build runs inside the shell. */
 async function nativeShellPlatform(): Promise<PickedPlatform | null> {
   if (!SHELL_BUILD) return null;
@@ -94,7 +101,7 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('orvane-viewport');
   if (!root) throw new Error('index.html lacks #orvane-viewport');
-  if (new URLSearchParams(window.location.search).has('host-check')) {
+  if (HOST_CHECK && new URLSearchParams(window.location.search).has('host-check')) {
     // The host team's conformance page, in place of the app.
     const { HostCheckPage } = await import('./pages/hostCheck/hostCheckPage');
     const target = { ...picked.extras, platform: platform(), origin: window.location };
