@@ -22,7 +22,7 @@ export type FirstRead = (
   | { readonly kind: 'video'; readonly id: string; readonly address: Promise<MediaAddress | null> }
 ) & {
   /** The listing the grid showed when it was tapped, when it has one. */
-  readonly listing?: GridListing;
+  readonly listing?: HandedListing;
 };
 
 /**
@@ -33,6 +33,11 @@ export type FirstRead = (
 export interface GridListing {
   readonly album: string;
   readonly items: readonly AssetEntity[];
+}
+
+/** A grid's listing as handed over, with the place of the tapped item in it (−1: not in it). */
+export interface HandedListing extends GridListing {
+  readonly place: number;
 }
 
 /** Gives back what a read brought, once it is in. */
@@ -58,7 +63,12 @@ export class ViewerOpenings {
   begin(media: MediaLibrary, asset: Pick<AssetEntity, 'id' | 'kind'>, listing?: GridListing): void {
     this.drop();
     const { id, kind } = asset;
-    const withListing = listing ? { listing } : {};
+    // The tapped cell's item is one of the listing's own: found by a look-up of the engine's,
+    // not a loop of script comparing 9999 identifiers.
+    const listed: readonly unknown[] = listing?.items ?? [];
+    const withListing = listing
+      ? { listing: { ...listing, place: listed.lastIndexOf(asset) } }
+      : {};
     if (kind === AssetKind.image) {
       this.held = { kind: 'photo', id, file: media.file(id).catch(() => null), ...withListing };
     } else if (kind === AssetKind.video) {

@@ -1031,6 +1031,24 @@ describe("ViewerSession: the tapped grid's listing", () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['the first', 0],
+    ['the second', 2],
+  ])(
+    'opens at the place of the tapped cell when the item stands twice in the list: %s',
+    async (_name, tappedAt) => {
+      // The same photo in two albums of the name: two cells, each its own entry.
+      const items = [...gridItems(), { ...gridItems()[0] }];
+      const { session, last } = start(fromMedia('p2'), {
+        tapped: items[tappedAt],
+        listing: { album: 'Orbel', items },
+      });
+      session.init();
+      await settle();
+      expect(last()).toMatchObject({ shown: { item: { id: 'p2' }, index: tappedAt, total: 3 } });
+    },
+  );
+
   it("lists the album itself once it is on screen, taking in what the grid's list missed", async () => {
     vi.useFakeTimers();
     const { session, media, last } = start(fromMedia('p2'), {

@@ -227,7 +227,8 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   }
 
   async getImages(): Promise<void> {
-    let items = this.handedListing();
+    const handed = this.handedListing();
+    let items = handed?.items;
     if (items) {
       this.listingCheck = setTimeout(() => {
         this.listingCheck = null;
@@ -243,7 +244,11 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
     if (this.closed) return;
     this.items = items;
     this.listed = true;
-    this.currentIndex = indexOfRequested(items, this.opener?.id);
+    // The tapped cell's place, else where the route's identifier stands.
+    this.currentIndex =
+      handed && items[handed.place]?.id === this.opener?.id
+        ? handed.place
+        : indexOfRequested(items, this.opener?.id);
     if (this.changedWhileListing) this.changes.announced();
     if (this.currentIndex < 0) {
       this.releaseFirstRead();
@@ -254,13 +259,14 @@ export class ViewerSession extends BaseViewModel<ViewerData> {
   }
 
   /**
-   * A copy of the listing the tapped grid handed over with its read, when it lists the albums
-   * this viewer pages through: taken once, at the first listing.
+   * A copy of the listing the tapped grid handed over with its read, and the tapped item's
+   * place in it, when it lists the albums this viewer pages through: taken once, at the first
+   * listing.
    */
-  private handedListing(): AssetEntity[] | null {
+  private handedListing(): { readonly items: AssetEntity[]; readonly place: number } | null {
     const listing = this.firstRead?.listing;
     if (!listing || this.listed || listing.album !== viewerAlbumOf(this.opener)) return null;
-    return listing.items.slice();
+    return { items: listing.items.slice(), place: listing.place };
   }
 
   /** The read the tap started for `item`, handed over once; any other is let go. */
