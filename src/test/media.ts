@@ -52,6 +52,7 @@ export function recordAhead(): { readonly thumbnails: ThumbnailsAhead; readonly 
           ask.released = true;
         };
       },
+      whenAtHand: () => null,
     },
   };
 }

@@ -4,7 +4,12 @@ import { AssetKind, type AssetEntity } from '../platform/media';
 import { installPlatform } from '../platform/registry';
 import { quietPlatform } from '../test/renderApp';
 import { settleTurns } from '../test/timers';
-import { gridThumbnails, type ThumbnailHandlers } from './gridThumbnails';
+import {
+  FIRST_PICTURES_WAIT_MS,
+  FirstDrawGate,
+  gridThumbnails,
+  type ThumbnailHandlers,
+} from './gridThumbnails';
 import { ImageQenCache } from './imageCache';
 import { holdThumbnails } from './thumbnailQueue';
 
@@ -116,6 +121,132 @@ describe('gridThumbnails.askAhead', () => {
     await settleTurns(3);
     expect(asked(media)).toEqual([failed.id, asking.id, items[2].id]);
     expect(handlers.onReady).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('gridThumbnails.whenAtHand', () => {
+  /** Whether `promise` has settled once the answers under way have come. */
+  async function settledYet(promise: Promise<void> | null): Promise<boolean> {
+    let settled = false;
+    void promise?.then(() => {
+      settled = true;
+    });
+    await settleTurns(3);
+    return settled;
+  }
+
+  it('is null when nothing of the first screenful is on its way', () => {
+    const items = assets(13);
+    library(items);
+    for (const item of items.slice(0, 12)) ImageQenCache.setData(item, fakeThumbnailBytes(item.id));
+    // The thirteenth is beyond the first screenful, and nobody asks for it.
+    expect(gridThumbnails.whenAtHand(items)).toBeNull();
+  });
+
+  it.each([
+    ['drawn', false],
+    ['found missing', true],
+  ])(
+    'settles once every picture of the first screenful asked ahead is %s',
+    async (_case, fails) => {
+      const items = assets(3);
+      const media = library(items);
+      if (fails) media.failNext('thumbnail');
+      const letGo = hold();
+      gridThumbnails.askAhead(items);
+      const atHand = gridThumbnails.whenAtHand(items);
+      expect(await settledYet(atHand)).toBe(false);
+      letGo();
+      await atHand;
+      for (const item of items.slice(fails ? 1 : 0)) {
+        expect(gridThumbnails.ready(item)).not.toBeNull();
+      }
+    },
+  );
+
+  it('settles once what was asked ahead is withdrawn before its turn', async () => {
+    const items = assets(2);
+    library(items);
+    hold();
+    const release = gridThumbnails.askAhead(items);
+    const atHand = gridThumbnails.whenAtHand(items);
+    expect(await settledYet(atHand)).toBe(false);
+    release();
+    expect(await settledYet(atHand)).toBe(true);
+  });
+});
+
+describe('FirstDrawGate', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A promise settled by hand. */
+  function pending() {
+    let settle: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    return { promise, settle };
+  }
+
+  it('holds the first publication until the pictures are at hand, and no longer', async () => {
+    const gate = new FirstDrawGate();
+    const published = vi.fn();
+    const atHand = pending();
+    gate.publish(atHand.promise, published);
+    await settleTurns(2);
+    expect(published).not.toHaveBeenCalled();
+    atHand.settle();
+    await settleTurns(2);
+    expect(published).toHaveBeenCalledTimes(1);
+  });
+
+  it(`publishes the first after ${String(FIRST_PICTURES_WAIT_MS)} ms whatever the pictures do`, async () => {
+    vi.useFakeTimers();
+    const gate = new FirstDrawGate();
+    const published = vi.fn();
+    const atHand = pending();
+    gate.publish(atHand.promise, published);
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURES_WAIT_MS - 1);
+    expect(published).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(published).toHaveBeenCalledTimes(1);
+    atHand.settle();
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURES_WAIT_MS);
+    expect(published).toHaveBeenCalledTimes(1);
+  });
+
+  it('publishes at once with nothing on its way, and every later publication at once', () => {
+    const gate = new FirstDrawGate();
+    const published = vi.fn();
+    gate.publish(null, published);
+    expect(published).toHaveBeenCalledTimes(1);
+    gate.publish(pending().promise, published);
+    expect(published).toHaveBeenCalledTimes(2);
+  });
+
+  it('publishes a later listing at once in place of a first one still held', async () => {
+    const gate = new FirstDrawGate();
+    const first = vi.fn();
+    const second = vi.fn();
+    const atHand = pending();
+    gate.publish(atHand.promise, first);
+    gate.publish(pending().promise, second);
+    expect(second).toHaveBeenCalledTimes(1);
+    atHand.settle();
+    await settleTurns(2);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('publishes nothing once cancelled (the screen went)', async () => {
+    vi.useFakeTimers();
+    const gate = new FirstDrawGate();
+    const published = vi.fn();
+    gate.publish(Promise.resolve(), published);
+    gate.cancel();
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURES_WAIT_MS);
+    expect(published).not.toHaveBeenCalled();
   });
 });
 

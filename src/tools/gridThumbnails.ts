@@ -31,6 +31,11 @@ export interface ThumbnailsAhead {
    * Gives the function that withdraws what no cell has taken over and has not started.
    */
   askAhead(assets: readonly ThumbnailAsset[]): () => void;
+  /**
+   * Settles once the pictures of the first screenful of these cells that are on their way
+   * are at hand (decoded, or found missing); null when none is on its way.
+   */
+  whenAtHand(assets: readonly ThumbnailAsset[]): Promise<void> | null;
 }
 
 /** One fetch of a thumbnail, shared by every cell that asks for it while it is on its way. */
@@ -44,6 +49,9 @@ interface ThumbnailJob {
   started: boolean;
   /** Gives its place in the queue back. */
   withdraw: () => void;
+  /** Settles once it has ended: its picture decoded and at hand, none found, or withdrawn. */
+  readonly ended: Promise<void>;
+  readonly end: () => void;
 }
 
 /** The fetches under way or waiting, by asset key: no thumbnail is asked twice at once. */
@@ -53,6 +61,7 @@ function finish(job: ThumbnailJob, tell: (cell: ThumbnailHandlers) => void): voi
   const key = assetKey(job.asset);
   if (jobs.get(key) === job) jobs.delete(key);
   for (const cell of job.cells) tell(cell);
+  job.end();
 }
 
 /**
@@ -60,12 +69,18 @@ function finish(job: ThumbnailJob, tell: (cell: ThumbnailHandlers) => void): voi
  * follows is the browser's, and the next request need not wait for it.
  */
 function startJob(asset: ThumbnailAsset, ahead: boolean): ThumbnailJob {
+  let end: () => void = () => undefined;
+  const ended = new Promise<void>((resolve) => {
+    end = resolve;
+  });
   const job: ThumbnailJob = {
     asset,
     cells: new Set(),
     ahead,
     started: false,
     withdraw: () => undefined,
+    ended,
+    end,
   };
   jobs.set(assetKey(asset), job);
   job.withdraw = queueThumbnail(
@@ -104,6 +119,7 @@ function dropIfUnwanted(job: ThumbnailJob): void {
   job.withdraw();
   const key = assetKey(job.asset);
   if (jobs.get(key) === job) jobs.delete(key);
+  job.end();
 }
 
 /**
@@ -157,4 +173,55 @@ export const gridThumbnails: ThumbnailSource & ThumbnailsAhead = {
       }
     };
   },
+
+  whenAtHand(assets) {
+    const pending: Array<Promise<void>> = [];
+    for (const asset of assets.slice(0, SCREENFUL)) {
+      const job = jobs.get(assetKey(asset));
+      if (job) pending.push(job.ended);
+    }
+    return pending.length === 0 ? null : Promise.all(pending).then(() => undefined);
+  },
 };
+
+/** The longest a screen's first draw waits for the pictures of its first screenful. */
+export const FIRST_PICTURES_WAIT_MS = 150;
+
+/**
+ * A screen's publications, the first held until the pictures of its first screenful are at
+ * hand (at most `FIRST_PICTURES_WAIT_MS`), so that its grid is first drawn with them: not
+ * drawn with busy cells, then again cell by cell as each picture comes, behind that first
+ * draw. The screen shows its loading indicator meanwhile. A later publication goes at once,
+ * and in place of a first one still held.
+ */
+export class FirstDrawGate {
+  private first = true;
+  private held: { readonly timer: ReturnType<typeof setTimeout>; cancelled: boolean } | null = null;
+
+  /** Publishes with `publish`, now or, the first time, once `atHand` has settled. */
+  publish(atHand: Promise<void> | null, publish: () => void): void {
+    this.cancel();
+    if (!this.first || atHand === null) {
+      this.first = false;
+      publish();
+      return;
+    }
+    this.first = false;
+    const go = () => {
+      if (held.cancelled) return;
+      this.cancel();
+      publish();
+    };
+    const held = { timer: setTimeout(go, FIRST_PICTURES_WAIT_MS), cancelled: false };
+    this.held = held;
+    void atHand.then(go);
+  }
+
+  /** Drops a publication still held: the screen goes, or a newer one takes its place. */
+  cancel(): void {
+    if (!this.held) return;
+    this.held.cancelled = true;
+    clearTimeout(this.held.timer);
+    this.held = null;
+  }
+}

@@ -12,7 +12,7 @@ import { platform } from '../../platform/registry';
 import type { ShareRequest, ShareSheet, SystemSettings } from '../../platform/services';
 import { CAMERA_ALBUM } from '../../tools/cameraAlbum';
 import { CameraAlbumFeed } from '../../tools/cameraAlbumFeed';
-import { gridThumbnails, type ThumbnailsAhead } from '../../tools/gridThumbnails';
+import { FirstDrawGate, gridThumbnails, type ThumbnailsAhead } from '../../tools/gridThumbnails';
 import type { AccessPrompt } from '../../tools/mediaAccess';
 import { reportBook, type ReportBook } from '../../tools/reportBook';
 import { photoVideoHref, reportHref, reportsHref } from '../hrefs';
@@ -197,6 +197,8 @@ export class MediaModel extends BaseViewModel<MediaData> {
   private reportOpening = false;
   /** Withdraws what the last listing asked ahead and no cell took over. */
   private releaseAhead: () => void = () => undefined;
+  /** The first listing is published once its first screenful's pictures are at hand. */
+  private readonly firstDraw = new FirstDrawGate();
 
   constructor(
     private readonly media: MediaLibrary = platform().media,
@@ -245,13 +247,16 @@ export class MediaModel extends BaseViewModel<MediaData> {
     this.rebuild(assets);
     // The first screenful's pictures are on their way while the grid is drawn.
     this.releaseAhead();
-    this.releaseAhead = (this.services.thumbnails ?? gridThumbnails).askAhead(this.order);
+    const thumbnails = this.services.thumbnails ?? gridThumbnails;
+    this.releaseAhead = thumbnails.askAhead(this.order);
     this.listed = true;
     // Ticks of assets the album no longer lists go, so the count is always what is ticked.
     if (this.selection.length > 0) {
       this.selection = keepListed(this.selection, listedKeysOf(assets, this.selection));
     }
-    this.publish();
+    this.firstDraw.publish(thumbnails.whenAtHand(this.order), () => {
+      this.publish();
+    });
   }
 
   /** The app came back to the foreground. */
@@ -431,6 +436,7 @@ export class MediaModel extends BaseViewModel<MediaData> {
   }
 
   dispose(): void {
+    this.firstDraw.cancel();
     this.stream.close();
     this.album.dispose();
     this.stopFollowingLanguage();

@@ -11,7 +11,7 @@ import { platform } from '../../../platform/registry';
 import type { SystemSettings } from '../../../platform/services';
 import { CAMERA_ALBUM } from '../../../tools/cameraAlbum';
 import { CameraAlbumFeed } from '../../../tools/cameraAlbumFeed';
-import { gridThumbnails, type ThumbnailsAhead } from '../../../tools/gridThumbnails';
+import { FirstDrawGate, gridThumbnails, type ThumbnailsAhead } from '../../../tools/gridThumbnails';
 import type { AccessPrompt } from '../../../tools/mediaAccess';
 import { photoVideoHref } from '../../hrefs';
 import { viewerOpenings } from '../../viewerOpening';
@@ -89,6 +89,8 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
   private readonly liveViews = new AbortController();
   /** Withdraws what the last listing asked ahead and no cell took over. */
   private releaseAhead: () => void = () => undefined;
+  /** The first listing is published once its first screenful's pictures are at hand. */
+  private readonly firstDraw = new FirstDrawGate();
 
   constructor(
     private readonly media: MediaLibrary = platform().media,
@@ -104,8 +106,11 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
         for (const asset of assets) this._assets.push(asset);
         // The first screenful's pictures are on their way while the grid is drawn.
         this.releaseAhead();
-        this.releaseAhead = (this.services.thumbnails ?? gridThumbnails).askAhead(assets);
-        this._stream.add({ data: this._assets });
+        const thumbnails = this.services.thumbnails ?? gridThumbnails;
+        this.releaseAhead = thumbnails.askAhead(assets);
+        this.firstDraw.publish(thumbnails.whenAtHand(assets), () => {
+          this._stream.add({ data: this._assets });
+        });
       },
     );
   }
@@ -191,6 +196,7 @@ export class GalleryModel extends BaseViewModel<GalleryData> {
   }
 
   dispose(): void {
+    this.firstDraw.cancel();
     this.liveViews.abort();
     this._stream.close();
     this.album.dispose();
