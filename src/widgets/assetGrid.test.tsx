@@ -11,7 +11,7 @@ import { quietPlatform } from '../test/renderApp';
 import { tick } from '../test/timers';
 import { gridThumbnails, type ThumbnailSource } from '../tools/gridThumbnails';
 import { ImageQenCache, thumbnailUrl } from '../tools/imageCache';
-import { AssetGrid, FLYING_SETTLE_MS, OVERSCAN_AFTER_MS } from './assetGrid';
+import { AssetGrid, FLYING_SETTLE_MS } from './assetGrid';
 
 const HEIGHT = 503;
 const ROW = 125;
@@ -88,50 +88,16 @@ describe('AssetGrid', () => {
       for (let cell = 0; cell < 15; cell += 1) releases.push(media.hold('thumbnail'));
     });
     await tick(0);
-    // 503 px high: rows 0 to 4 show (the fifth by 3 px); rows 5 to 7 are built ahead a
-    // moment after the first draw.
+    // 503 px high: rows 0 to 4 show (the fifth by 3 px); rows 5 to 7 are built ahead.
     const onScreen = [0, 1, 2, 3, 4].flatMap(rowIds);
     expect(askedInOrder()).toEqual(onScreen.slice(0, 12));
     releases.slice(0, 12).forEach((release) => release());
     await tick(0);
     expect(askedInOrder()).toEqual(onScreen);
-    await tick(OVERSCAN_AFTER_MS);
-    // Built, but waiting while cells on screen are still being served.
-    expect(askedInOrder()).toEqual(onScreen);
     releases.slice(12).forEach((release) => release());
     await tick(0);
     expect(askedInOrder()).toEqual([...onScreen, ...[5, 6, 7].flatMap(rowIds)]);
   });
-});
-
-describe('AssetGrid, first drawn', () => {
-  const builtRows = (grid: HTMLElement) => grid.querySelectorAll('.asset-grid-row').length;
-
-  it.each([
-    ['a moment after the first draw', async () => tick(OVERSCAN_AFTER_MS)],
-    [
-      'the first scroll',
-      async (grid: HTMLElement) => {
-        act(() => {
-          fireEvent.scroll(grid);
-        });
-        await tick(0);
-      },
-    ],
-  ])(
-    'builds only the rows on screen, and the three below them at %s',
-    async (_case, after: (grid: HTMLElement) => Promise<void>) => {
-      const { grid, asked, rowIds } = renderGrid();
-      await tick(0);
-      // 503 px high: rows 0 to 4 show, the fifth by 3 px.
-      expect(builtRows(grid)).toBe(5);
-      expect([...asked()]).toEqual([0, 1, 2, 3, 4].flatMap(rowIds));
-      await after(grid);
-      expect(builtRows(grid)).toBe(8);
-      await tick(0);
-      expect([...asked()]).toEqual([0, 1, 2, 3, 4, 5, 6, 7].flatMap(rowIds));
-    },
-  );
 });
 
 describe('AssetGrid in another language', () => {
@@ -164,7 +130,7 @@ describe('AssetGrid while it scrolls', () => {
       request: (asset, handlers) => gridThumbnails.request(asset, handlers),
     };
     const { scroll, rowIds } = renderGrid(undefined, counting);
-    await tick(OVERSCAN_AFTER_MS);
+    await tick(0);
     const before = new Map(drawn);
     const kept = [2, 3, 4, 5, 6, 7].flatMap(rowIds);
     for (const cell of kept) expect(before.get(cell)).toBeGreaterThan(0);
@@ -213,7 +179,7 @@ describe('AssetGrid while it scrolls', () => {
       for (const cell of rowIds(row))
         ImageQenCache.setData({ id: cell, favourite: false }, fakeThumbnailBytes(cell));
     }
-    await tick(OVERSCAN_AFTER_MS);
+    await tick(0);
     const cells = () => [...grid.querySelectorAll<HTMLElement>('[data-asset-id]')];
     const before = new Set(cells());
     const wrong: string[] = [];

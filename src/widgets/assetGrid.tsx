@@ -5,7 +5,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type CSSProperties,
   type DOMAttributes,
   type ReactNode,
@@ -32,10 +31,6 @@ const FLYING_HEIGHTS_PER_SECOND = 4;
 export const FLYING_SETTLE_MS = 100;
 /** On the scrolling area while it flies: cells on their way show no busy indicator then. */
 const FLYING_CLASS = 'asset-grid--flying';
-/** Rows built beyond each end of the screen, so that a scroll finds them ready. */
-const OVERSCAN = 3;
-/** How long after the first draw the rows beyond the screen are built, without a scroll. */
-export const OVERSCAN_AFTER_MS = 1000;
 
 /** A run of cells under an optional header: a month of My Media, or the gallery's whole album. */
 export interface GridSection {
@@ -176,30 +171,6 @@ function useHoldWhileFlying(scrollRef: RefObject<HTMLDivElement | null>, height:
   }, [scrollRef]);
 }
 
-/**
- * The rows to build beyond the screen: none in the first draw, so that the rows on screen
- * are drawn and their pictures shown without waiting on rows nobody sees yet; the usual
- * number at the first scroll, or a moment after the first draw, whichever comes first. Not
- * when the page is first idle: that comes while the first pictures are still being decoded.
- */
-function useOverscan(scrollRef: RefObject<HTMLDivElement | null>): number {
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (overscan !== 0 || !element) return;
-    const widen = () => {
-      setOverscan(OVERSCAN);
-    };
-    element.addEventListener('scroll', widen, { once: true, passive: true });
-    const timer = setTimeout(widen, OVERSCAN_AFTER_MS);
-    return () => {
-      element.removeEventListener('scroll', widen);
-      clearTimeout(timer);
-    };
-  }, [scrollRef, overscan]);
-  return overscan;
-}
-
 interface GridRowProps extends Pick<
   AssetGridProps,
   'thumbnails' | 'onOpen' | 'selectedKeys' | 'onCheck' | 'onUndrawable' | 'onDrawn'
@@ -277,7 +248,6 @@ export function AssetGrid({
   const cell = w(375) / COLUMNS;
   const header = h(48);
   useHoldWhileFlying(scrollRef, viewport.height);
-  const overscan = useOverscan(scrollRef);
 
   // Stable while the items and sizes are: the virtualiser lays out every row again, all
   // thousands of them, whenever one of these changes.
@@ -293,7 +263,7 @@ export function AssetGrid({
     // it by.
     estimateSize,
     initialRect: viewport,
-    overscan,
+    overscan: 3,
   });
 
   // New sizes (another screen size) lay the rows out again; the first draw has them already.

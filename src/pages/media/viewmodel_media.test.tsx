@@ -10,8 +10,6 @@ import { PageMedia } from './page_media';
 import { button } from '../../test/dom';
 import { fakeLayout } from '../../test/layout';
 import { secondsAt, uniqueIds } from '../../test/media';
-import { tick } from '../../test/timers';
-import { OVERSCAN_AFTER_MS } from '../../widgets/assetGrid';
 
 // The scrolling list has the size of the content area, so the virtualizer builds the rows
 // that a 560-high view would show.
@@ -173,8 +171,6 @@ describe('My Media content', () => {
       modified: secondsAt('2025-05-01T00:00:00Z') - n,
     }));
     const { media } = await openMedia(many);
-    // The rows around the screen are built a moment after the first draw.
-    await tick(OVERSCAN_AFTER_MS);
     const built = cellIds().length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(60);
