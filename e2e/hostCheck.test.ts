@@ -1,25 +1,14 @@
 import { expect, test } from './support/test';
-import { serveWithFallback, type StaticServer } from './support/staticServer';
+import { serveShellBuild } from './support/shellBuild';
 
-/** The native shell's build, made beside the browser's by the tests' server: the host check is in it. */
-const SHELL_DIR = `${process.env.ORVANE_OUT_DIR ?? 'dist'}-shell`;
-
-let shell: StaticServer | null = null;
-
-test.beforeAll(async () => {
-  shell = await serveWithFallback(SHELL_DIR);
-});
-
-test.afterAll(async () => {
-  await shell?.close();
-});
+/** The shell's build: the host check is in it. */
+const shellUrl = serveShellBuild();
 
 test('the host check passes on the simulated host, each check listed with its verdict', async ({
   page,
 }) => {
   // Outside the shell, the shell's build runs on the simulated host.
-  if (!shell) throw new Error('The shell build is not served');
-  await page.goto(`${shell.url}?host-check`);
+  await page.goto(`${shellUrl()}?host-check`);
   const check = page.getByRole('main', { name: 'Host check' });
   await expect(check.getByRole('status')).toHaveText(/^\d+ passed, 0 failed$/, {
     timeout: 20_000,

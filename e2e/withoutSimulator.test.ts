@@ -1,18 +1,8 @@
 import { expect, test, type Page } from './support/test';
-import { serveWithFallback, type StaticServer } from './support/staticServer';
+import { serveShellBuild } from './support/shellBuild';
 
-/** The native shell's build, made beside the browser's by the tests' server. */
-const SHELL_DIR = `${process.env.ORVANE_OUT_DIR ?? 'dist'}-shell`;
-
-let shell: StaticServer | null = null;
-
-test.beforeAll(async () => {
-  shell = await serveWithFallback(SHELL_DIR);
-});
-
-test.afterAll(async () => {
-  await shell?.close();
-});
+/** The shell's build, which the native shell shows. */
+const shellUrl = serveShellBuild();
 
 /**
  * Opens the shell's build as the native shell shows it: a stand-in for the shell's bridge is in
@@ -48,8 +38,7 @@ async function openInShell(page: Page): Promise<void> {
       },
     });
   });
-  if (!shell) throw new Error('The shell build is not served');
-  await page.goto(shell.url);
+  await page.goto(shellUrl());
   await expect(page.getByRole('main', { name: 'Orvane' })).toBeVisible();
   expect(await page.evaluate(() => 'hostSimulator' in window)).toBe(false);
 }
