@@ -1,5 +1,7 @@
 import { beforeEach } from 'vitest';
+import type { NewMediaItem } from '../platform/browser/idbMediaLibrary';
 import type { FakeAlbumInit, FakeAssetInit } from '../platform/fakes/fakeMediaLibrary';
+import { AssetKind } from '../platform/media';
 import type { ThumbnailsAhead } from '../tools/gridThumbnails';
 
 /** Whole seconds since the epoch at an ISO time, as a media asset's modified time. */
@@ -54,5 +56,18 @@ export function recordAhead(): { readonly thumbnails: ThumbnailsAhead; readonly 
       },
       whenAtHand: () => null,
     },
+  };
+}
+
+/** An item for the stored library's `add`: a JPEG photo in "Orbel" whose bytes name it. */
+export function storedItem(id: string, overrides: Partial<NewMediaItem> = {}): NewMediaItem {
+  return {
+    album: 'Orbel',
+    kind: AssetKind.image,
+    modified: 1_700_000_000,
+    id,
+    data: new TextEncoder().encode(`bytes of ${id}`),
+    type: 'image/jpeg',
+    ...overrides,
   };
 }

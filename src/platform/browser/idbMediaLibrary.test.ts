@@ -1,4 +1,5 @@
 import { deleteDB, openDB } from 'idb';
+import { storedItem } from '../../test/media';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AssetKind,
@@ -55,17 +56,7 @@ async function textOf(reference: Promise<FileReference | null>): Promise<string 
   return found ? fileOf(found).text() : null;
 }
 
-function item(id: string, overrides: Partial<NewMediaItem> = {}): NewMediaItem {
-  return {
-    album: 'Orbel',
-    kind: AssetKind.image,
-    modified: 1_700_000_000,
-    id,
-    data: new TextEncoder().encode(`bytes of ${id}`),
-    type: 'image/jpeg',
-    ...overrides,
-  };
-}
+const item = storedItem;
 
 function pageOf(albumId: string, page = 0, size = 9999): AssetPageQuery {
   return { albumId, type: 'common', page, size, filterOptions: {} };

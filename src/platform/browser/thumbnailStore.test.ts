@@ -1,4 +1,5 @@
 import { deleteDB, openDB } from 'idb';
+import { storedItem } from '../../test/media';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetKind, GRID_THUMBNAIL } from '../media';
 import { IdbMediaLibrary, type NewMediaItem } from './idbMediaLibrary';
@@ -15,19 +16,8 @@ afterEach(() => {
 
 const TARGET: EncodeTarget = { width: 150, height: 150, quality: 1 };
 
-function item(id: string, overrides: Partial<NewMediaItem> = {}): NewMediaItem {
-  return {
-    album: 'Orbel',
-    kind: AssetKind.image,
-    modified: 1_700_000_000,
-    id,
-    data: new TextEncoder().encode(`bytes of ${id}`),
-    type: 'image/jpeg',
-    width: 640,
-    height: 480,
-    ...overrides,
-  };
-}
+const item = (id: string, overrides: Partial<NewMediaItem> = {}): NewMediaItem =>
+  storedItem(id, { width: 640, height: 480, ...overrides });
 
 /** A store holding these items, and a connection of its own to it, as the worker has. */
 async function storeWith(items: readonly NewMediaItem[]) {
